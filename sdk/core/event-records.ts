@@ -1,0 +1,77 @@
+// Event records: the event server's entries in the SDK's own shape.
+import { hasProperty, isObject } from './type-checks';
+
+/** One entry of the event server's answer. */
+export interface EventServerEntry {
+  block_number?: number;
+  block_timestamp?: number;
+  contract_address?: string;
+  event_name?: string;
+  transaction_id?: string;
+  result?: any;
+  resource_Node?: string;
+  _unconfirmed?: boolean;
+  _fingerprint?: string;
+  [key: string]: unknown;
+}
+
+export interface EventRecord {
+  block: number | undefined;
+  timestamp: number | undefined;
+  contract: string | undefined;
+  name: string | undefined;
+  transaction: string | undefined;
+  result: any;
+  resourceNode: string;
+  unconfirmed?: boolean;
+  fingerprint?: string;
+}
+
+/** The part of an ABI entry that parseEvent reads. */
+export interface EventAbiEntry {
+  inputs?: ReadonlyArray<{ name: string; type: string }>;
+  [key: string]: unknown;
+}
+
+export function mapEvent(entry: EventServerEntry): EventRecord {
+  const record: EventRecord = {
+    block: entry.block_number,
+    timestamp: entry.block_timestamp,
+    contract: entry.contract_address,
+    name: entry.event_name,
+    transaction: entry.transaction_id,
+    result: entry.result,
+    resourceNode: entry.resource_Node || (entry._unconfirmed ? 'fullNode' : 'solidityNode'),
+  };
+  if (entry._unconfirmed) record.unconfirmed = entry._unconfirmed;
+  if (entry._fingerprint) record.fingerprint = entry._fingerprint;
+  return record;
+}
+
+// Event results carry addresses in the "0x" form; the SDK gives them back as "41" hex.
+function toHexAddress(value: unknown): string {
+  return `41${String(value).substring(2).toLowerCase()}`;
+}
+
+/**
+ * Normalises `result` by the event's ABI inputs, in place: address values become "41" hex,
+ * and a positional list becomes a record keyed by the input names.
+ */
+export function parseEvent<T extends { result?: any }>(event: T, abi: EventAbiEntry): T {
+  if (!event.result) return event;
+  const inputs = abi?.inputs ?? [];
+  if (Array.isArray(event.result)) {
+    const list = event.result;
+    const record: Record<string, unknown> = {};
+    inputs.forEach(({ name, type }, index) => {
+      record[name] = type === 'address' ? toHexAddress(list[index]) : list[index];
+    });
+    event.result = record;
+  } else if (isObject(event.result)) {
+    for (const { name, type } of inputs) {
+      if (type === 'address' && hasProperty(event.result, name)) event.result[name] = toHexAddress(event.result[name]);
+    }
+  }
+  return event;
+}
+

@@ -1,0 +1,80 @@
+// Type checks that every operation uses to sort its arguments, and a few small utilities.
+// The deep import keeps the page script from carrying the whole validator library.
+import isURL from 'validator/lib/isURL.js';
+import BigNumber from 'bignumber.js';
+
+export { isInteger } from './integer';
+
+const URL_OPTIONS = { protocols: ['http', 'https'], require_tld: false };
+
+/** An http or https URL; hosts without a top-level domain (localhost, 127.0.0.1) count. */
+export function isValidURL(value: unknown): boolean {
+  return typeof value === 'string' && isURL(value, URL_OPTIONS);
+}
+
+/** An object that is not a list; functions count, null does not. */
+export function isObject(value: unknown): value is Record<string, any> {
+  return value !== null && (typeof value === 'object' || typeof value === 'function') && !Array.isArray(value);
+}
+
+export function isArray(value: unknown): value is any[] {
+  return Array.isArray(value);
+}
+
+/** Text that parses as JSON to a truthy value ("0", "false", "null" and '""' do not count). */
+export function isJson(value: unknown): boolean {
+  try {
+    return !!JSON.parse(value as string);
+  } catch {
+    return false;
+  }
+}
+
+export function isBoolean(value: unknown): value is boolean {
+  return typeof value === 'boolean';
+}
+
+/** A big decimal, or any object whose constructor is named "BigNumber" (the ABI coder's big integers). */
+export function isBigNumber(value: unknown): boolean {
+  if (!value) return false;
+  return value instanceof BigNumber || (value as any).constructor?.name === 'BigNumber';
+}
+
+export function isString(value: unknown): value is string | String {
+  return typeof value === 'string' || (!!value && (value as any).constructor?.name === 'String');
+}
+
+export function isFunction(value: unknown): value is (...args: any[]) => any {
+  return typeof value === 'function';
+}
+
+/** Hex digits of either case, at least one, optionally behind "0x". */
+export function isHex(value: unknown): value is string {
+  return typeof value === 'string' && /^(0x)?[0-9a-fA-F]+$/.test(value);
+}
+
+export function hasProperty(object: unknown, property: PropertyKey): boolean {
+  return object !== null && object !== undefined && Object.prototype.hasOwnProperty.call(object, property);
+}
+
+/** At least one name, and every one an own property of the object. */
+export function hasProperties(object: unknown, ...properties: PropertyKey[]): boolean {
+  return properties.length > 0 && properties.every((property) => hasProperty(object, property));
+}
+
+/** The value's text with `pad` put in front while it is shorter than `length`. */
+export function padLeft(value: unknown, pad: string, length: number): string {
+  let text = String(value);
+  const padding = String(pad);
+  if (padding === '') return text; // nothing could ever lengthen it
+  while (text.length < length) text = padding + text;
+  return text;
+}
+
+export function isNotNullOrUndefined(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+export function sleep(delay = 1000): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, delay));
+}
