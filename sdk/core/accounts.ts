@@ -1,0 +1,105 @@
+import { HDNodeWallet, Mnemonic, type Wordlist } from 'ethers';
+import { randomBytes } from '@noble/hashes/utils';
+import { byteArray2hexStr } from './code';
+import { isObject } from './type-checks';
+import { genPriKey, getPubKeyFromPriKey } from './keys';
+import { getAddressFromPriKey, getBase58CheckAddress, pkToAddress } from './address';
+
+export const DEFAULT_DERIVATION_PATH = "m/44'/195'/0'/0/0";
+/** Every accepted derivation path lies under the chain's coin type. */
+export const ZELK_PATH_PREFIX = "m/44'/195'";
+export const INVALID_PATH = 'Invalid zelk path provided';
+
+// 16 bytes of entropy make a 12-word phrase.
+const RANDOM_ENTROPY_BYTES = 16;
+
+/** A random key pair with its addresses; all hex upper case, no "0x". */
+export interface AccountRecord {
+  privateKey: string;
+  publicKey: string;
+  address: { base58: string; hex: string };
+}
+
+/** An account derived from a mnemonic; keys in the "0x" lower-case forms, the address as Base58Check. */
+export interface MnemonicAccountRecord {
+  mnemonic: Mnemonic;
+  privateKey: string;
+  publicKey: string;
+  address: string;
+}
+
+export interface RandomAccountOptions {
+  path?: string;
+  password?: string;
+  wordlist?: Wordlist | null;
+  [key: string]: unknown;
+}
+
+export function generateAccount(): AccountRecord {
+  const priKey = genPriKey();
+  const addressBytes = getAddressFromPriKey(priKey);
+  return {
+    privateKey: byteArray2hexStr(priKey),
+    publicKey: byteArray2hexStr(getPubKeyFromPriKey(priKey)),
+    address: { base58: getBase58CheckAddress(addressBytes), hex: byteArray2hexStr(addressBytes) },
+  };
+}
+
+/** Refused before any derivation, so a foreign coin type never touches the phrase. */
+function checkPath(path: unknown): asserts path is string {
+  if (typeof path !== 'string' || !path.startsWith(ZELK_PATH_PREFIX)) throw new Error(INVALID_PATH);
+}
+
+function accountOf(mnemonic: Mnemonic, path: string): MnemonicAccountRecord {
+  const wallet = HDNodeWallet.fromMnemonic(mnemonic, path);
+  return {
+    mnemonic: wallet.mnemonic as Mnemonic,
+    privateKey: wallet.privateKey,
+    publicKey: wallet.signingKey.publicKey,
+    address: pkToAddress(wallet.privateKey.slice(2)),
+  };
+}
+
+/**
+ * The account of a BIP-39 phrase along a path under the chain's coin type (the default path
+ * when none). The password comes last so that callers that pass none derive as before; it
+ * lets an account made by `generateRandom` with a password be restored.
+ */
+export function generateAccountWithMnemonic(
+  phrase: string,
+  path?: string | null,
+  wordlist: Wordlist | null = null,
+  password = '',
+): MnemonicAccountRecord {
+  const derivationPath = path || DEFAULT_DERIVATION_PATH;
+  checkPath(derivationPath);
+  return accountOf(Mnemonic.fromPhrase(phrase, password, wordlist), derivationPath);
+}
+
+/** A new 12-word mnemonic account; a missing `path` is written into the caller's options. */
+export function generateRandom(options?: unknown): MnemonicAccountRecord {
+  const settings = (isObject(options) ? options : {}) as RandomAccountOptions;
+  if (!settings.path) settings.path = DEFAULT_DERIVATION_PATH;
+  checkPath(settings.path);
+  const mnemonic = Mnemonic.fromEntropy(randomBytes(RANDOM_ENTROPY_BYTES), settings.password ?? '', settings.wordlist ?? null);
+  return accountOf(mnemonic, settings.path);
+}
+
+// What the root's statics call.
+
+export async function createAccount(): Promise<AccountRecord> {
+  return generateAccount();
+}
+
+export function createRandom(options?: unknown): MnemonicAccountRecord {
+  return generateRandom(options);
+}
+
+export function fromMnemonic(
+  phrase: string,
+  path: string = DEFAULT_DERIVATION_PATH,
+  wordlist: Wordlist | null = null,
+  password = '',
+): MnemonicAccountRecord {
+  return generateAccountWithMnemonic(phrase, path, wordlist, password);
+}
