@@ -1,0 +1,85 @@
+// The SDK's client of one chain service (full node, solidity node or event server).
+import axios, { type AxiosInstance } from 'axios';
+import { hasProperties, isObject, isValidURL } from './type-checks';
+
+export const INVALID_URL = 'Invalid URL provided to HttpProvider';
+export const INVALID_TIMEOUT = 'Invalid timeout duration provided';
+export const INVALID_HEADERS = 'Invalid headers object provided';
+
+export const DEFAULT_TIMEOUT = 30000;
+export const DEFAULT_STATUS_PAGE = '/';
+
+export type HttpHeaders = Record<string, string>;
+
+export class HttpProvider {
+  host: string;
+  timeout: number | string;
+  user: string | false;
+  password: string | false;
+  headers: HttpHeaders;
+  statusPage: string;
+  instance: AxiosInstance;
+
+  constructor(
+    host: string,
+    timeout: number | string = DEFAULT_TIMEOUT,
+    user: string | false = false,
+    password: string | false = false,
+    headers: HttpHeaders = {},
+    statusPage: string = DEFAULT_STATUS_PAGE,
+  ) {
+    if (!isValidURL(host)) throw new Error(INVALID_URL);
+    if (Number.isNaN(Number(timeout)) || Number(timeout) < 0) throw new Error(INVALID_TIMEOUT);
+    if (!isObject(headers)) throw new Error(INVALID_HEADERS);
+
+    this.host = host.replace(/\/+$/, '');
+    this.timeout = timeout;
+    this.user = user;
+    this.password = password;
+    this.headers = headers;
+    this.statusPage = statusPage;
+    this.instance = axios.create({
+      baseURL: this.host,
+      timeout: timeout as number,
+      headers,
+      auth: user ? { username: user, password: password || '' } : undefined,
+      // Request paths are always under the host; an absolute URL in a path must not leave it.
+      allowAbsoluteUrls: false,
+    });
+  }
+
+  setStatusPage(statusPage: string = DEFAULT_STATUS_PAGE): void {
+    this.statusPage = statusPage;
+  }
+
+  /** True when the status page answers with a block record; never rejects. */
+  async isConnected(statusPage: string = this.statusPage): Promise<boolean> {
+    try {
+      const answer = await this.request(statusPage);
+      return hasProperties(answer, 'blockID', 'block_header');
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Sends one request and resolves with the answer body alone. POST sends the payload as
+   * JSON only when it has an own key; GET sends it as query parameters. HTTP client
+   * errors pass through unchanged (with the response and its body when the service answered).
+   */
+  request(url: string, payload: Record<string, any> = {}, method: string = 'get'): Promise<any> {
+    const verb = String(method).toLowerCase();
+    const hasBody = verb === 'post' && Object.keys(payload ?? {}).length > 0;
+    return this.instance
+      .request({
+        url,
+        method: verb,
+        data: hasBody ? payload : undefined,
+        params: verb === 'get' ? payload : undefined,
+      })
+      .then(({ data }) => data);
+  }
+}
+
+/** The providers map: the classes that `isValidProvider` of the root accepts. */
+export const providers = { HttpProvider };
