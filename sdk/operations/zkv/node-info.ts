@@ -1,13 +1,11 @@
 import type { Callback } from '../../core/inject-promise';
 import type { Zkv } from './zkv';
+import { deliver, requestNode, type QueryResult } from './node-request';
 
 /** Node information, which the root's full-node version check reads. */
 export const nodeInfoQueries = {
-  getNodeInfo(this: Zkv, callback?: Callback): any {
+  getNodeInfo(this: Zkv, callback?: Callback): QueryResult {
     if (!callback) return this.injectPromise(this.getNodeInfo);
-    this.zelkWeb.fullNode
-      .request('wallet/getnodeinfo', {}, 'post')
-      .then((info: any) => callback(null, info))
-      .catch((error: unknown) => callback(error));
+    deliver(requestNode(this.zelkWeb, 'getnodeinfo'), callback);
   },
 };

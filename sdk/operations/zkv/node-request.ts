@@ -1,0 +1,101 @@
+import type { Callback } from '../../core/inject-promise';
+import type { ZelkWeb } from '../../core/zelk-web';
+
+/** Node choice of a query: `confirmed` true asks the solidity node, anything else the full node. */
+export interface ConfirmedOption {
+  confirmed?: boolean;
+  [key: string]: unknown;
+}
+
+export const CONFIRMED: ConfirmedOption = Object.freeze({ confirmed: true });
+export const LATEST: ConfirmedOption = Object.freeze({ confirmed: false });
+
+export type HttpMethod = 'get' | 'post';
+
+/** What every query hands back: nothing when given a callback, else a promise of its result. */
+export type QueryResult<T = any> = Promise<T> | void;
+
+/**
+ * The request path and provider of a node-named operation: "walletsolidity/<name>" on the
+ * solidity node when the option is confirmed, "wallet/<name>" on the full node otherwise.
+ */
+export function chooseNode(zelkWeb: ZelkWeb, name: string, option?: ConfirmedOption): { provider: any; path: string } {
+  return option?.confirmed
+    ? { provider: zelkWeb.solidityNode, path: `walletsolidity/${name}` }
+    : { provider: zelkWeb.fullNode, path: `wallet/${name}` };
+}
+
+/** Sends through one provider; a provider that throws instead of rejecting still ends in a rejection. */
+export function send(provider: any, path: string, body: Record<string, unknown> = {}, method: HttpMethod = 'post'): Promise<any> {
+  return new Promise((resolve) => resolve(provider.request(path, body, method)));
+}
+
+/** Asks the node that the option names for the operation `name`. */
+export function requestNode(
+  zelkWeb: ZelkWeb,
+  name: string,
+  body: Record<string, unknown> = {},
+  option: ConfirmedOption = LATEST,
+  method: HttpMethod = 'post',
+): Promise<any> {
+  const { provider, path } = chooseNode(zelkWeb, name, option);
+  return send(provider, path, body, method);
+}
+
+/**
+ * Settles a callback from a promise, once. A callback that throws is not called again with its
+ * own error: the throw surfaces as an unhandled rejection instead.
+ */
+export function deliver<T>(work: Promise<T>, callback: Callback<T>): void {
+  work.then(
+    (result) => callback(null, result),
+    (error) => callback(error),
+  );
+}
+
+/** A query failure: the message text itself, as callers receive it. */
+export function refuse(message: string): Promise<never> {
+  return Promise.reject(message);
+}
+
+/** True for an answer with no member, the node's way of saying "not found". */
+export function isEmptyAnswer(answer: unknown): boolean {
+  return answer === null || answer === undefined || (typeof answer === 'object' && Object.keys(answer).length === 0);
+}
+
+/** The list under `key` of an answer, or an empty list when the answer has none. */
+export function listOf(answer: any, key: string): any[] {
+  const list = answer?.[key];
+  return Array.isArray(list) ? list : [];
+}
+
+/** Hex form of an address for a request body ("41" + 40 lower-case hex digits). */
+export function toHexAddress(zelkWeb: ZelkWeb, address: unknown): string {
+  return zelkWeb.address.toHex(address);
+}
+
+export interface Placed {
+  args: any[];
+  callback?: Callback;
+  /** Index of the place the callback came from (args.length when it followed them all, -1 when absent). */
+  at: number;
+}
+
+/**
+ * Callback placement of the optional arguments: `given` holds the arguments in order with the
+ * trailing callback place last, `defaults` one default per argument. The first function met from
+ * `firstPlace` on is the callback; its place and every argument after it take their defaults, and
+ * so does any argument left undefined.
+ */
+export function placeCallback(given: unknown[], defaults: unknown[], firstPlace = 0): Placed {
+  const count = defaults.length;
+  let at = -1;
+  for (let i = firstPlace; i <= count; i++) {
+    if (typeof given[i] === 'function') {
+      at = i;
+      break;
+    }
+  }
+  const args = defaults.map((fallback, i) => (at !== -1 && i >= at) || given[i] === undefined ? fallback : given[i]);
+  return { args, callback: at === -1 ? undefined : (given[at] as Callback), at };
+}
