@@ -1,0 +1,64 @@
+// Local creation of an unsigned transaction: the full node names only the reference block;
+// the contract is encoded and the id computed here.
+import type { JsonValue } from './field-rules';
+import { isAbsent, isGiven } from './field-rules';
+import { TYPE_URL_PREFIX } from './messages';
+import { txJsonToPb, txPbToRawDataHex, txPbToTxID, type TransactionJson, type TransactionRawJson } from './transaction-encoding';
+
+export const BLOCK_PATH = 'wallet/getblock';
+export const NO_REFERENCE_BLOCK = 'Invalid block: the node answered without blockID and block_header.raw_data';
+
+/** An expiring transaction lives one minute past its reference block. */
+export const EXPIRATION_MS = 60_000;
+
+/** What creation needs of the root: a full node to ask for the block. */
+export interface CreationRoot {
+  fullNode: { request(url: string, payload?: object, method?: string): Promise<any> };
+}
+
+/** The reference fields of a "wallet/getblock" answer. */
+export function referenceFields(block: any): Pick<TransactionRawJson, 'ref_block_bytes' | 'ref_block_hash' | 'expiration' | 'timestamp'> {
+  const header = block?.block_header?.raw_data;
+  if (typeof block?.blockID !== 'string' || typeof header !== 'object' || header === null) {
+    throw new Error(NO_REFERENCE_BLOCK);
+  }
+  // A field at its default (block 0, time 0) may be left out of a node's JSON answer.
+  const number = Number(header.number ?? 0);
+  const timestamp = Number(header.timestamp ?? 0);
+  return {
+    ref_block_bytes: number.toString(16).slice(-4).padStart(4, '0'),
+    ref_block_hash: block.blockID.slice(16, 32),
+    expiration: timestamp + EXPIRATION_MS,
+    timestamp,
+  };
+}
+
+/**
+ * A new unsigned transaction of one contract type on the full node's current block.
+ * `options` are merged into `raw_data`: a key already there keeps its place with the new
+ * value, a new key goes last, and an absent value removes the key.
+ */
+export async function createTransaction(
+  zelkWeb: CreationRoot,
+  type: string,
+  value: JsonValue,
+  permissionId?: number | null,
+  options: Record<string, unknown> = {},
+): Promise<TransactionJson> {
+  const block = await zelkWeb.fullNode.request(BLOCK_PATH, { detail: false }, 'post');
+  const contract: Record<string, unknown> = {
+    parameter: { value, type_url: `${TYPE_URL_PREFIX}protocol.${type}` },
+    type,
+  };
+  if (isGiven(permissionId)) contract.Permission_id = permissionId;
+  const raw: TransactionRawJson = { contract: [contract], ...referenceFields(block) };
+  for (const [key, optionValue] of Object.entries(options ?? {})) {
+    if (isAbsent(optionValue)) delete raw[key];
+    else raw[key] = optionValue;
+  }
+  const record: TransactionJson = { visible: false, txID: '', raw_data_hex: '', raw_data: raw };
+  const message = txJsonToPb(record);
+  record.txID = txPbToTxID(message).slice(2);
+  record.raw_data_hex = txPbToRawDataHex(message).toLowerCase();
+  return record;
+}

@@ -1,0 +1,121 @@
+// A transaction record's JSON form to its Transaction message, and the id and raw-data hex
+// of a message.
+import { sha256 } from '@noble/hashes/sha256';
+import { bytesToHex } from '@noble/hashes/utils';
+import { hexFieldToBytes } from './address-bytes';
+import { contractJsonToPb, type ConversionOptions } from './contract-conversion';
+import { isGiven, readIntegerOf, type JsonValue, type ProtoMessage } from './field-rules';
+
+export const NO_RAW_DATA = 'Invalid transaction: no raw_data';
+export const NO_CONTRACT = 'Invalid transaction: no contract in raw_data';
+export const NO_PARAMETER = 'Invalid transaction: the contract has no parameter';
+/** Followed by the contract type. */
+export const UNSUPPORTED_CONTRACT_TYPE = 'Unsupported contract type: ';
+
+/** The chain's JSON form of a transaction, as far as encoding and checking read it. */
+export interface TransactionJson {
+  visible?: boolean;
+  txID?: string;
+  raw_data_hex?: string;
+  raw_data?: TransactionRawJson;
+  signature?: string[];
+  [key: string]: any;
+}
+
+export interface TransactionRawJson {
+  contract?: ContractEntryJson[];
+  ref_block_bytes?: string;
+  ref_block_hash?: string;
+  expiration?: number;
+  timestamp?: number;
+  fee_limit?: number;
+  data?: string;
+  [key: string]: any;
+}
+
+export interface ContractEntryJson {
+  parameter?: { value?: JsonValue; type_url?: string; [key: string]: any };
+  type?: string;
+  Permission_id?: number;
+  [key: string]: any;
+}
+
+/** What the caller asked for, besides the contract value: the note and the fee limit. */
+export interface BuildOptions {
+  data?: string;
+  fee_limit?: number;
+  [key: string]: any;
+}
+
+function rawDataOf(record: TransactionJson | null | undefined): TransactionRawJson {
+  const raw = record?.raw_data;
+  if (typeof raw !== 'object' || raw === null) throw new Error(NO_RAW_DATA);
+  return raw;
+}
+
+function firstContractOf(raw: TransactionRawJson): ContractEntryJson {
+  const contract = Array.isArray(raw.contract) ? raw.contract[0] : undefined;
+  if (typeof contract !== 'object' || contract === null) throw new Error(NO_CONTRACT);
+  return contract;
+}
+
+function convertContract(contract: ContractEntryJson, value: unknown, options: ConversionOptions): ProtoMessage {
+  const transaction = contractJsonToPb(contract, value, options);
+  if (!transaction) throw new Error(UNSUPPORTED_CONTRACT_TYPE + String(contract.type));
+  return transaction;
+}
+
+/** The reference block always, the times when present and not 0. */
+function setBlockFields(rawMessage: ProtoMessage, raw: TransactionRawJson): void {
+  rawMessage.setRefBlockBytes(hexFieldToBytes(raw.ref_block_bytes, 'ref_block_bytes'));
+  rawMessage.setRefBlockHash(hexFieldToBytes(raw.ref_block_hash, 'ref_block_hash'));
+  if (isGiven(raw.expiration)) rawMessage.setExpiration(readIntegerOf(raw.expiration, 'expiration'));
+  if (isGiven(raw.timestamp)) rawMessage.setTimestamp(readIntegerOf(raw.timestamp, 'timestamp'));
+}
+
+/** The Transaction message a record encodes. Only the first contract entry is read. */
+export function txJsonToPb(record: TransactionJson): ProtoMessage {
+  const raw = rawDataOf(record);
+  const contract = firstContractOf(raw);
+  if (typeof contract.parameter !== 'object' || contract.parameter === null) throw new Error(NO_PARAMETER);
+  const transaction = convertContract(contract, contract.parameter.value, { Permission_id: contract.Permission_id });
+  const rawMessage = transaction.getRawData();
+  setBlockFields(rawMessage, raw);
+  // A "0x" in front of the note is dropped, as it is for a caller's note below.
+  if (isGiven(raw.data)) rawMessage.setData(hexFieldToBytes(raw.data, 'data'));
+  if (isGiven(raw.fee_limit)) rawMessage.setFeeLimit(readIntegerOf(raw.fee_limit, 'fee_limit'));
+  return transaction;
+}
+
+/**
+ * The Transaction built from the caller's own arguments on the record's reference block:
+ * the contract type, reference block and times come from the record; the contract value,
+ * permission id, note and fee limit from the caller.
+ */
+export function txJsonToPbWithArgs(record: TransactionJson, args: JsonValue = {}, options: BuildOptions = {}): ProtoMessage {
+  const raw = rawDataOf(record);
+  const contract = firstContractOf(raw);
+  args ??= {};
+  options ??= {};
+  const transaction = convertContract(contract, args, { Permission_id: args.Permission_id });
+  const rawMessage = transaction.getRawData();
+  setBlockFields(rawMessage, raw);
+  if (isGiven(options.data)) rawMessage.setData(hexFieldToBytes(options.data, 'data'));
+  const feeLimit = isGiven(options.fee_limit) ? options.fee_limit : args.fee_limit;
+  if (isGiven(feeLimit)) rawMessage.setFeeLimit(readIntegerOf(feeLimit, 'fee_limit'));
+  return transaction;
+}
+
+export function rawBytesOf(message: ProtoMessage): Uint8Array {
+  return message.getRawData().serializeBinary();
+}
+
+/** The serialized raw data as upper-case hex. */
+export function txPbToRawDataHex(message: ProtoMessage): string {
+  return bytesToHex(rawBytesOf(message)).toUpperCase();
+}
+
+/** SHA-256 of the serialized raw data, as "0x" and 64 lower-case hex digits. */
+export function txPbToTxID(message: ProtoMessage): string {
+  return `0x${bytesToHex(sha256(rawBytesOf(message)))}`;
+}
