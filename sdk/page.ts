@@ -1,4 +1,4 @@
-// Page script entry: defines the global constructor.
+// Page script entry: defines the global constructor `ZelkWeb` and nothing else.
 import { ZelkWeb } from './core/zelk-web';
 
 (globalThis as any).ZelkWeb = ZelkWeb;
