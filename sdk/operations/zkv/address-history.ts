@@ -62,7 +62,8 @@ export const addressHistory = {
           ...(Array.isArray(to) ? to : []).map((entry: any) => ({ ...entry, direction: 'to' })),
         ].sort((a, b) => timestampOf(b) - timestampOf(a)),
       );
-      return deliver(both, done);
+      deliver(both, done);
+      return;
     }
 
     const rules = [

@@ -1,5 +1,6 @@
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
+import { isHex } from '../../core/type-checks';
 import type { Zkv } from './zkv';
 import { CONFIRMED, LATEST, deliver, isEmptyAnswer, listOf, placeCallback, refuse, requestNode, type QueryResult } from './node-request';
 
@@ -43,7 +44,7 @@ export const blockQueries = {
     if (identifier === false) return done(NO_BLOCK_IDENTIFIER);
     if (identifier === 'earliest') identifier = 0;
     if (identifier === 'latest') return this.getCurrentBlock(done);
-    if (this.zelkWeb.utils.isHex(identifier) && !readsAsNumber(identifier)) return this.getBlockByHash(identifier, done);
+    if (isHex(identifier) && !readsAsNumber(identifier)) return this.getBlockByHash(identifier, done);
     return this.getBlockByNumber(identifier, done);
   },
 

@@ -44,10 +44,10 @@ export function requestNode(
 
 /**
  * Settles a callback from a promise, once. A callback that throws is not called again with its
- * own error: the throw surfaces as an unhandled rejection instead.
+ * own error: the returned promise rejects with it, which callers leave unhandled so that it surfaces.
  */
-export function deliver<T>(work: Promise<T>, callback: Callback<T>): void {
-  work.then(
+export function deliver<T>(work: Promise<T>, callback: Callback<T>): Promise<void> {
+  return work.then(
     (result) => callback(null, result),
     (error) => callback(error),
   );

@@ -1,4 +1,5 @@
 import type { Callback } from '../../core/inject-promise';
+import { isObject } from '../../core/type-checks';
 import type { Zkv } from './zkv';
 import { CONFIRMED, LATEST, deliver, placeCallback, refuse, requestNode, toHexAddress, type ConfirmedOption, type QueryResult } from './node-request';
 
@@ -16,7 +17,7 @@ interface Placed {
 function placeRewardArguments(zkv: Zkv, given: unknown[]): Placed {
   const placed = placeCallback(given, [zkv.zelkWeb.defaultAddress.hex, {}]);
   let [address, options] = placed.args;
-  if (zkv.zelkWeb.utils.isObject(address)) {
+  if (isObject(address)) {
     options = address;
     address = zkv.zelkWeb.defaultAddress.hex;
   }

@@ -57,7 +57,7 @@ export const tokenQueries = {
     const name = tokenText(tokenID);
     if (this.validator.notValid([tokenRule(name)], callback)) return;
     const token = (answer: any) => (answer?.name ? this._parseToken(answer) : refuse(TOKEN_DOES_NOT_EXIST));
-    deliver(requestNode(this.zelkWeb, 'getassetissuebyname', { value: this.zelkWeb.fromUtf8(name) }).then(token), callback);
+    deliver(requestNode(this.zelkWeb, 'getassetissuebyname', { value: this.zelkWeb.fromUtf8(name as string) }).then(token), callback);
   },
 
   getTokenListByName(this: Zkv, tokenID: string | number, callback?: Callback): QueryResult {
@@ -68,7 +68,7 @@ export const tokenQueries = {
       if (Array.isArray(answer?.assetIssue)) return answer.assetIssue.map((entry: any) => this._parseToken(entry));
       return answer?.name ? this._parseToken(answer) : refuse(TOKEN_DOES_NOT_EXIST);
     };
-    deliver(requestNode(this.zelkWeb, 'getassetissuelistbyname', { value: this.zelkWeb.fromUtf8(name) }).then(tokens), callback);
+    deliver(requestNode(this.zelkWeb, 'getassetissuelistbyname', { value: this.zelkWeb.fromUtf8(name as string) }).then(tokens), callback);
   },
 
   getTokenByID(this: Zkv, tokenID: string | number, callback?: Callback): QueryResult {
