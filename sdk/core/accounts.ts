@@ -69,11 +69,11 @@ export function generateAccountWithMnemonic(
   phrase: string,
   path?: string | null,
   wordlist: Wordlist | null = null,
-  password = '',
+  password: string | null = '',
 ): MnemonicAccountRecord {
   const derivationPath = path || DEFAULT_DERIVATION_PATH;
   checkPath(derivationPath);
-  return accountOf(Mnemonic.fromPhrase(phrase, password, wordlist), derivationPath);
+  return accountOf(Mnemonic.fromPhrase(phrase, password ?? '', wordlist), derivationPath);
 }
 
 /** A new 12-word mnemonic account; a missing `path` is written into the caller's options. */
@@ -99,7 +99,7 @@ export function fromMnemonic(
   phrase: string,
   path: string = DEFAULT_DERIVATION_PATH,
   wordlist: Wordlist | null = null,
-  password = '',
+  password: string | null = '',
 ): MnemonicAccountRecord {
   return generateAccountWithMnemonic(phrase, path, wordlist, password);
 }

@@ -80,7 +80,10 @@ export function signBytes(privateKey: PrivateKeyInput, bytes: Bytes): string {
  * Signs the record's id and adds the signature to the record, once. Checks nothing about
  * the record or the key's owner: the signing operations of the chain API do that first.
  */
-export function signTransaction<T extends SignableTransaction>(privateKey: PrivateKeyInput, transaction: T): T {
+export function signTransaction<T extends SignableTransaction>(
+  privateKey: PrivateKeyInput,
+  transaction: T,
+): T & { signature: string[] } {
   const key = keyBytes(privateKey);
   const signature = ECKeySign(hexStr2byteArray(transaction.txID), key);
   if (Array.isArray(transaction.signature)) {
@@ -88,7 +91,7 @@ export function signTransaction<T extends SignableTransaction>(privateKey: Priva
   } else {
     transaction.signature = [signature];
   }
-  return transaction;
+  return transaction as T & { signature: string[] };
 }
 
 export function arrayToBase64String(bytes: Bytes): string {

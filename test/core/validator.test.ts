@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Validator, type ValidationRule } from '../../sdk/core/validator';
 import { ROOT_BRAND } from '../../sdk/core/root-brand';
 import { getBase58CheckAddress } from '../../sdk/core/address';
+import { ZelkWeb } from '../../sdk/core/zelk-web';
 
 // The validator needs only a recognised root: its address rules use the address module.
 const root = { [ROOT_BRAND]: true } as any;
@@ -169,6 +170,8 @@ describe('Validator messages and construction', () => {
 
   it('keeps the root', () => {
     expect(validator.zelkWeb).toBe(root);
+    const real = new ZelkWeb({ fullHost: 'http://127.0.0.1:9' } as any);
+    expect(new Validator(real).zelkWeb).toBe(real);
   });
 
   it.each([false, {}, 'ZelkWeb', null, undefined])('refuses %j as root', (value) => {
