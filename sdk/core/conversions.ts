@@ -79,15 +79,19 @@ export function fromDecimal(value: unknown): string {
 /** Hex text of any value: booleans and numbers as numbers, objects as their JSON text, other text as UTF-8. */
 export function toHex(value: unknown): string {
   if (isBoolean(value)) return fromDecimal(+value);
-  if (isBigNumber(value)) return fromDecimal(value);
+  if (isBigNumber(value)) return finiteHex(value);
   if (typeof value === 'object') return fromUtf8(JSON.stringify(value));
   if (typeof value === 'string') {
     if (HEX_PREFIX.test(value)) return value;
     if (!Number.isFinite(Number(value)) || value.trim() === '') return fromUtf8(value);
   }
-  // Every non-finite number ("0xNaN", "0xInfinity", "-0xInfinity") is refused alike.
+  return finiteHex(value);
+}
+
+// Every non-finite number ("0xNaN", "0xInfinity", "-0xInfinity") is refused alike.
+function finiteHex(value: unknown): string {
   const number = toBigNumber(value);
-  if (!number.isFinite()) throw new Error(NOT_CONVERTIBLE_TO_HEX);
+  if (typeof number.isFinite === 'function' && !number.isFinite()) throw new Error(NOT_CONVERTIBLE_TO_HEX);
   return fromDecimal(number);
 }
 
