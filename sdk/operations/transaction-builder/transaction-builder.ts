@@ -2,6 +2,39 @@ import type { ZelkWeb } from '../../core/zelk-web';
 import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { Validator } from '../../core/validator';
+import { accountBuilders } from './account-builders';
+import { rememberBuilder } from './current-builder';
+import { resourceBuilders } from './resource-builders';
+import { transferBuilders } from './transfer-builders';
+import { witnessBuilders } from './witness-builders';
+
+// Builder methods are declared in modules grouped by kind (each one a `BuilderSpec` turned
+// into a method by `defineBuilder` of `builder-frame.ts`, with `this: TransactionBuilder`)
+// and installed on the prototype in slot order; the interface merge gives them their types.
+// A new builder goes into its group module and its name into `BUILDER_SLOTS`.
+const builderGroups = { ...transferBuilders, ...resourceBuilders, ...witnessBuilders, ...accountBuilders };
+type Builders = typeof builderGroups;
+
+/** Method names in the order the class presents them. */
+export const BUILDER_SLOTS: readonly (keyof Builders)[] = [
+  'sendZkv',
+  'sendToken',
+  'purchaseToken',
+  'freezeBalance',
+  'unfreezeBalance',
+  'freezeBalanceV2',
+  'unfreezeBalanceV2',
+  'cancelUnfreezeBalanceV2',
+  'delegateResource',
+  'undelegateResource',
+  'withdrawExpireUnfreeze',
+  'withdrawBlockRewards',
+  'applyForSR',
+  'vote',
+  'updateAccount',
+  'sendAsset',
+  'purchaseAsset',
+];
 
 /** Builds unsigned transactions, one method per contract type. */
 export class TransactionBuilder {
@@ -11,8 +44,21 @@ export class TransactionBuilder {
 
   constructor(zelkWeb?: ZelkWeb) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
+    rememberBuilder(this);
     this.zelkWeb = zelkWeb as ZelkWeb;
     this.injectPromise = bindInjectPromise(this);
     this.validator = new Validator(this.zelkWeb);
   }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TransactionBuilder extends Builders {}
+
+for (const slot of BUILDER_SLOTS) {
+  Object.defineProperty(TransactionBuilder.prototype, slot, {
+    value: builderGroups[slot],
+    writable: true,
+    configurable: true,
+    enumerable: false,
+  });
 }
