@@ -1,0 +1,399 @@
+/**
+ * Typed structured data hashed and signed by EIP-712, with the chain's rules: `zlcToken` is
+ * an elementary type coded as "uint256" (named "zlcToken" in type texts and type hashes),
+ * addresses are taken in every chain form and coded as the 20-byte account id, and the
+ * signing payload shows the domain's `verifyingContract` in the chain's hex form.
+ */
+import { concat, getBigInt, getBytes, getBytesCopy, hexlify, mask, toBeHex, toTwos, zeroPadBytes, zeroPadValue } from 'ethers';
+import { signDigest } from '../keys';
+import { isAddress, toHex } from '../address';
+import { checkArgument, invalidArgument } from './abi-errors';
+import { keccakHex, keccakText } from './keccak';
+
+export interface TypedDataField {
+  name: string;
+  type: string;
+}
+
+export type TypedDataTypes = Record<string, ReadonlyArray<TypedDataField>>;
+
+export interface TypedDataDomain {
+  name?: string | null;
+  version?: string | null;
+  chainId?: bigint | number | string | null;
+  verifyingContract?: string | null;
+  salt?: string | ArrayLike<number> | null;
+}
+
+export interface TypedDataPayload {
+  types: Record<string, TypedDataField[]>;
+  domain: Record<string, unknown>;
+  primaryType: string;
+  message: any;
+}
+
+type Encoder = (value: any) => string;
+
+const DOMAIN_FIELD_TYPES: Readonly<Record<string, string>> = {
+  name: 'string',
+  version: 'string',
+  chainId: 'uint256',
+  verifyingContract: 'address',
+  salt: 'bytes32',
+};
+const DOMAIN_FIELD_ORDER = Object.keys(DOMAIN_FIELD_TYPES);
+const DOMAIN_TYPE = 'EIP712Domain';
+
+const INTEGER_TYPE = /^(u?)int([0-9]*)$/;
+const FIXED_BYTES_TYPE = /^bytes([0-9]+)$/;
+const ARRAY_TYPE = /^(.*)\[([0-9]*)\]$/;
+const ACCOUNT_HEX = /^41[0-9a-f]{40}$/;
+const PRIVATE_KEY_HEX = /^[0-9a-fA-F]{64}$/;
+const MAX_UINT256 = (1n << 256n) - 1n;
+const WORD = 32;
+
+const ONE = toBeHex(1, WORD);
+const ZERO = toBeHex(0, WORD);
+
+function canonicalWidth(digits: string): number | null {
+  const width = Number(digits);
+  return digits !== '' && String(width) === digits ? width : null;
+}
+
+/** "0x" + 40 hex digits of the account id of an address in any chain form. */
+function accountId(value: unknown): string {
+  let hex = '';
+  try {
+    hex = typeof value === 'string' ? toHex(value) : '';
+  } catch {
+    // A base58 text with a wrong checksum: refused below like any other non-address.
+  }
+  // Exactly 20 bytes after the version byte, never a zero address made up for a bad value.
+  checkArgument(ACCOUNT_HEX.test(hex), 'invalid address', 'value', value);
+  return '0x' + hex.slice(2);
+}
+
+function integerEncoder(type: string, signed: boolean, digits: string): Encoder {
+  const width = canonicalWidth(digits);
+  checkArgument(width !== null && width % 8 === 0 && width >= 8 && width <= 256, 'invalid numeric width', 'type', type);
+  const upper = mask(MAX_UINT256, signed ? width - 1 : width);
+  const lower = signed ? -(upper + 1n) : 0n;
+  return (value) => {
+    const number = getBigInt(value, 'value');
+    checkArgument(number >= lower && number <= upper, `value out-of-bounds for ${type}`, 'value', number);
+    return toBeHex(signed ? toTwos(number, 256) : number, WORD);
+  };
+}
+
+/** The encoder of an elementary type, or null for any other type text. */
+function elementaryEncoder(type: string): Encoder | null {
+  if (type === 'zlcToken') return integerEncoder('uint256', false, '256');
+  const integer = type.match(INTEGER_TYPE);
+  if (integer) return integerEncoder(type, integer[1] === '', integer[2]);
+  const fixed = type.match(FIXED_BYTES_TYPE);
+  if (fixed) {
+    const width = canonicalWidth(fixed[1]);
+    checkArgument(width !== null && width >= 1 && width <= 32, 'invalid bytes width', 'type', type);
+    return (value) => {
+      const bytes = getBytesCopy(value);
+      checkArgument(bytes.length === width, `invalid length for ${type}`, 'value', value);
+      return zeroPadBytes(bytes, WORD);
+    };
+  }
+  switch (type) {
+    case 'address':
+      return (value) => zeroPadValue(accountId(value), WORD);
+    case 'bool':
+      return (value) => (value ? ONE : ZERO);
+    case 'bytes':
+      return (value) => keccakHex(getBytes(value));
+    case 'string':
+      return (value) => keccakText(value);
+  }
+  return null;
+}
+
+function baseTypeOf(type: string): string {
+  const index = type.indexOf('[');
+  return index < 0 ? type : type.slice(0, index);
+}
+
+function structText(name: string, fields: ReadonlyArray<TypedDataField>): string {
+  return `${name}(${fields.map(({ name: field, type }) => `${type} ${field}`).join(',')})`;
+}
+
+function checkLength(value: any, length: number): void {
+  checkArgument(Array.isArray(value), 'invalid array value', 'value', value);
+  checkArgument(length < 0 || value.length === length, `array length mismatch; expected length ${length}`, 'value', value);
+}
+
+export class TypedDataEncoder {
+  declare readonly primaryType: string;
+  #types: string;
+  #record: TypedDataTypes;
+  #fullTypes = new Map<string, string>();
+  #encoders = new Map<string, Encoder>();
+
+  constructor(types: TypedDataTypes) {
+    this.#types = JSON.stringify(types);
+    this.#record = JSON.parse(this.#types);
+    const links = new Map<string, Set<string>>();
+    const parents = new Map<string, string[]>();
+    const subtypes = new Map<string, Set<string>>();
+    const names = Object.keys(types);
+    for (const name of names) {
+      links.set(name, new Set());
+      parents.set(name, []);
+      subtypes.set(name, new Set());
+    }
+    for (const name of names) {
+      const seen = new Set<string>();
+      for (const field of types[name]) {
+        checkArgument(!seen.has(field.name), `duplicate variable name ${JSON.stringify(field.name)} in ${JSON.stringify(name)}`, 'types', types);
+        seen.add(field.name);
+        const baseType = baseTypeOf(field.type);
+        checkArgument(baseType !== name, `circular type reference to ${JSON.stringify(baseType)}`, 'types', types);
+        if (elementaryEncoder(baseType)) continue;
+        checkArgument(parents.has(baseType), `unknown type ${JSON.stringify(baseType)}`, 'types', types);
+        parents.get(baseType)!.push(name);
+        links.get(name)!.add(baseType);
+      }
+    }
+
+    const primaryTypes = names.filter((name) => parents.get(name)!.length === 0);
+    checkArgument(primaryTypes.length > 0, 'missing primary type', 'types', types);
+    checkArgument(
+      primaryTypes.length === 1,
+      `ambiguous primary types or unused types: ${primaryTypes.map((name) => JSON.stringify(name)).join(', ')}`,
+      'types',
+      types,
+    );
+    Object.defineProperty(this, 'primaryType', { value: primaryTypes[0], enumerable: true });
+
+    // Depth first from the primary type: each type reached is used by every type on the path.
+    const path = new Set<string>();
+    const follow = (type: string) => {
+      checkArgument(!path.has(type), `circular type reference to ${JSON.stringify(type)}`, 'types', types);
+      path.add(type);
+      for (const child of links.get(type)!) {
+        follow(child);
+        for (const user of path) subtypes.get(user)!.add(child);
+      }
+      path.delete(type);
+    };
+    follow(this.primaryType);
+
+    for (const [name, used] of subtypes) {
+      const sorted = [...used].sort();
+      this.#fullTypes.set(name, structText(name, types[name]) + sorted.map((type) => structText(type, types[type])).join(''));
+    }
+  }
+
+  /** A fresh copy of the types record. */
+  get types(): TypedDataTypes {
+    return JSON.parse(this.#types);
+  }
+
+  getEncoder(type: string): Encoder {
+    let encoder = this.#encoders.get(type);
+    if (!encoder) {
+      encoder = this.#makeEncoder(type);
+      this.#encoders.set(type, encoder);
+    }
+    return encoder;
+  }
+
+  #makeEncoder(type: string): Encoder {
+    const elementary = elementaryEncoder(type);
+    if (elementary) return elementary;
+
+    const array = type.match(ARRAY_TYPE);
+    if (array) {
+      const element = array[1];
+      const elementEncoder = this.getEncoder(element);
+      const length = array[2] ? Number(array[2]) : -1;
+      const isStruct = this.#fullTypes.has(element);
+      return (value) => {
+        checkLength(value, length);
+        const encoded = value.map((item: any) => {
+          const data = elementEncoder(item);
+          return isStruct ? keccakHex(data) : data;
+        });
+        return keccakHex(concat(encoded));
+      };
+    }
+
+    const fields = this.#record[type];
+    if (fields) {
+      const typeHash = keccakText(this.#fullTypes.get(type)!);
+      return (value) => {
+        checkArgument(value != null && typeof value === 'object', 'invalid struct value', 'value', value);
+        const encoded = fields.map(({ name, type: fieldType }) => {
+          const data = this.getEncoder(fieldType)(value[name]);
+          return this.#fullTypes.has(fieldType) ? keccakHex(data) : data;
+        });
+        return concat([typeHash, ...encoded]);
+      };
+    }
+
+    throw invalidArgument(`unknown type: ${type}`, 'type', type);
+  }
+
+  encodeType(name: string): string {
+    const text = this.#fullTypes.get(name);
+    checkArgument(text, `unknown type: ${JSON.stringify(name)}`, 'name', name);
+    return text;
+  }
+
+  encodeData(type: string, value: any): string {
+    return this.getEncoder(type)(value);
+  }
+
+  hashStruct(name: string, value: any): string {
+    return keccakHex(this.encodeData(name, value));
+  }
+
+  encode(value: any): string {
+    return this.encodeData(this.primaryType, value);
+  }
+
+  hash(value: any): string {
+    return this.hashStruct(this.primaryType, value);
+  }
+
+  /** The value with every elementary value replaced by `callback` (type, value). */
+  visit(value: any, callback: (type: string, value: any) => any): any {
+    return this.#visit(this.primaryType, value, callback);
+  }
+
+  #visit(type: string, value: any, callback: (type: string, value: any) => any): any {
+    if (elementaryEncoder(type)) return callback(type, value);
+    const array = type.match(ARRAY_TYPE);
+    if (array) {
+      checkLength(value, array[2] ? Number(array[2]) : -1);
+      return value.map((item: any) => this.#visit(array[1], item, callback));
+    }
+    const fields = this.#record[type];
+    if (fields) {
+      const record: Record<string, any> = {};
+      for (const { name, type: fieldType } of fields) record[name] = this.#visit(fieldType, value[name], callback);
+      return record;
+    }
+    throw invalidArgument(`unknown type: ${type}`, 'type', type);
+  }
+
+  static from(types: TypedDataTypes): TypedDataEncoder {
+    return new TypedDataEncoder(types);
+  }
+
+  static getPrimaryType(types: TypedDataTypes): string {
+    return TypedDataEncoder.from(types).primaryType;
+  }
+
+  static hashStruct(name: string, types: TypedDataTypes, value: any): string {
+    return TypedDataEncoder.from(types).hashStruct(name, value);
+  }
+
+  /** The domain separator. */
+  static hashDomain(domain: TypedDataDomain): string {
+    const fields: TypedDataField[] = [];
+    for (const name of Object.keys(domain)) {
+      if ((domain as any)[name] == null) continue;
+      const type = DOMAIN_FIELD_TYPES[name];
+      checkArgument(type, `invalid typed-data domain key: ${JSON.stringify(name)}`, 'domain', domain);
+      fields.push({ name, type });
+    }
+    fields.sort((a, b) => DOMAIN_FIELD_ORDER.indexOf(a.name) - DOMAIN_FIELD_ORDER.indexOf(b.name));
+    return TypedDataEncoder.hashStruct(DOMAIN_TYPE, { [DOMAIN_TYPE]: fields }, domain);
+  }
+
+  static encode(domain: TypedDataDomain, types: TypedDataTypes, value: any): string {
+    return concat(['0x1901', TypedDataEncoder.hashDomain(domain), TypedDataEncoder.from(types).hash(value)]);
+  }
+
+  /** The digest that is signed. */
+  static hash(domain: TypedDataDomain, types: TypedDataTypes, value: any): string {
+    return keccakHex(TypedDataEncoder.encode(domain, types, value));
+  }
+
+  /** The record the wallet app is shown and signs. */
+  static getPayload(domain: TypedDataDomain, types: TypedDataTypes, value: any): TypedDataPayload {
+    TypedDataEncoder.hashDomain(domain);
+
+    const domainValues: Record<string, unknown> = {};
+    const domainFields: TypedDataField[] = [];
+    for (const name of DOMAIN_FIELD_ORDER) {
+      const given = (domain as any)[name];
+      if (given == null) continue;
+      domainValues[name] = DOMAIN_PAYLOAD_FORMS[name](given, name);
+      domainFields.push({ name, type: DOMAIN_FIELD_TYPES[name] });
+    }
+
+    const encoder = TypedDataEncoder.from(types);
+    const typesWithDomain: Record<string, TypedDataField[]> = Object.assign({}, types) as any;
+    checkArgument(typesWithDomain[DOMAIN_TYPE] == null, 'types must not contain EIP712Domain type', 'types.EIP712Domain', types);
+    typesWithDomain[DOMAIN_TYPE] = domainFields;
+
+    encoder.encode(value);
+
+    const message = encoder.visit(value, (type, item) => {
+      if (type.startsWith('bytes')) return hexlify(getBytes(item));
+      if (INTEGER_TYPE.test(type) || type === 'zlcToken') return getBigInt(item).toString();
+      switch (type) {
+        case 'address':
+          // Hex forms are shown as given, in lower case; base58 is case-sensitive, so it is shown in hex form.
+          return isAddress(item) ? toHex(item) : String(item).toLowerCase();
+        case 'bool':
+          return !!item;
+        case 'string':
+          checkArgument(typeof item === 'string', 'invalid string', 'value', item);
+          return item;
+      }
+      throw invalidArgument('unsupported type', 'type', type);
+    });
+
+    return { types: typesWithDomain, domain: domainValues, primaryType: encoder.primaryType, message };
+  }
+}
+
+const DOMAIN_PAYLOAD_FORMS: Readonly<Record<string, (value: any, name: string) => unknown>> = {
+  name: textDomainValue,
+  version: textDomainValue,
+  chainId: (value) => getBigInt(value, 'domain.chainId'),
+  verifyingContract: (value) => {
+    try {
+      return toHex(value).toLowerCase();
+    } catch {
+      throw invalidArgument('invalid domain value "verifyingContract"', 'domain.verifyingContract', value);
+    }
+  },
+  salt: (value) => {
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = getBytes(value);
+    } catch {
+      bytes = null;
+    }
+    checkArgument(bytes && bytes.length === 32, 'invalid domain value "salt"', 'domain.salt', value);
+    return hexlify(bytes);
+  },
+};
+
+function textDomainValue(value: unknown, name: string): string {
+  checkArgument(typeof value === 'string', `invalid domain value for ${JSON.stringify(name)}`, 'domain.' + name, value);
+  return value;
+}
+
+export { TypedDataEncoder as _TypedDataEncoder };
+
+/**
+ * The `MessageSignature` ("0x" + r + s + v byte "1b"/"1c") of the typed-data digest. The key
+ * is 64 hex digits, with or without "0x"; it never appears in an error.
+ */
+export function _signTypedData(domain: TypedDataDomain, types: TypedDataTypes, value: any, privateKey: string): string {
+  const keyHex = typeof privateKey === 'string' ? privateKey.replace(/^0x/, '') : '';
+  checkArgument(PRIVATE_KEY_HEX.test(keyHex), 'invalid private key', 'privateKey', '[hidden]');
+  const digest = TypedDataEncoder.hash(domain, types, value).slice(2);
+  const { r, s, recovery } = signDigest(digest, keyHex);
+  return '0x' + r + s + (recovery + 27).toString(16);
+}
