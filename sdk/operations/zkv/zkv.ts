@@ -5,14 +5,19 @@ import { Validator } from '../../core/validator';
 import { accountQueries } from './account-queries';
 import { addressHistory } from './address-history';
 import { blockQueries } from './block-queries';
+import { broadcastOperations } from './broadcast';
 import { contractQueries } from './contract-queries';
 import { governanceQueries } from './governance-queries';
+import { messageSignatureOperations, messageSignatureStatics } from './message-signatures';
+import { multiSignatureOperations } from './multi-signature';
 import { networkQueries } from './network-queries';
 import { nodeInfoQueries } from './node-info';
 import { resourceQueries } from './resource-queries';
 import { rewardQueries } from './reward-queries';
+import { sendOperations } from './send';
 import { tokenQueries } from './token-queries';
 import { transactionQueries } from './transaction-queries';
+import { transactionSigningOperations } from './transaction-signing';
 
 // Operation groups live in their own modules (functions with `this: Zkv`) and are
 // installed on the prototype below; the interface merge gives them their types.
@@ -24,6 +29,11 @@ const operationGroups = [
   accountQueries,
   networkQueries,
   contractQueries,
+  messageSignatureOperations,
+  transactionSigningOperations,
+  multiSignatureOperations,
+  broadcastOperations,
+  sendOperations,
   governanceQueries,
   resourceQueries,
   nodeInfoQueries,
@@ -39,6 +49,14 @@ export class Zkv {
   injectPromise: InjectPromise;
   cache: { contracts: Record<string, any> };
   validator: Validator;
+
+  // Signature forms callable without an object.
+  static verifySignature = messageSignatureStatics.verifySignature;
+  static verifyMessageV2 = messageSignatureStatics.verifyMessageV2;
+  static verifyTypedData = messageSignatureStatics.verifyTypedData;
+  static signString = messageSignatureStatics.signString;
+  static signMessageV2 = messageSignatureStatics.signMessageV2;
+  static _signTypedData = messageSignatureStatics._signTypedData;
 
   constructor(zelkWeb?: ZelkWeb) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
