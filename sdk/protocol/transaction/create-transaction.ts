@@ -3,13 +3,30 @@
 import type { JsonValue } from './field-rules';
 import { isAbsent, isGiven } from './field-rules';
 import { TYPE_URL_PREFIX } from './messages';
-import { txJsonToPb, txPbToRawDataHex, txPbToTxID, type TransactionJson, type TransactionRawJson } from './transaction-encoding';
+import {
+  txJsonToPb,
+  txPbToRawDataHex,
+  txPbToTxID,
+  type ContractEntryJson,
+  type TransactionJson,
+  type TransactionRawJson,
+} from './transaction-encoding';
 
 export const BLOCK_PATH = 'wallet/getblock';
 export const NO_REFERENCE_BLOCK = 'Invalid block: the node answered without blockID and block_header.raw_data';
 
 /** An expiring transaction lives one minute past its reference block. */
 export const EXPIRATION_MS = 60_000;
+
+/** A record as creation makes it: every part present, no signature yet. */
+export interface CreatedTransaction extends TransactionJson {
+  visible: boolean;
+  txID: string;
+  raw_data_hex: string;
+  raw_data: TransactionRawJson & {
+    contract: Array<ContractEntryJson & { parameter: { value: JsonValue; type_url: string }; type: string }>;
+  };
+}
 
 /** What creation needs of the root: a full node to ask for the block. */
 export interface CreationRoot {
@@ -44,19 +61,19 @@ export async function createTransaction(
   value: JsonValue,
   permissionId?: number | null,
   options: Record<string, unknown> = {},
-): Promise<TransactionJson> {
+): Promise<CreatedTransaction> {
   const block = await zelkWeb.fullNode.request(BLOCK_PATH, { detail: false }, 'post');
-  const contract: Record<string, unknown> = {
+  const contract: CreatedTransaction['raw_data']['contract'][number] = {
     parameter: { value, type_url: `${TYPE_URL_PREFIX}protocol.${type}` },
     type,
   };
-  if (isGiven(permissionId)) contract.Permission_id = permissionId;
-  const raw: TransactionRawJson = { contract: [contract], ...referenceFields(block) };
+  if (isGiven(permissionId)) contract.Permission_id = permissionId as number;
+  const raw: CreatedTransaction['raw_data'] = { contract: [contract], ...referenceFields(block) };
   for (const [key, optionValue] of Object.entries(options ?? {})) {
     if (isAbsent(optionValue)) delete raw[key];
     else raw[key] = optionValue;
   }
-  const record: TransactionJson = { visible: false, txID: '', raw_data_hex: '', raw_data: raw };
+  const record: CreatedTransaction = { visible: false, txID: '', raw_data_hex: '', raw_data: raw };
   const message = txJsonToPb(record);
   record.txID = txPbToTxID(message).slice(2);
   record.raw_data_hex = txPbToRawDataHex(message).toLowerCase();

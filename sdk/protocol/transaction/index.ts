@@ -4,7 +4,7 @@ import { txJsonToPb, txJsonToPbWithArgs, txPbToRawDataHex, txPbToTxID } from './
 
 export { txCheck, txCheckWithArgs, txJsonToPb, txJsonToPbWithArgs, txPbToRawDataHex, txPbToTxID };
 export { createTransaction, referenceFields } from './create-transaction';
-export type { CreationRoot } from './create-transaction';
+export type { CreationRoot, CreatedTransaction } from './create-transaction';
 export {
   contractJsonToPb,
   buildAssetIssueContract,
