@@ -1,6 +1,7 @@
 import type { Callback } from '../../core/inject-promise';
 import { isFunction, isHex } from '../../core/type-checks';
 import { INVALID_TRANSACTION_PROVIDED, isRecord } from './transaction-signing';
+import { deliver, send } from './node-request';
 import type { Zkv } from './zkv';
 
 export const INVALID_OPTIONS = 'Invalid options provided';
@@ -8,19 +9,8 @@ export const NOT_SIGNED = 'Transaction is not signed';
 export const INVALID_HEX_TRANSACTION = 'Invalid hex transaction provided';
 
 /** Posts to the full node and hands the answer, reshaped, to the callback once. */
-function post(zkv: Zkv, path: string, body: unknown, reshape: (answer: any) => any, callback: Callback): void {
-  zkv.zelkWeb.fullNode.request(path, body, 'post').then(
-    (answer: any) => {
-      let result: any;
-      try {
-        result = reshape(answer);
-      } catch (error) {
-        return callback(error);
-      }
-      callback(null, result);
-    },
-    (error: unknown) => callback(error),
-  );
+function post(zkv: Zkv, path: string, body: Record<string, unknown>, reshape: (answer: any) => any, callback: Callback): void {
+  deliver(send(zkv.zelkWeb.fullNode, path, body).then(reshape), callback);
 }
 
 /** A node answer that counts as accepted; a refusal (`code`, hex `message`) is an ordinary result. */

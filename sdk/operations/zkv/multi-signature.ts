@@ -4,6 +4,7 @@ import { isFunction } from '../../core/type-checks';
 import { signTransaction as addTransactionSignature } from '../../core/keys';
 import { txCheck, txJsonToPb, txPbToRawDataHex, txPbToTxID } from '../../protocol/transaction';
 import { INVALID_TRANSACTION, INVALID_TRANSACTION_PROVIDED, isRecord, signerAddress } from './transaction-signing';
+import { deliver, send } from './node-request';
 import type { Zkv } from './zkv';
 
 export const PERMISSION_ERROR = 'PERMISSION_ERROR';
@@ -55,7 +56,6 @@ export const multiSignatureOperations = {
     if (!callback) return this.injectPromise(this.multiSign, transaction, privateKey, permissionId);
     if (!holdsContract(transaction)) return callback(INVALID_TRANSACTION_PROVIDED);
 
-    const done = callback;
     const run = async (): Promise<any> => {
       const entry = transaction.raw_data.contract[0];
       const permission = isInteger(permissionId) ? readInteger(permissionId) : 0;
@@ -78,10 +78,7 @@ export const multiSignatureOperations = {
       if (!txCheck(record)) throw INVALID_TRANSACTION;
       return addTransactionSignature(privateKey, record);
     };
-    run().then(
-      (signed) => done(null, signed),
-      (failure) => done(failure),
-    );
+    deliver(run(), callback);
   },
 
   /** Asks the full node which permission signs the record and what weight it has so far. */
@@ -100,21 +97,13 @@ export const multiSignatureOperations = {
     } catch (error) {
       return callback(error);
     }
-    const done = callback;
-    this.zelkWeb.fullNode.request('wallet/getsignweight', transaction, 'post').then(
-      (answer: any) => done(null, answer),
-      (error: unknown) => done(error),
-    );
+    deliver(send(this.zelkWeb.fullNode, 'wallet/getsignweight', transaction), callback);
   },
 
   /** The node's list of the addresses that have signed the record. */
   getApprovedList(this: Zkv, transaction?: any, callback?: Callback): any {
     if (!callback) return this.injectPromise(this.getApprovedList, transaction);
     if (!isRecord(transaction)) return callback(INVALID_TRANSACTION_PROVIDED);
-    const done = callback;
-    this.zelkWeb.fullNode.request('wallet/getapprovedlist', transaction, 'post').then(
-      (answer: any) => done(null, answer),
-      (error: unknown) => done(error),
-    );
+    deliver(send(this.zelkWeb.fullNode, 'wallet/getapprovedlist', transaction), callback);
   },
 };

@@ -2,6 +2,7 @@ import type { Callback } from '../../core/inject-promise';
 import { isInteger, readInteger } from '../../core/integer';
 import { isFunction, isString } from '../../core/type-checks';
 import { fromPrivateKey } from '../../core/address';
+import { deliver } from './node-request';
 import type { Zkv } from './zkv';
 
 export const INVALID_RECIPIENT = 'Invalid recipient provided';
@@ -62,10 +63,7 @@ function buildSignBroadcast(
     const signed = await (from.privateKey ? zkv.sign(unsigned, from.privateKey) : zkv.sign(unsigned));
     return zkv.sendRawTransaction(signed);
   };
-  run().then(
-    (result) => callback(null, result),
-    (error) => callback(error),
-  );
+  deliver(run(), callback);
 }
 
 export const sendOperations = {
