@@ -130,6 +130,15 @@ describe('length-prefixed messages', () => {
     await expect(offlineRoot().zkv.verifyMessageV2('0xabd', signature)).resolves.not.toBe(BOB.base58);
   });
 
+  it('is never taken for a fixed-header signature, nor the other way round', () => {
+    const prefixed = Zkv.signMessageV2('abcd', ALICE.privateKey);
+    expect(Zkv.verifySignature('abcd', ALICE.base58, prefixed, true)).toBe(false);
+    expect(Zkv.verifySignature('abcd', ALICE.base58, prefixed, false)).toBe(false);
+    for (const useChainHeader of [true, false]) {
+      expect(Zkv.verifyMessageV2('abcd', Zkv.signString('abcd', ALICE.privateKey, useChainHeader))).not.toBe(ALICE.base58);
+    }
+  });
+
   it('reports a key the signer refuses as the failure', async () => {
     await expect(offlineRoot().zkv.signMessageV2('hello', 'zz')).rejects.toBeInstanceOf(Error);
   });

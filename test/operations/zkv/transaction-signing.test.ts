@@ -52,6 +52,7 @@ describe('sign', () => {
     { why: 'another owner\'s record', input: () => transferRecord({ owner: BOB.hex, to: ALICE.hex, amount: 1 }), expected: 'Private key does not match address in transaction' },
     { why: 'another amount under the same id', input: () => tampered((r) => (r.raw_data.contract[0].parameter.value.amount = 9000000)), expected: 'Invalid transaction' },
     { why: 'another recipient under the same id', input: () => tampered((r) => (r.raw_data.contract[0].parameter.value.to_address = CAROL.hex)), expected: 'Invalid transaction' },
+    { why: 'a raw-data hex of other raw data', input: () => tampered((r) => (r.raw_data_hex = transferRecord({ owner: ALICE.hex, to: CAROL.hex, amount: 1 }).raw_data_hex)), expected: 'Invalid transaction' },
     { why: 'an id of other raw data', input: () => tampered((r) => (r.txID = transferRecord({ owner: ALICE.hex, to: CAROL.hex, amount: 1 }).txID)), expected: 'Invalid transaction' },
   ])('refuses $why with $expected and signs nothing', async ({ input, expected }) => {
     const zkv = offlineRoot().zkv;
