@@ -4,9 +4,8 @@ import type { JsonValue } from './field-rules';
 import { isAbsent, isGiven } from './field-rules';
 import { TYPE_URL_PREFIX } from './messages';
 import {
+  rawDataIdAndHex,
   txJsonToPb,
-  txPbToRawDataHex,
-  txPbToTxID,
   type ContractEntryJson,
   type TransactionJson,
   type TransactionRawJson,
@@ -74,8 +73,9 @@ export async function createTransaction(
     else raw[key] = optionValue;
   }
   const record: CreatedTransaction = { visible: false, txID: '', raw_data_hex: '', raw_data: raw };
-  const message = txJsonToPb(record);
-  record.txID = txPbToTxID(message).slice(2);
-  record.raw_data_hex = txPbToRawDataHex(message).toLowerCase();
+  // The same texts as txPbToTxID without its "0x" and txPbToRawDataHex in lower case.
+  const { txID, rawDataHex } = rawDataIdAndHex(txJsonToPb(record));
+  record.txID = txID;
+  record.raw_data_hex = rawDataHex;
   return record;
 }

@@ -110,6 +110,12 @@ export function rawBytesOf(message: ProtoMessage): Uint8Array {
   return message.getRawData().serializeBinary();
 }
 
+/** The id (64 lower-case hex digits, no "0x") and lower-case raw-data hex, from one serialization. */
+export function rawDataIdAndHex(message: ProtoMessage): { txID: string; rawDataHex: string } {
+  const bytes = rawBytesOf(message);
+  return { txID: bytesToHex(sha256(bytes)), rawDataHex: bytesToHex(bytes) };
+}
+
 /** The serialized raw data as upper-case hex. */
 export function txPbToRawDataHex(message: ProtoMessage): string {
   return bytesToHex(rawBytesOf(message)).toUpperCase();
