@@ -1,0 +1,120 @@
+// A root on the stand-in full node with a fixed reference block, addresses derived here
+// with the published Base58Check rule, and the expected transaction of a contract
+// encoded by the independent reference schema.
+import { encodeBase58 } from 'ethers';
+import { sha256 } from '@noble/hashes/sha256';
+import { startChainService, type ChainService } from '../../support/chain-service';
+import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import {
+  encodeReference,
+  encodeReferenceRaw,
+  fromHex,
+  sha256Hex,
+  toHex,
+} from '../../protocol/transaction/fixtures/reference-schema';
+
+export interface TestAddress {
+  hex: string;
+  base58: string;
+  upper: string;
+}
+
+/** An address whose 20-byte account id is `byte` repeated. */
+export function testAddress(byte: number): TestAddress {
+  const bytes = Uint8Array.from([0x41, ...new Array(20).fill(byte)]);
+  const check = sha256(sha256(bytes)).slice(0, 4);
+  const hex = Buffer.from(bytes).toString('hex');
+  return { hex, base58: encodeBase58(Uint8Array.from([...bytes, ...check])), upper: hex.toUpperCase() };
+}
+
+export const OWNER = testAddress(0x11);
+export const OTHER = testAddress(0xa2);
+export const THIRD = testAddress(0x3c);
+
+/** The reference block every successful case is built on. */
+export const BLOCK_TIME = 1_766_900_000_000;
+export const REFERENCE_BLOCK = {
+  // Characters 16 to 31 of the id are the reference hash.
+  blockID: '00000000000004d2' + '00112233aabbccdd' + 'ffeeddccbbaa99887766554433221100',
+  block_header: { raw_data: { number: 0x12344c5d, timestamp: BLOCK_TIME } },
+};
+const REFERENCE_FIELDS = {
+  ref_block_bytes: fromHex('4c5d'),
+  ref_block_hash: fromHex('00112233aabbccdd'),
+  expiration: BLOCK_TIME + 60_000,
+  timestamp: BLOCK_TIME,
+};
+
+export interface Chain {
+  service: ChainService;
+  zelkWeb: any;
+  /** A fresh root on the service, no default address; requests and handlers reset. */
+  renew(): void;
+  close(): Promise<void>;
+}
+
+export async function startChain(): Promise<Chain> {
+  const service = await startChainService();
+  const chain: Chain = {
+    service,
+    zelkWeb: undefined,
+    renew() {
+      service.reset();
+      service.on('wallet/getblock', REFERENCE_BLOCK);
+      chain.zelkWeb = new ZelkWeb({ fullHost: service.url });
+    },
+    close: () => service.close(),
+  };
+  chain.renew();
+  return chain;
+}
+
+export interface ExpectedTransaction {
+  txID: string;
+  raw_data_hex: string;
+}
+
+/** Raw-data hex and id of a one-contract transaction on the reference block, from wire fields. */
+export function expectedTransaction(
+  typeName: string,
+  typeNumber: number,
+  wireFields: Record<string, unknown>,
+  permissionId?: number,
+): ExpectedTransaction {
+  const contractBytes = encodeReference(typeName, wireFields);
+  const raw = encodeReferenceRaw(typeName, typeNumber, contractBytes, REFERENCE_FIELDS, permissionId);
+  return { txID: sha256Hex(raw), raw_data_hex: toHex(raw) };
+}
+
+/** Bytes of hex text, for wire fields. */
+export const bytes = fromHex;
+
+/** Bytes of a text's UTF-8 form, for wire fields. */
+export const utf8 = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'utf8'));
+
+/** Hex of a text's UTF-8 bytes. */
+export const hexOf = (text: string): string => Buffer.from(text, 'utf8').toString('hex');
+
+export interface Outcome {
+  error: any;
+  result: any;
+  calls: number;
+}
+
+/**
+ * Calls `start` with a counting callback and resolves a little after the first call, so that a
+ * second call would be counted; the call itself must return nothing.
+ */
+export function viaCallback(start: (callback: (error: any, result?: any) => void) => unknown): Promise<Outcome> {
+  return new Promise((resolve, reject) => {
+    const outcome: Outcome = { error: undefined, result: undefined, calls: 0 };
+    const returned = start((error, result) => {
+      outcome.calls += 1;
+      if (outcome.calls > 1) return;
+      outcome.error = error;
+      outcome.result = result;
+      setTimeout(() => resolve(outcome), 30);
+    });
+    if (returned !== undefined) reject(new Error('a callback call returned a value'));
+  });
+}
