@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpProvider, providers } from '../../sdk/core/http-provider';
-import { reply, startChainService, type ChainService } from '../support/chain-service';
+import { reply, startChainService, type ChainService, type RecordedRequest } from '../support/chain-service';
 
 const BLOCK = { blockID: '00'.repeat(32), block_header: { raw_data: { number: 1, timestamp: 2 } } };
 
@@ -87,7 +87,7 @@ describe('request', () => {
   });
 
   it('POST sends the payload as JSON', async () => {
-    chain.on('wallet/getaccount', (req) => ({ echo: req.body }));
+    chain.on('wallet/getaccount', (req: RecordedRequest) => ({ echo: req.body }));
     const provider = new HttpProvider(chain.url);
     expect(await provider.request('wallet/getaccount', { address: '41ab', visible: false }, 'post')).toEqual({
       echo: { address: '41ab', visible: false },
