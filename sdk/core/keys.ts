@@ -52,8 +52,14 @@ export interface DigestSignature {
   recovery: number;
 }
 
+export const KEY_NOT_HEX = 'Private key must be hex text';
+// The curve library reads hex pair by pair with parseInt, so "0g" would sign with another
+// key, and its parse errors quote the text: refuse anything but hex digits before it sees the key.
+const HEX_DIGITS = /^(?:[0-9a-fA-F]{2})*$/;
+
 /** Shared by transaction and message signing: the digest is signed as given, never hashed again. */
 export function signDigest(digestHex: string, keyHex: string): DigestSignature {
+  if (typeof keyHex !== 'string' || !HEX_DIGITS.test(keyHex)) throw new Error(KEY_NOT_HEX);
   const signature = secp256k1.sign(digestHex, keyHex, { lowS: true });
   return {
     r: signature.r.toString(16).padStart(SIGNATURE_PART_DIGITS, '0'),

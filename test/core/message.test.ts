@@ -68,6 +68,21 @@ describe('signMessage and verifyMessage', () => {
     expect(verifyMessage(message, signature.slice(2))).toBe(base58AddressOf(KEY));
   });
 
+  it.each([
+    ['a letter beyond f', '0g' + KEY.slice(2)],
+    ['a space inside', KEY.slice(0, 10) + ' ' + KEY.slice(11)],
+    ['an odd digit count', KEY.slice(1)],
+  ])('a key with %s is refused, never read loosely as another key, and not quoted', (_label, key) => {
+    let error: Error | undefined;
+    try {
+      signMessage('hello', key);
+    } catch (e) {
+      error = e as Error;
+    }
+    expect(error?.message).toBe('Private key must be hex text');
+    expect(String(error?.stack)).not.toContain(key);
+  });
+
   it('a changed message recovers another address without an error', () => {
     const signature = signMessage('original', KEY);
     const recovered = verifyMessage('changed', signature);
