@@ -35,6 +35,7 @@ const other = bytes(OTHER.hex);
 const third = bytes(THIRD.hex);
 const ENERGY = 1;
 const URL = 'https://sr.example.org/zelk';
+const URL_256 = URL + '/' + 'p'.repeat(256 - URL.length - 1);
 
 const transfer = (amount: number) => ({
   type: 'TransferContract',
@@ -345,6 +346,15 @@ const CASES: BuildCase[] = [
     typeNumber: 5,
     value: { owner_address: OWNER.hex, url: hexOf(URL) },
     wire: { owner_address: owner, url: utf8(URL) },
+  },
+  {
+    title: 'applyForSR: a URL of 256 characters',
+    method: 'applyForSR',
+    args: [OWNER.hex, URL_256],
+    type: 'WitnessCreateContract',
+    typeNumber: 5,
+    value: { owner_address: OWNER.hex, url: hexOf(URL_256) },
+    wire: { owner_address: owner, url: utf8(URL_256) },
   },
   {
     title: 'vote: two witnesses in map order, either form',
