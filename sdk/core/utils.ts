@@ -2,6 +2,35 @@
 import { base58 } from './base58';
 import { bytes, code } from './code';
 import { mapEvent, parseEvent } from './event-records';
+import { generateAccount, generateAccountWithMnemonic, generateRandom } from './accounts';
+import {
+  computeAddress,
+  decode58Check,
+  decodeBase58Address,
+  getAddressFromPriKey,
+  getAddressFromPriKeyBase64String,
+  getBase58CheckAddress,
+  getBase58CheckAddressFromPriKeyBase64String,
+  getHexStrAddressFromPriKeyBase64String,
+  isAddressValid,
+  passwordToAddress,
+  pkToAddress,
+} from './address';
+import {
+  ECKeySign,
+  SHA256,
+  arrayToBase64String,
+  genPriKey,
+  getPubKeyFromPriKey,
+  getRowBytesFromTransactionBase64,
+  signBytes,
+  signTransaction,
+} from './keys';
+import { ZELK_MESSAGE_PREFIX, hashMessage, signMessage, verifyMessage } from './message';
+import { abi } from './abi/parameter-coding';
+import { _TypedDataEncoder, _signTypedData } from './abi/typed-data';
+import { evmUtils } from './abi/evm-utils';
+import { transaction } from '../protocol/transaction';
 import {
   hasProperties,
   hasProperty,
@@ -19,32 +48,6 @@ import {
   padLeft,
   sleep,
 } from './type-checks';
-
-/**
- * The groups that the key, ABI, message and transaction modules supply, in their place in
- * the record. The final composition fills each from its module:
- * accounts (accounts), crypto (address, keys, typed data), abi (abi coding), message (message),
- * _TypedDataEncoder (typed data), transaction (transaction checks), evmUtils (ABI toolkit).
- */
-export interface ComposedGroups {
-  accounts: Record<string, any>;
-  crypto: Record<string, any>;
-  abi: Record<string, any>;
-  message: Record<string, any>;
-  _TypedDataEncoder: any;
-  transaction: Record<string, any>;
-  evmUtils: Record<string, any>;
-}
-
-const composed: ComposedGroups = {
-  accounts: {},
-  crypto: {},
-  abi: {},
-  message: {},
-  _TypedDataEncoder: undefined,
-  transaction: {},
-  evmUtils: {},
-};
 
 export const utils = {
   isValidURL,
@@ -65,15 +68,36 @@ export const utils = {
   isNotNullOrUndefined,
   sleep,
   code,
-  accounts: composed.accounts,
+  accounts: { generateAccount, generateAccountWithMnemonic, generateRandom },
   base58,
   bytes,
-  crypto: composed.crypto,
-  abi: composed.abi,
-  message: composed.message,
-  _TypedDataEncoder: composed._TypedDataEncoder,
-  transaction: composed.transaction,
-  evmUtils: composed.evmUtils,
+  crypto: {
+    computeAddress,
+    decode58Check,
+    decodeBase58Address,
+    getAddressFromPriKey,
+    getBase58CheckAddress,
+    isAddressValid,
+    pkToAddress,
+    ECKeySign,
+    SHA256,
+    arrayToBase64String,
+    genPriKey,
+    getAddressFromPriKeyBase64String,
+    getBase58CheckAddressFromPriKeyBase64String,
+    getHexStrAddressFromPriKeyBase64String,
+    getPubKeyFromPriKey,
+    getRowBytesFromTransactionBase64,
+    passwordToAddress,
+    signBytes,
+    signTransaction,
+    _signTypedData,
+  },
+  abi,
+  message: { ZELK_MESSAGE_PREFIX, hashMessage, signMessage, verifyMessage },
+  _TypedDataEncoder,
+  transaction,
+  evmUtils,
 };
 
 export type Utils = typeof utils;
