@@ -19,6 +19,9 @@ export const notMessage = (field: string, value: unknown): string =>
   `${field}: expected a message, got ${describe(value)}`;
 export const notMapKey = (field: string, key: unknown): string =>
   `${field}: expected an integer map key, got ${describe(key)}`;
+export const outOfSafeRange = (field: string): string => `${field}: expected a safe integer, got a value outside the safe range`;
+export const illegalTag = (no: number, wireType: number): string =>
+  `Invalid message bytes: illegal tag (field ${no}, wire type ${wireType})`;
 export const MALFORMED_LENGTH = 'Invalid message bytes: a length runs past the end of its message';
 
 function describe(value: unknown): string {
@@ -43,13 +46,6 @@ export function checkInt32(field: string, value: unknown): number | undefined {
     throw new Error(notInt32(field, value));
   }
   return value;
-}
-
-/** A 64-bit value read from the wire, as a number only when no precision is lost. */
-export function readSafeInt64(field: string, value: bigint | string): number {
-  const n = Number(value);
-  if (!Number.isSafeInteger(n)) throw new Error(notSafeInteger(field, String(value)));
-  return n;
 }
 
 export function checkString(field: string, value: unknown): string | undefined {

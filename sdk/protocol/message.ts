@@ -1,7 +1,7 @@
 // The message base. Every message class is one descriptor table; this module writes, reads and
 // shows any message from its table and installs its accessors, so no message is coded by hand.
 // Field order in a table is the order the fields are written and shown in.
-import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { BinaryReader, BinaryWriter, WireType, getTextEncoding } from '@bufbuild/protobuf/wire';
 import {
   MALFORMED_LENGTH,
   base64Of,
@@ -12,11 +12,13 @@ import {
   isEmptyBytes,
   notBytes,
   notMessage,
+  illegalTag,
   notSafeInteger,
-  readSafeInt64,
+  outOfSafeRange,
   type BytesValue,
 } from './field-values';
 import { ProtoMap, type MapKeyKind } from './proto-map';
+import { finishPooled, readSafeInt64Value, writeSafeInt64 } from './wire-io';
 
 export type ScalarType = 'int64' | 'int32' | 'enum' | 'bool' | 'string' | 'bytes';
 export type MapType = 'map<string, int64>' | 'map<int64, int64>';
@@ -77,19 +79,31 @@ export interface Schema {
 export const INSTANCE_KEY = '$messageInstance';
 
 const EMPTY_BYTES = new Uint8Array(0);
-const MAX_UINT32 = 0xffffffff;
-const MIN_INT32 = -0x80000000;
+const sharedWriter = new BinaryWriter();
+const { decodeUtf8 } = getTextEncoding();
 
 export class Message<O extends object = Record<string, unknown>> {
   static readonly schema: Schema = { name: 'Message', fields: [], byNumber: [] };
 
   /** @internal Field values by table position; undefined stands for the default. */
-  readonly fieldValues: unknown[] = [];
+  declare readonly fieldValues: unknown[];
+
+  constructor() {
+    // Assigned, not declared as a class field: defining a field on every new message is
+    // markedly slower, and messages are created by the thousand.
+    (this as { fieldValues: unknown[] }).fieldValues = [];
+  }
 
   serializeBinary(): Uint8Array {
-    const writer = new BinaryWriter();
-    writeFields(this, writer);
-    return writer.finish();
+    // One writer serves every call: writing is synchronous, and finishing copies the bytes out
+    // and rewinds it, so its buffer is kept instead of being allocated again.
+    try {
+      writeFields(this, sharedWriter);
+    } catch (error) {
+      sharedWriter.finish(); // drop the partial bytes
+      throw error;
+    }
+    return finishPooled(sharedWriter);
   }
 
   toObject(includeInstance?: boolean): O {
@@ -97,7 +111,7 @@ export class Message<O extends object = Record<string, unknown>> {
   }
 
   static deserializeBinary<T extends Message<any>>(this: new () => T, bytes: ByteInput): T {
-    const reader = new BinaryReader(toUint8Array(bytes));
+    const reader = new BinaryReader(toUint8Array(bytes), decodeUtf8);
     const message = new this();
     readFields(message, reader, reader.len);
     return message;
@@ -140,10 +154,7 @@ function toUint8Array(bytes: ByteInput): Uint8Array {
 
 function writeInt64(writer: BinaryWriter, field: FieldInfo, value: unknown): void {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Error(notSafeInteger(field.label, value));
-  // Same varint as int64; the 32-bit paths skip the runtime's BigInt conversion.
-  if (value >= 0 && value <= MAX_UINT32) writer.uint32(value);
-  else if (value < 0 && value >= MIN_INT32) writer.int32(value);
-  else writer.int64(value);
+  writeSafeInt64(writer, value);
 }
 
 function writeMessageField(writer: BinaryWriter, field: FieldInfo, value: unknown): void {
@@ -204,6 +215,25 @@ function writeFields(message: Message<any>, writer: BinaryWriter): void {
 
 // ---- reading
 
+/** The next tag; field number 0, wire types 6 and 7 and tags past 32 bits fail. */
+function readTag(reader: BinaryReader): number {
+  const start = reader.pos;
+  const tag = reader.uint32();
+  if (reader.pos - start >= 5) {
+    reader.pos = start; // long form: let the runtime check it in full
+    const [no, wireType] = reader.tag();
+    return ((no << 3) | wireType) >>> 0;
+  }
+  if (tag >>> 3 === 0 || (tag & 7) > 5) throw new Error(illegalTag(tag >>> 3, tag & 7));
+  return tag;
+}
+
+function readInt64(reader: BinaryReader, field: FieldInfo): number {
+  const n = readSafeInt64Value(reader);
+  if (n === undefined) throw new Error(outOfSafeRange(field.label));
+  return n;
+}
+
 function endOfLength(reader: BinaryReader, end: number): number {
   const length = reader.uint32();
   const stop = reader.pos + length;
@@ -223,14 +253,10 @@ function readMapEntry(field: FieldInfo, reader: BinaryReader, end: number, value
   let key: string | number = stringKey ? '' : 0;
   let value = 0;
   while (reader.pos < stop) {
-    const [no, wireType] = reader.tag();
-    if (no === 1 && wireType === (stringKey ? WireType.LengthDelimited : WireType.Varint)) {
-      key = stringKey ? reader.string() : readSafeInt64(field.label, reader.int64());
-    } else if (no === 2 && wireType === WireType.Varint) {
-      value = readSafeInt64(field.label, reader.int64());
-    } else {
-      reader.skip(wireType, no);
-    }
+    const tag = readTag(reader);
+    if (tag === (stringKey ? 0x0a : 0x08)) key = stringKey ? reader.string() : readInt64(reader, field);
+    else if (tag === 0x10) value = readInt64(reader, field);
+    else reader.skip(tag & 7, tag >>> 3);
   }
   if (reader.pos > stop) throw new Error(MALFORMED_LENGTH);
   let map = values[field.index] as ProtoMap | undefined;
@@ -242,17 +268,17 @@ function readFields(message: Message<any>, reader: BinaryReader, end: number): v
   const { byNumber } = schemaOf(message);
   const values = message.fieldValues;
   while (reader.pos < end) {
-    const [no, wireType] = reader.tag();
-    const field = byNumber[no];
+    const tag = readTag(reader);
+    const field = byNumber[tag >>> 3];
     // Unknown fields (and a known number under a foreign wire type) are skipped and dropped.
-    if (field === undefined || field.wireType !== wireType) {
-      reader.skip(wireType, no);
+    if (field === undefined || field.tag !== tag) {
+      reader.skip(tag & 7, tag >>> 3);
       continue;
     }
     const i = field.index;
     switch (field.kind) {
       case INT64: {
-        const n = readSafeInt64(field.label, reader.int64());
+        const n = readInt64(reader, field);
         values[i] = n === 0 ? undefined : n;
         break;
       }
