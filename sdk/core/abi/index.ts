@@ -13,7 +13,7 @@ export {
   StructFragment,
   type JsonFragment,
 } from './fragments';
-export { Interface, IndexedHash, type ParsedTransaction, type ParsedLog, type ParsedError } from './interface';
+export { Interface, IndexedHash, type ParsedTransaction, type ParsedLog, type ParsedError, type NamedList } from './interface';
 export { paramAbiCoder } from './coder';
 export { abi, decodeParams, decodeParamsV2ByABI, encodeParams, encodeParamsV2ByABI, type AbiEntry, type AbiParameter } from './parameter-coding';
 export { TypedDataEncoder, _TypedDataEncoder, _signTypedData, type TypedDataPayload, type TypedDataDomain, type TypedDataTypes } from './typed-data';

@@ -54,6 +54,9 @@ export class IndexedHash {
   }
 }
 
+/** A list with each named value also under its name. */
+export type NamedList = any[] & Record<string, any>;
+
 export interface ParsedTransaction {
   readonly fragment: FunctionFragment;
   readonly name: string;
@@ -68,7 +71,7 @@ export interface ParsedLog {
   readonly name: string;
   readonly signature: string;
   readonly topic: string;
-  readonly args: any[];
+  readonly args: NamedList;
 }
 
 export interface ParsedError {
@@ -103,7 +106,7 @@ function coderAddress(value: unknown): unknown {
 }
 
 /** A list with each named value also under its name; names met twice, or shadowing list members, are left out. */
-function namedList(values: unknown[], names: ReadonlyArray<string>): any[] {
+function namedList(values: unknown[], names: ReadonlyArray<string>): NamedList {
   const list: any[] = values.slice();
   const seen = new Map<string, number>();
   names.forEach((name) => name && seen.set(name, (seen.get(name) ?? 0) + 1));
@@ -489,7 +492,7 @@ export class Interface {
     return { data: this._encodeParams(dataTypes, dataValues), topics };
   }
 
-  decodeEventLog(fragment: EventFragment | string, data: BytesLike, topics?: ReadonlyArray<string> | null): any[] {
+  decodeEventLog(fragment: EventFragment | string, data: BytesLike, topics?: ReadonlyArray<string> | null): NamedList {
     const f = this.#eventOf(fragment);
     if (topics != null && !f.anonymous) {
       const first = topics[0];

@@ -84,18 +84,15 @@ function forEachTuple(value: any, depth: number, visit: (tuple: any) => void): v
   else if (Array.isArray(value)) value.forEach((item) => item && forEachTuple(item, depth - 1, visit));
 }
 
-/** Argument addresses to "0x" form, in place; a tuple is read by position, or by name when given as a record. */
-function encodeAddressesOf(params: ReadonlyArray<AbiParameter>, holder: any, byName: boolean): void {
+/** Argument addresses to "0x" form, in place; tuples by position. */
+function encodeAddressesOf(params: ReadonlyArray<AbiParameter>, holder: any): void {
   params.forEach((param, index) => {
-    const key = byName ? (param.name as string) : index;
-    const value = holder[key];
+    const value = holder[index];
     if (!value) return;
-    if (param.type === 'address') holder[key] = toCoderAddress(value);
+    if (param.type === 'address') holder[index] = toCoderAddress(value);
     else if (isAddressListType(param.type)) mapLeavesInPlace(value, toCoderAddress);
     else if (isTupleType(param.type)) {
-      forEachTuple(value, listDepth(param.type), (tuple) =>
-        encodeAddressesOf(param.components ?? [], tuple, !Array.isArray(tuple)),
-      );
+      forEachTuple(value, listDepth(param.type), (tuple) => encodeAddressesOf(param.components ?? [], tuple));
     }
   });
 }
@@ -180,7 +177,7 @@ export function encodeParamsV2ByABI(abiEntry: AbiEntry, args: any[]): string {
     types.push(isTupleType(input.type) ? tupleTypeText(input, false) : input.type);
     if (args.length < types.length) args.push('');
   });
-  encodeAddressesOf(inputs, args, false);
+  encodeAddressesOf(inputs, args);
   return paramAbiCoder.encode(types.map(mapZlcToken), args);
 }
 
