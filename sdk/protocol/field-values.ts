@@ -15,6 +15,8 @@ export const notInt32 = (field: string, value: unknown): string =>
 export const notText = (field: string, value: unknown): string => `${field}: expected text, got ${describe(value)}`;
 export const notBytes = (field: string, value: unknown): string =>
   `${field}: expected a byte array or Base64 text, got ${describe(value)}`;
+export const notBase64 = (field: string): string =>
+  `${field}: expected a byte array or Base64 text, got text that is not Base64`;
 export const notMessage = (field: string, value: unknown): string =>
   `${field}: expected a message, got ${describe(value)}`;
 export const notMapKey = (field: string, key: unknown): string =>
@@ -27,7 +29,8 @@ export const MALFORMED_LENGTH = 'Invalid message bytes: a length runs past the e
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a plain list';
-  if (typeof value === 'string') return value.length > 40 ? 'text' : JSON.stringify(value);
+  // Text is shown only when it reads as a number: a field can be handed anything, secrets included.
+  if (typeof value === 'string') return /^[-+\d.e]{1,24}$/i.test(value) ? JSON.stringify(value) : 'text';
   if (typeof value === 'object') return 'an object';
   return String(value);
 }
@@ -57,7 +60,13 @@ export function checkString(field: string, value: unknown): string | undefined {
 /** The bytes a bytes field holds; anything but a byte array or Base64 text fails. */
 export function bytesOf(field: string, value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
-  if (typeof value === 'string') return base64Decode(value);
+  if (typeof value === 'string') {
+    try {
+      return base64Decode(value);
+    } catch {
+      throw new Error(notBase64(field));
+    }
+  }
   throw new Error(notBytes(field, value));
 }
 

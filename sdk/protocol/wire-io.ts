@@ -24,14 +24,17 @@ interface ReaderInternals {
 }
 
 const writerProbe = new BinaryWriter() as unknown as WriterInternals;
-const FAST_WRITER =
+const FAST_WRITER: boolean =
   writerProbe.buffer instanceof Uint8Array &&
   typeof writerProbe.pos === 'number' &&
   Array.isArray(writerProbe.stackPos) &&
   typeof writerProbe.writeVarint64 === 'function';
 const readerProbe = new BinaryReader(new Uint8Array([1])) as unknown as ReaderInternals;
 readerProbe.varint64?.call(readerProbe);
-const FAST_READER = typeof readerProbe.varint64 === 'function' && readerProbe.varint64Lo === 1 && readerProbe.varint64Hi === 0;
+const FAST_READER: boolean = typeof readerProbe.varint64 === 'function' && readerProbe.varint64Lo === 1 && readerProbe.varint64Hi === 0;
+
+/** Which internal paths are in use; the public-operation paths are taken when one is false. */
+export const fastPaths = { writer: FAST_WRITER, reader: FAST_READER };
 
 let slab = new Uint8Array(SLAB_SIZE);
 let slabUsed = 0;
@@ -51,7 +54,7 @@ function pooledCopy(source: Uint8Array, length: number): Uint8Array {
 
 /** The bytes written so far, and the writer rewound for reuse (the public finish() does the same). */
 export function finishPooled(writer: BinaryWriter): Uint8Array {
-  if (!FAST_WRITER) return writer.finish();
+  if (!fastPaths.writer) return writer.finish();
   const self = writer as unknown as WriterInternals;
   const out = pooledCopy(self.buffer, self.pos);
   self.pos = 0;
@@ -62,7 +65,7 @@ export function finishPooled(writer: BinaryWriter): Uint8Array {
 /** Writes a safe integer (the caller has checked it) as a 64-bit varint. */
 export function writeSafeInt64(writer: BinaryWriter, value: number): void {
   if (value >= 0 && value < TWO_32) writer.uint32(value);
-  else if (!FAST_WRITER) writer.int64(value);
+  else if (!fastPaths.writer) writer.int64(value);
   else {
     const hi = Math.floor(value / TWO_32);
     (writer as unknown as WriterInternals).writeVarint64((value - hi * TWO_32) | 0, hi | 0);
@@ -71,7 +74,7 @@ export function writeSafeInt64(writer: BinaryWriter, value: number): void {
 
 /** A 64-bit varint as a number; gives undefined when the value lies outside the safe range. */
 export function readSafeInt64Value(reader: BinaryReader): number | undefined {
-  if (!FAST_READER) {
+  if (!fastPaths.reader) {
     const n = Number(reader.int64());
     return Number.isSafeInteger(n) ? n : undefined;
   }

@@ -137,6 +137,39 @@ const cases: Case[] = [
     actual: () => [new TransferContract().setToAddress(TO).getToAddress_asB64(), new TransferContract().setToAddress(TO).toObject().toAddress],
     expected: [Buffer.from(TO).toString('base64'), Buffer.from(TO).toString('base64')],
   },
+  {
+    name: 'a known field number under another wire type is skipped',
+    actual: () => hex(TransferContract.deserializeBinary(bytes('1a0101' + '1805')).serializeBinary()),
+    expected: '1805',
+  },
+  {
+    name: 'an unknown group is skipped',
+    actual: () => hex(TransferContract.deserializeBinary(bytes('4b' + '0801' + '4c' + '1805')).serializeBinary()),
+    expected: '1805',
+  },
+  {
+    name: 'a five-byte tag of an unknown field is skipped',
+    actual: () => hex(TransferContract.deserializeBinary(bytes('8080808008' + '01' + '1805')).serializeBinary()),
+    expected: '1805',
+  },
+  {
+    name: 'getTypeName and unpack go by the part after the last "/"',
+    actual: () => {
+      const any = new Any();
+      any.pack(new TransferContract().setAmount(3).serializeBinary(), 'protocol.TransferContract', 'a/b/');
+      const read = (b: Uint8Array) => TransferContract.deserializeBinary(b).getAmount();
+      return [any.getTypeName(), any.unpack(read, 'protocol.TransferContract'), any.unpack(read, 'protocol.Other')];
+    },
+    expected: ['protocol.TransferContract', 3, null],
+  },
+  { name: 'a tag past 32 bits fails', actual: () => TransferContract.deserializeBinary(bytes('8080808010' + '01')), throws: /illegal tag/ },
+  { name: 'a lone end-group tag fails', actual: () => TransferContract.deserializeBinary(bytes('1c')), throws: /./ },
+  { name: 'field number 0 fails', actual: () => TransferContract.deserializeBinary(bytes('0001')), throws: /illegal tag/ },
+  {
+    name: 'text that is not Base64 in a bytes field fails when written',
+    actual: () => new TransferContract().setOwnerAddress('not base64!').serializeBinary(),
+    throws: /TransferContract\.ownerAddress: expected a byte array or Base64 text, got text that is not Base64/,
+  },
   { name: 'a truncated varint fails', actual: () => TransferContract.deserializeBinary(bytes('18c084')), throws: /./ },
   { name: 'a truncated length fails', actual: () => TransferContract.deserializeBinary(bytes('0a15' + '1111')), throws: /./ },
   { name: 'wire type 6 fails', actual: () => TransferContract.deserializeBinary(bytes('0e01')), throws: /./ },
