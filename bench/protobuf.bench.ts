@@ -1,7 +1,7 @@
 // Serializing and parsing a transfer Transaction: our message classes beside protobufjs's
 // reflection encoder on the same message, in one run.
 import protobuf from 'protobufjs';
-import { Any, Transaction, TransferContract } from '../sdk/protocol';
+import { Any, TYPE_URL_PREFIX, Transaction, TransferContract } from '../sdk/protocol';
 import { opsPerSecond, report } from './measure';
 
 const SCHEMA = `
@@ -24,13 +24,13 @@ const OWNER = Uint8Array.from([0x41, ...new Array(20).fill(0x11)]);
 const TO = Uint8Array.from([0x41, ...new Array(20).fill(0x22)]);
 const REF_BYTES = Uint8Array.from([0x4c, 0x5d]);
 const REF_HASH = Uint8Array.from([0, 0x11, 0x22, 0x33, 0xaa, 0xbb, 0xcc, 0xdd]);
-const TYPE_URL = 'type.googleapis.com/protocol.TransferContract';
+const TYPE_NAME = 'protocol.TransferContract';
 const TIME = 1766900000000;
 
 function buildOurs(): InstanceType<typeof Transaction> {
   const transfer = new TransferContract().setOwnerAddress(OWNER).setToAddress(TO).setAmount(1000000);
   const any = new Any();
-  any.pack(transfer.serializeBinary(), 'protocol.TransferContract');
+  any.pack(transfer.serializeBinary(), TYPE_NAME);
   const raw = new Transaction.raw().setRefBlockBytes(REF_BYTES).setRefBlockHash(REF_HASH).setExpiration(TIME + 60000).setTimestamp(TIME);
   raw.addContract(new Transaction.Contract().setType(1).setParameter(any));
   return new Transaction().setRawData(raw);
@@ -51,7 +51,7 @@ export default async function bench(): Promise<void> {
           {
             type: 1,
             parameter: {
-              type_url: TYPE_URL,
+              type_url: TYPE_URL_PREFIX + TYPE_NAME, // built per transaction, as pack() does
               value: PbTransfer.encode(PbTransfer.create({ owner_address: OWNER, to_address: TO, amount: 1000000 })).finish(),
             },
           },
@@ -65,16 +65,21 @@ export default async function bench(): Promise<void> {
   const theirBytes = PbTransaction.encode(theirs).finish();
   if (Buffer.compare(Buffer.from(bytes), Buffer.from(theirBytes)) !== 0) throw new Error('the two encoders disagree on the transfer');
 
-  report([
-    ['protobufjs reflection: serialize', opsPerSecond(() => PbTransaction.encode(theirs).finish())],
-    ['ZelkWebProto: serialize', opsPerSecond(() => ours.serializeBinary())],
-  ]);
-  report([
-    ['protobufjs reflection: parse', opsPerSecond(() => PbTransaction.decode(theirBytes))],
-    ['ZelkWebProto: parse', opsPerSecond(() => Transaction.deserializeBinary(bytes))],
-  ]);
-  report([
-    ['protobufjs reflection: build and serialize', opsPerSecond(() => PbTransaction.encode(buildTheirs()).finish())],
-    ['ZelkWebProto: build and serialize', opsPerSecond(() => buildOurs().serializeBinary())],
-  ]);
+  const pairs: Array<[string, () => unknown, () => unknown]> = [
+    ['serialize', () => PbTransaction.encode(theirs).finish(), () => ours.serializeBinary()],
+    ['parse', () => PbTransaction.decode(theirBytes), () => Transaction.deserializeBinary(bytes)],
+    ['build and serialize', () => PbTransaction.encode(buildTheirs()).finish(), () => buildOurs().serializeBinary()],
+  ];
+  for (const [name, theirOp, ourOp] of pairs) {
+    // Best of three interleaved rounds: the two sides see the same machine noise.
+    let [theirBest, ourBest] = [0, 0];
+    for (let round = 0; round < 3; round++) {
+      theirBest = Math.max(theirBest, opsPerSecond(theirOp, 500));
+      ourBest = Math.max(ourBest, opsPerSecond(ourOp, 500));
+    }
+    report([
+      [`protobufjs reflection: ${name}`, theirBest],
+      [`ZelkWebProto: ${name}`, ourBest],
+    ]);
+  }
 }

@@ -91,7 +91,7 @@ export class Message<O extends object = Record<string, unknown>> {
   constructor() {
     // Assigned, not declared as a class field: defining a field on every new message is
     // markedly slower, and messages are created by the thousand.
-    (this as { fieldValues: unknown[] }).fieldValues = [];
+    (this as { fieldValues: unknown[] }).fieldValues = new Array((new.target as MessageClass).schema.fields.length);
   }
 
   serializeBinary(): Uint8Array {
@@ -174,8 +174,8 @@ function writeFields(message: Message<any>, writer: BinaryWriter): void {
     switch (field.kind) {
       case INT64:
         if (value === 0) break;
-        writer.uint32(field.tag);
-        writeInt64(writer, field, value);
+        if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Error(notSafeInteger(field.label, value));
+        writeSafeInt64(writer.uint32(field.tag), value);
         break;
       case INT32:
         if (value === 0) break;
