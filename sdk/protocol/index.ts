@@ -27,16 +27,14 @@ import { smartContractModule } from './smart-contract';
 import { storageContractModule } from './storage-contract';
 import { witnessContractModule } from './witness-contract';
 
-/** The namespace with all ten units registered, typed. */
-export const ZelkWebProto = Object.assign(
-  coreMessagesModule,
-  accountContractModule,
-  assetIssueContractModule,
-  balanceContractModule,
-  resourceCodeModule,
-  exchangeContractModule,
-  proposalContractModule,
-  smartContractModule,
-  storageContractModule,
-  witnessContractModule,
-);
+/** The namespace with all ten units registered, typed (every unit hands back the same object). */
+export const ZelkWebProto = coreMessagesModule as typeof coreMessagesModule &
+  typeof accountContractModule &
+  typeof assetIssueContractModule &
+  typeof balanceContractModule &
+  typeof resourceCodeModule &
+  typeof exchangeContractModule &
+  typeof proposalContractModule &
+  typeof smartContractModule &
+  typeof storageContractModule &
+  typeof witnessContractModule;

@@ -45,11 +45,12 @@ describe('int64 values', () => {
   });
 
   it.each([
-    ['2^53', 2n ** 53n],
-    ['the int64 maximum', 2n ** 63n - 1n],
-    ['the int64 minimum', -(2n ** 63n)],
-  ])('reading %s fails instead of rounding', (_name, value) => {
-    const bytes = protobuf.Writer.create().uint32(0x18).int64(protobuf.util.Long.fromString(value.toString())).finish();
+    // varints by hand: seven groups of 7 zero bits then bit 53; 63 one bits; bit 63 alone (ten bytes)
+    ['2^53', '80808080808080' + '10'],
+    ['the int64 maximum', 'ffffffffffffffff' + '7f'],
+    ['the int64 minimum', '808080808080808080' + '01'],
+  ])('reading %s fails instead of rounding', (_name, varint) => {
+    const bytes = new Uint8Array(Buffer.from('18' + varint, 'hex'));
     expect(() => TransferContract.deserializeBinary(bytes)).toThrow(/expected a safe integer/);
   });
 });

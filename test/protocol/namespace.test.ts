@@ -55,7 +55,9 @@ describe('ZelkWebProto', () => {
   it('keeps the schema spellings in contract type names and enum names', () => {
     const { ContractType } = ZelkWebProto.Transaction.Contract;
     const missing = [7, ...Array.from({ length: 9 }, (_, i) => 21 + i), 34, 35, 36, 37, 38, 39, 40, 47, 50];
-    expect(Object.values(ContractType).filter((n) => missing.includes(n))).toEqual([]);
+    const numbers = Object.values(ContractType);
+    expect(numbers.filter((n) => missing.includes(n))).toEqual([]);
+    expect(new Set(numbers).size).toBe(41);
     expect(ContractType.CANCELALLUNFREEZEV2CONTRACT).toBe(59);
     expect(ZelkWebProto.Transaction.Result.code.SUCESS).toBe(0);
   });

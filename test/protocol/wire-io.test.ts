@@ -28,7 +28,7 @@ describe.each([
 
   it('refuses 2^53 on reading', () => {
     Object.assign(fastPaths, { writer: fast && initial.writer, reader: fast && initial.reader });
-    const bytes = protobuf.Writer.create().uint32(0x18).int64(protobuf.util.Long.fromString('9007199254740992')).finish();
+    const bytes = new Uint8Array(Buffer.from('18' + '80808080808080' + '10', 'hex')); // 2^53
     expect(() => TransferContract.deserializeBinary(bytes)).toThrow(/safe range/);
   });
 });
