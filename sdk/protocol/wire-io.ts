@@ -1,6 +1,7 @@
-// The runtime's writer and reader on the three paths the messages spend their time in:
-// - the written bytes are handed out carved from a shared slab: a typed array over 64 bytes is otherwise a
-//   separate off-heap allocation, which costs more than writing a whole transaction;
+// The runtime's writer and reader on the paths the messages spend their time in:
+// - the written bytes are handed out as views carved from a shared slab (their .buffer is the
+//   slab): a typed array over 64 bytes is otherwise a separate off-heap allocation, which costs
+//   more than writing a whole transaction;
 // - 64-bit values, which the messages keep as safe-integer numbers, are written and read through
 //   the runtime's split 32-bit varint routines instead of a round trip through BigInt.
 // Each path uses runtime internals only when they are present, and falls back to the public
