@@ -3,8 +3,14 @@ import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { Validator } from '../../core/validator';
 import { accountBuilders } from './account-builders';
+import { accountSettingBuilders } from './account-setting-builders';
+import { contractSettingBuilders } from './contract-setting-builders';
 import { rememberBuilder } from './current-builder';
+import { exchangeBuilders } from './exchange-builders';
+import { permissionBuilders } from './permission-builders';
+import { proposalBuilders } from './proposal-builders';
 import { resourceBuilders } from './resource-builders';
+import { tokenBuilders } from './token-builders';
 import { transferBuilders } from './transfer-builders';
 import { witnessBuilders } from './witness-builders';
 
@@ -12,7 +18,18 @@ import { witnessBuilders } from './witness-builders';
 // into a method by `defineBuilder` of `builder-frame.ts`, with `this: TransactionBuilder`)
 // and installed on the prototype in slot order; the interface merge gives them their types.
 // A new builder goes into its group module and its name into `BUILDER_SLOTS`.
-const builderGroups = { ...transferBuilders, ...resourceBuilders, ...witnessBuilders, ...accountBuilders };
+const builderGroups = {
+  ...transferBuilders,
+  ...resourceBuilders,
+  ...witnessBuilders,
+  ...accountBuilders,
+  ...accountSettingBuilders,
+  ...tokenBuilders,
+  ...proposalBuilders,
+  ...exchangeBuilders,
+  ...contractSettingBuilders,
+  ...permissionBuilders,
+};
 type Builders = typeof builderGroups;
 
 /** Method names in the order the class presents them. */
@@ -31,9 +48,28 @@ export const BUILDER_SLOTS: readonly (keyof Builders)[] = [
   'withdrawBlockRewards',
   'applyForSR',
   'vote',
+  'updateBrokerage',
+  'createToken',
+  'createAccount',
   'updateAccount',
+  'setAccountId',
+  'updateToken',
   'sendAsset',
   'purchaseAsset',
+  'createAsset',
+  'updateAsset',
+  'createProposal',
+  'deleteProposal',
+  'voteProposal',
+  'createZKVExchange',
+  'createTokenExchange',
+  'injectExchangeTokens',
+  'withdrawExchangeTokens',
+  'tradeExchangeTokens',
+  'updateSetting',
+  'updateEnergyLimit',
+  'checkPermissions',
+  'updateAccountPermissions',
 ];
 
 /** Builds unsigned transactions, one method per contract type. */

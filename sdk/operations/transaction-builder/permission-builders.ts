@@ -1,0 +1,144 @@
+// An account's permissions: the check of one permission record, and the transaction that
+// replaces the owner, witness and active permissions of an account.
+import { isAddress } from '../../core/address';
+import { isInteger } from '../../core/integer';
+import {
+  OWNER_DEFAULT,
+  defineBuilder,
+  optionsToCallback,
+  toHexAddress,
+  type Args,
+  type BuilderCallback,
+  type BuilderResult,
+  type ContractValueJson,
+  type OptionsArgument,
+  type Shift,
+} from './builder-frame';
+
+export const INVALID_OWNER_ADDRESS = 'Invalid ownerAddress provided';
+export const INVALID_OWNER_PERMISSIONS = 'Invalid ownerPermissions provided';
+export const INVALID_WITNESS_PERMISSIONS = 'Invalid witnessPermissions provided';
+export const INVALID_ACTIVES_PERMISSIONS = 'Invalid activesPermissions provided';
+
+/** Permission types as the caller numbers them. */
+export const PERMISSION_TYPE = { owner: 0, witness: 1, active: 2 } as const;
+
+export interface PermissionKey {
+  address: string;
+  weight: number | string;
+}
+
+/** A permission as the caller passes it. */
+export interface PermissionRecord {
+  type: number;
+  permission_name: string;
+  threshold: number | string;
+  keys: PermissionKey[];
+  /** Hex text of the permitted operations; active permissions with keys need it. */
+  operations?: string;
+  id?: number;
+  parentId?: number;
+  [extra: string]: unknown;
+}
+
+type Permissions<T> = T | false | BuilderCallback;
+
+export type CheckPermissions = (permission: unknown, type: number) => boolean;
+
+export type UpdateAccountPermissions = (
+  ownerAddress?: string,
+  ownerPermissions?: Permissions<PermissionRecord>,
+  witnessPermissions?: Permissions<PermissionRecord>,
+  activesPermissions?: Permissions<PermissionRecord | PermissionRecord[]>,
+  options?: OptionsArgument,
+  callback?: BuilderCallback,
+) => BuilderResult;
+
+/** A deep copy through JSON text: members without a value are dropped. The caller's records are never changed. */
+export function deepCopyJson<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value));
+}
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isValidKey(key: unknown, threshold: number, permission: Record<string, any>, type: number): boolean {
+  if (!isRecord(key) || !isAddress(key.address)) return false;
+  if (!isInteger(key.weight) || Number(key.weight) > threshold || Number(key.weight) < 1) return false;
+  return !(type === PERMISSION_TYPE.active && !permission.operations);
+}
+
+/** True for an absent permission (nothing to check) and for a well-formed one of the given type. */
+export const checkPermissions: CheckPermissions = (permission, type) => {
+  if (!permission) return true;
+  if (!isRecord(permission) || permission.type !== type) return false;
+  const { permission_name: name, threshold, keys } = permission;
+  if (typeof name !== 'string' || name === '') return false;
+  if (!isInteger(threshold) || Number(threshold) < 1) return false;
+  // A key list that is not a list cannot be encoded: refused here rather than failing later.
+  if (!Array.isArray(keys)) return false;
+  return keys.every((key) => isValidKey(key, Number(threshold), permission, type));
+};
+
+const isFunction = (value: unknown): boolean => typeof value === 'function';
+
+/** A function in a permission place is the callback, and that place and every later one are absent. */
+function permissionsToCallback(name: string, cleared: readonly string[]): Shift {
+  return (state) => {
+    if (!isFunction(state.args[name])) return;
+    state.callback = state.args[name];
+    for (const place of cleared) state.args[place] = false;
+  };
+}
+
+const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value]);
+
+function permissionFailure(args: Args): string | undefined {
+  if (!checkPermissions(args.ownerPermissions, PERMISSION_TYPE.owner)) return INVALID_OWNER_PERMISSIONS;
+  if (!checkPermissions(args.witnessPermissions, PERMISSION_TYPE.witness)) return INVALID_WITNESS_PERMISSIONS;
+  if (args.activesPermissions) {
+    // An absent entry inside a list names no permission: refused, rather than dropped from a
+    // set that replaces every active permission of the account.
+    const actives = asList(args.activesPermissions);
+    if (!actives.every((active) => active && checkPermissions(active, PERMISSION_TYPE.active))) {
+      return INVALID_ACTIVES_PERMISSIONS;
+    }
+  }
+  return undefined;
+}
+
+function typedCopy(permission: unknown, type: string): Record<string, unknown> {
+  return { ...deepCopyJson(permission as Record<string, unknown>), type };
+}
+
+const updateAccountPermissions = defineBuilder<UpdateAccountPermissions>({
+  type: 'AccountPermissionUpdateContract',
+  parameters: [
+    { name: 'ownerAddress', fallback: OWNER_DEFAULT },
+    { name: 'ownerPermissions', fallback: false },
+    { name: 'witnessPermissions', fallback: false },
+    { name: 'activesPermissions', fallback: false },
+  ],
+  shifts: [
+    optionsToCallback,
+    permissionsToCallback('activesPermissions', ['activesPermissions']),
+    permissionsToCallback('witnessPermissions', ['witnessPermissions', 'activesPermissions']),
+    permissionsToCallback('ownerPermissions', ['ownerPermissions', 'witnessPermissions', 'activesPermissions']),
+  ],
+  rules: ({ ownerAddress }) => [{ name: 'ownerAddress', type: 'address', value: ownerAddress, msg: INVALID_OWNER_ADDRESS }],
+  check: permissionFailure,
+  value: ({ ownerAddress, ownerPermissions, witnessPermissions, activesPermissions }) => {
+    const value: ContractValueJson = { owner_address: toHexAddress(ownerAddress) };
+    if (ownerPermissions) {
+      // No type is the owner's type.
+      const owner = deepCopyJson(ownerPermissions);
+      delete owner.type;
+      value.owner = owner;
+    }
+    if (witnessPermissions) value.witness = typedCopy(witnessPermissions, 'Witness');
+    if (activesPermissions) value.actives = asList(activesPermissions).map((active) => typedCopy(active, 'Active'));
+    return value;
+  },
+});
+
+export const permissionBuilders = { checkPermissions, updateAccountPermissions };

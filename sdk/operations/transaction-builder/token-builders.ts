@@ -1,0 +1,202 @@
+// Issuing tokens and updating an issued token's description, URL and free bandwidth.
+import { isInteger, readInteger } from '../../core/integer';
+import {
+  OWNER_DEFAULT,
+  callbackOnly,
+  defineBuilder,
+  fromUtf8NoPrefix,
+  isOptionsObject,
+  optionsToCallback,
+  toHexAddress,
+  type Args,
+  type BuilderCallback,
+  type BuilderResult,
+  type ContractValueJson,
+  type Shift,
+} from './builder-frame';
+import type { Amount } from './transfer-builders';
+
+export const INVALID_VOTE_SCORE = 'voteScore must be a positive integer greater than 0';
+export const INVALID_PRECISION = 'precision must be a positive integer >= 0 and <= 6';
+export const MAX_ABBREVIATION_LENGTH = 32;
+export const MAX_DESCRIPTION_LENGTH = 200;
+export const MAX_TOKEN_URL_LENGTH = 256;
+export const MAX_PRECISION = 6;
+
+/** The token's terms; the first argument of `createToken` and `updateToken`. */
+export interface TokenOptions {
+  name?: string;
+  abbreviation?: string;
+  description?: string;
+  url?: string;
+  totalSupply?: Amount;
+  /** Native-currency side of the sale ratio. */
+  zkvRatio?: Amount;
+  /** Token side of the sale ratio. */
+  tokenRatio?: Amount;
+  /** Milliseconds; defaults to the time of the call. */
+  saleStart?: Amount;
+  saleEnd?: Amount;
+  freeBandwidth?: Amount;
+  freeBandwidthLimit?: Amount;
+  frozenAmount?: Amount;
+  frozenDuration?: Amount;
+  voteScore?: Amount;
+  precision?: Amount;
+  permissionId?: number;
+  [key: string]: unknown;
+}
+
+export type TokenBuilder = (
+  options?: TokenOptions,
+  issuer?: string | TokenOptions | BuilderCallback,
+  callback?: BuilderCallback,
+) => BuilderResult;
+
+/** Defaults of the token options; `saleStart` is the call's own time, filled in per call. */
+const TOKEN_DEFAULTS: Readonly<Record<string, unknown>> = {
+  name: false,
+  abbreviation: false,
+  description: '',
+  url: false,
+  totalSupply: 0,
+  zkvRatio: 1,
+  tokenRatio: 1,
+  saleEnd: false,
+  freeBandwidth: 0,
+  freeBandwidthLimit: 0,
+  frozenAmount: 0,
+  frozenDuration: 0,
+};
+
+/** A copy of the caller's options with every absent key at its default; the caller's record is untouched. */
+function withDefaults(given: unknown, now: number): TokenOptions {
+  const options: Args = { ...TOKEN_DEFAULTS, saleStart: now };
+  if (isOptionsObject(given)) {
+    for (const [key, value] of Object.entries(given)) if (value !== undefined) options[key] = value;
+  }
+  return options as TokenOptions;
+}
+
+const isGivenOption = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** The permission id travels inside the token options: there is no options object of its own. */
+const permissionFromTokenOptions: Shift = (state) => {
+  state.options = state.args.token;
+};
+
+/** `updateToken` only: an object in the issuer place is the token options, and the issuer takes its default. */
+const tokenOptionsInIssuerPlace: Shift = (state) => {
+  if (!isOptionsObject(state.args.issuer)) return;
+  state.args.token = state.args.issuer;
+  state.args.issuer = state.fallback('issuer');
+};
+
+const parameters = [
+  { name: 'token', fallback: {} },
+  { name: 'issuer', fallback: OWNER_DEFAULT },
+];
+
+/** Options and the call's time, read once, so that the default start always passes its own bound. */
+function prepare(args: Args): void {
+  args.now = Date.now();
+  args.terms = withDefaults(args.token, args.now);
+}
+
+const urlRules = (url: unknown) => [
+  { name: 'token url', type: 'url', value: url },
+  { name: 'token url', type: 'string', lte: MAX_TOKEN_URL_LENGTH, value: url },
+];
+
+/** The free-bandwidth keys are written only for a non-zero value whose integer is not negative. */
+function withLimit(value: ContractValueJson, key: string, given: unknown): void {
+  if (given === 0) return;
+  const limit = readInteger(given);
+  if (Number.isFinite(limit) && limit >= 0) value[key] = limit;
+}
+
+/** Texts are written as their UTF-8 hex, and left out when that is empty. */
+function withText(value: ContractValueJson, key: string, text: unknown): void {
+  const hex = fromUtf8NoPrefix(text);
+  if (hex !== '') value[key] = hex;
+}
+
+const createToken = defineBuilder<TokenBuilder>({
+  type: 'AssetIssueContract',
+  parameters,
+  shifts: [optionsToCallback, callbackOnly('issuer'), permissionFromTokenOptions],
+  prepare,
+  rules: ({ terms, issuer, now }) => [
+    { name: 'Supply amount', type: 'positive-integer', value: terms.totalSupply },
+    { name: 'ZKV ratio', type: 'positive-integer', value: terms.zkvRatio },
+    { name: 'Token ratio', type: 'positive-integer', value: terms.tokenRatio },
+    { name: 'token abbreviation', type: 'string', gte: 1, lte: MAX_ABBREVIATION_LENGTH, value: terms.abbreviation },
+    { name: 'token name', type: 'not-empty-string', value: terms.name },
+    { name: 'token description', type: 'string', lte: MAX_DESCRIPTION_LENGTH, value: terms.description },
+    ...urlRules(terms.url),
+    { name: 'issuer', type: 'address', value: issuer },
+    { name: 'sale start timestamp', type: 'integer', gte: now, value: terms.saleStart },
+    // The start has passed its integer rule by the time this bound is compared.
+    { name: 'sale end timestamp', type: 'integer', gt: readInteger(terms.saleStart), value: terms.saleEnd },
+    { name: 'Frozen supply', type: 'integer', gte: 0, value: terms.frozenAmount },
+    { name: 'Frozen duration', type: 'integer', gte: 0, value: terms.frozenDuration },
+  ],
+  check: ({ terms }) => {
+    const { voteScore, precision } = terms as TokenOptions;
+    if (isGivenOption(voteScore) && !(isInteger(voteScore) && readInteger(voteScore) > 0)) return INVALID_VOTE_SCORE;
+    if (isGivenOption(precision) && !(isInteger(precision) && readInteger(precision) >= 0 && readInteger(precision) <= MAX_PRECISION)) {
+      return INVALID_PRECISION;
+    }
+    return undefined;
+  },
+  value: ({ terms, issuer }) => {
+    const value: ContractValueJson = { owner_address: toHexAddress(issuer) };
+    withText(value, 'name', terms.name);
+    withText(value, 'abbr', terms.abbreviation);
+    withText(value, 'description', terms.description);
+    withText(value, 'url', terms.url);
+    value.total_supply = readInteger(terms.totalSupply);
+    value.zkv_num = readInteger(terms.zkvRatio);
+    value.num = readInteger(terms.tokenRatio);
+    value.start_time = readInteger(terms.saleStart);
+    value.end_time = readInteger(terms.saleEnd);
+    if (readInteger(terms.frozenAmount) > 0) {
+      value.frozen_supply = [{ frozen_amount: readInteger(terms.frozenAmount), frozen_days: readInteger(terms.frozenDuration) }];
+    }
+    withLimit(value, 'free_asset_net_limit', terms.freeBandwidth);
+    withLimit(value, 'public_free_asset_net_limit', terms.freeBandwidthLimit);
+    if (isGivenOption(terms.precision) && readInteger(terms.precision) !== 0) value.precision = readInteger(terms.precision);
+    if (isGivenOption(terms.voteScore)) value.vote_score = readInteger(terms.voteScore);
+    return value;
+  },
+});
+
+const updateToken = defineBuilder<TokenBuilder>({
+  type: 'UpdateAssetContract',
+  parameters,
+  shifts: [optionsToCallback, callbackOnly('issuer'), tokenOptionsInIssuerPlace, permissionFromTokenOptions],
+  prepare,
+  rules: ({ terms, issuer }) => [
+    { name: 'token description', type: 'string', lte: MAX_DESCRIPTION_LENGTH, value: terms.description },
+    ...urlRules(terms.url),
+    { name: 'issuer', type: 'address', value: issuer },
+  ],
+  value: ({ terms, issuer }) => {
+    const value: ContractValueJson = {
+      owner_address: toHexAddress(issuer),
+      description: fromUtf8NoPrefix(terms.description),
+      url: fromUtf8NoPrefix(terms.url),
+    };
+    withLimit(value, 'new_limit', terms.freeBandwidth);
+    withLimit(value, 'new_public_limit', terms.freeBandwidthLimit);
+    return value;
+  },
+});
+
+export const tokenBuilders = {
+  createToken,
+  updateToken,
+  // The same methods under their older names.
+  createAsset: createToken,
+  updateAsset: updateToken,
+};
