@@ -3,10 +3,99 @@ import type { Callback } from '../core/inject-promise';
 import { bindInjectPromise, type InjectPromise } from '../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../core/root-brand';
 import { HttpProvider } from '../core/http-provider';
-import { EVENT_HEALTH_CHECK } from '../core/node-paths';
-import { isString } from '../core/type-checks';
+import { EVENT_CONTRACT_PREFIX, EVENT_HEALTH_CHECK, EVENT_TRANSACTION_PREFIX, failureBody } from '../core/node-paths';
+import { isFunction, isNotNullOrUndefined, isObject, isString } from '../core/type-checks';
+import { isInteger, readInteger } from '../core/integer';
+import { mapEvent, type EventRecord, type EventServerEntry } from '../core/event-records';
+import { deliver, placeCallback, refuse } from './zkv/node-request';
+import { eventPath, isPathSegment, queryString, type QueryValue } from './event-path';
 
 export const INVALID_EVENT_SERVER = 'Invalid event server provided';
+export const NO_EVENT_SERVER = 'No event server configured';
+export const INVALID_CONTRACT_ADDRESS = 'Invalid contract address provided';
+export const INVALID_FROM_TIMESTAMP = 'Invalid fromTimestamp provided';
+export const INVALID_SIZE = 'Invalid size provided';
+export const INVALID_PAGE = 'Invalid page provided';
+export const BLOCK_NUMBER_NEEDS_EVENT_NAME = 'Usage of block number filtering requires an event name';
+export const UNKNOWN_ERROR = 'Unknown error occurred';
+// Values that would leave their place in the request path (see isPathSegment).
+export const INVALID_EVENT_NAME = 'Invalid event name provided';
+export const INVALID_BLOCK_NUMBER = 'Invalid block number provided';
+export const INVALID_TRANSACTION_ID = 'Invalid transaction ID provided';
+
+/** The largest page the event server serves; a larger size is lowered to it with a warning. */
+export const MAX_PAGE_SIZE = 200;
+export const PAGE_SIZE_WARNING = `Defaulting to maximum accepted size: ${MAX_PAGE_SIZE}`;
+
+/** Options of the contract-events query; the contract listener and method watcher add `resourceNode`. */
+export interface EventQueryOptions {
+  sinceTimestamp?: unknown;
+  since?: unknown;
+  fromTimestamp?: unknown;
+  eventName?: string | false;
+  blockNumber?: number | string | false;
+  size?: number | string;
+  page?: number | string;
+  onlyConfirmed?: unknown;
+  onlyUnconfirmed?: unknown;
+  sort?: unknown;
+  filters?: unknown;
+  fingerprint?: unknown;
+  previousFingerprint?: unknown;
+  previousLastEventFingerprint?: unknown;
+  rawResponse?: unknown;
+  [key: string]: unknown;
+}
+
+const QUERY_DEFAULTS: EventQueryOptions = { sinceTimestamp: 0, eventName: false, blockNumber: false, size: 20, page: 1 };
+
+/** The caller's options record; anything else (a function, a list, null) stands for none. */
+function givenOptions(options: unknown): EventQueryOptions {
+  if (!isObject(options) || isFunction(options)) return {};
+  // A key the caller names but leaves undefined keeps its default.
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
+}
+
+/** The query keys of the contract-events path, in the order the server reads them. */
+function contractQuery(options: EventQueryOptions, size: number, since: unknown): Array<[string, QueryValue]> {
+  const pairs: Array<[string, QueryValue]> = [
+    ['size', size],
+    ['page', readInteger(options.page)],
+  ];
+  const { filters } = options;
+  if (typeof filters === 'object' && filters !== null && Object.keys(filters).length > 0) {
+    pairs.push(['filters', JSON.stringify(filters)]);
+  }
+  if (since) pairs.push(['since', readInteger(since)], ['fromTimestamp', readInteger(since)]);
+  if (options.onlyConfirmed) pairs.push(['only_confirmed', options.onlyConfirmed as QueryValue]);
+  else if (options.onlyUnconfirmed) pairs.push(['only_unconfirmed', options.onlyUnconfirmed as QueryValue]);
+  if (options.sort) pairs.push(['sort', options.sort as QueryValue]);
+  const fingerprint = options.fingerprint || options.previousFingerprint || options.previousLastEventFingerprint;
+  if (fingerprint) pairs.push(['fingerprint', fingerprint as QueryValue]);
+  return pairs;
+}
+
+/** GET of a path on the event server; a path that cannot be written fails the request, not the caller. */
+function ask(server: HttpProvider, path: () => string): Promise<unknown> {
+  return new Promise((resolve) => resolve(server.request(path(), {}, 'get')));
+}
+
+/**
+ * The server's answer as the caller gets it: a list (raw, or mapped to event records); no body
+ * is an unknown error, anything else is the failure. A failed request hands on the body of the
+ * failed response when it has one, else the failure itself.
+ */
+function readEvents(request: Promise<unknown>, raw: boolean): Promise<Array<EventRecord | EventServerEntry>> {
+  return request.then(
+    (answer) => {
+      if (!answer) return refuse(UNKNOWN_ERROR);
+      if (!Array.isArray(answer)) return Promise.reject(answer);
+      return raw ? answer : answer.map((entry) => mapEvent(entry));
+    },
+    // A falsy body or failure would read as success to the caller.
+    (error) => Promise.reject(failureBody(error) || error || UNKNOWN_ERROR),
+  );
+}
 
 /** The root's client of the event server; the server itself is the root's `eventServer`. */
 export class Event {
@@ -40,10 +129,60 @@ export class Event {
         .catch(() => false);
     };
   }
-}
 
-/** The event queries, which the event-query work adds to this class. */
-export interface Event {
-  getEventsByContractAddress(contractAddress?: string | false, options?: Record<string, any>, callback?: Callback): any;
-  getEventsByTransactionID(transactionID?: string | false, options?: Record<string, any> | Callback, callback?: Callback): any;
+  // Both queries answer through the callback (returning nothing) or a promise of the event list;
+  // `any` because callers may put their own function in their place on one object.
+
+  /**
+   * Events of one contract, paged and filtered. The callback is taken only from the third place:
+   * a function given as the options is neither options nor callback.
+   */
+  getEventsByContractAddress(
+    contractAddress: unknown = false,
+    options: EventQueryOptions | null = {},
+    callback?: Callback<Array<EventRecord | EventServerEntry>>,
+  ): any {
+    if (!isFunction(callback)) return this.injectPromise(this.getEventsByContractAddress, contractAddress, options);
+
+    const query: EventQueryOptions = { ...QUERY_DEFAULTS, ...givenOptions(options) };
+    const since = query.fromTimestamp || query.sinceTimestamp || query.since;
+    const server = this.zelkWeb.eventServer;
+
+    if (!server) return void callback(NO_EVENT_SERVER);
+    if (!this.zelkWeb.isAddress(contractAddress)) return void callback(INVALID_CONTRACT_ADDRESS);
+    if (isNotNullOrUndefined(since) && !isInteger(since)) return void callback(INVALID_FROM_TIMESTAMP);
+    if (!isInteger(query.size)) return void callback(INVALID_SIZE);
+    let size = readInteger(query.size);
+    if (size > MAX_PAGE_SIZE) {
+      console.warn(PAGE_SIZE_WARNING);
+      size = MAX_PAGE_SIZE;
+    }
+    if (!isInteger(query.page)) return void callback(INVALID_PAGE);
+    if (query.blockNumber && !query.eventName) return void callback(BLOCK_NUMBER_NEEDS_EVENT_NAME);
+    if (query.eventName && !isPathSegment(query.eventName)) return void callback(INVALID_EVENT_NAME);
+    if (query.blockNumber && !isPathSegment(query.blockNumber)) return void callback(INVALID_BLOCK_NUMBER);
+
+    const segments = [this.zelkWeb.address.fromHex(contractAddress), query.eventName, query.blockNumber].filter(Boolean);
+    const path = () => `${eventPath(EVENT_CONTRACT_PREFIX, segments)}?${queryString(contractQuery(query, size, since))}`;
+    deliver(readEvents(ask(server, path), query.rawResponse === true), callback);
+  }
+
+  /** Events of one transaction; a function in the options' place is the callback. */
+  getEventsByTransactionID(
+    transactionID: unknown = false,
+    options: { rawResponse?: unknown } | Callback | null = {},
+    callback?: Callback<Array<EventRecord | EventServerEntry>>,
+  ): any {
+    const placed = placeCallback([transactionID, options, callback], [false, {}], 1);
+    const [id, given] = placed.args;
+    if (!placed.callback) return this.injectPromise(this.getEventsByTransactionID, id, given);
+    const done = placed.callback;
+
+    const server = this.zelkWeb.eventServer;
+    if (!server) return void done(NO_EVENT_SERVER);
+    if (!isPathSegment(id)) return void done(INVALID_TRANSACTION_ID);
+
+    const raw = givenOptions(given).rawResponse === true;
+    deliver(readEvents(ask(server, () => eventPath(EVENT_TRANSACTION_PREFIX, [id])), raw), done);
+  }
 }
