@@ -91,8 +91,6 @@ const INSTANCE_STATICS = [
   'fromMnemonic',
 ] as const;
 
-type ContractConstructor = new (zelkWeb: ZelkWeb, abi?: any, address?: any) => Contract;
-
 function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null;
 }
@@ -346,7 +344,7 @@ export class ZelkWeb extends EventEmitter {
   }
 
   contract(abi: any = [], address: any = false): Contract {
-    return new (Contract as unknown as ContractConstructor)(this, abi, address);
+    return new Contract(this, abi, address);
   }
 
   isConnected(callback?: Callback): any {

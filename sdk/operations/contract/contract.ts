@@ -1,12 +1,257 @@
-import type { ZelkWeb } from '../../core/zelk-web';
+// The caller's handle on one smart contract: address, ABI turned into callable methods,
+// deployment state and an event listener.
+import type { EventRecord } from '../../core/event-records';
+import { bindInjectPromise, type Callback, type InjectPromise } from '../../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
+import { isFunction, sleep } from '../../core/type-checks';
+import type { ZelkWeb } from '../../core/zelk-web';
+import { deliver, refuse } from '../zkv/node-request';
+import { broadcastFailure, builderOf, unknownError } from './chain-calls';
+import { ContractMethod, type EventWatcher, type MethodInvocation } from './contract-method';
+import { selectNewEvents, type SeenBlock } from './new-events';
+import type { MethodAbiEntry } from './signature-text';
 
-/** A smart contract on the chain: its ABI, address and methods. */
+export const CALLBACK_EXPECTED = 'Callback function expected';
+export const NOT_DEPLOYED = 'Contract has not been deployed on the network';
+export const EVENT_SERVER_NOT_CONFIGURED = 'Event server is not configured';
+export const NO_CONTRACT_ADDRESS = 'Contract is not configured with an address';
+export const EVENT_LIST_FAILED = 'Failed to get event list';
+export const LISTEN_INTERVAL = 3000;
+/** How long a deployment waits after its broadcast before it loads the contract. */
+export const DEPLOY_SETTLE_TIME = 3000;
+
+/** The text a node failure carries when the contract is not on the chain. */
+const DOES_NOT_EXIST = 'does not exist';
+
+/** Entry kinds that get no method. */
+const SKIPPED_KINDS = /constructor|error/i;
+
+/** Names a method key may not take as a direct member: the class's operations. */
+const CONTRACT_OPERATIONS: ReadonlySet<string> = new Set([
+  'constructor',
+  '_getEvents',
+  '_startEventListener',
+  '_stopEventListener',
+  'hasProperty',
+  'loadAbi',
+  'decodeInput',
+  'new',
+  'at',
+  'events',
+]);
+
+/** `onMethod` of one method, bound to it. */
+export type MethodFunction = (...args: any[]) => MethodInvocation;
+
+function failureText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  return error instanceof Error ? error.message : '';
+}
+
+/** A null-prototype map: ABI names such as "constructor" or "__proto__" are plain keys in it. */
+function emptyMap<T>(): Record<string, T> {
+  return Object.create(null);
+}
+
 export class Contract {
-  zelkWeb: ZelkWeb;
+  declare zelkWeb: ZelkWeb;
+  declare injectPromise: InjectPromise;
+  declare address: string | false;
+  declare abi: any[];
+  declare eventListener: ReturnType<typeof setInterval> | false;
+  declare bytecode: string | false;
+  declare deployed: boolean;
+  declare lastBlock: SeenBlock;
+  declare methods: Record<string, MethodFunction>;
+  declare methodInstances: Record<string, ContractMethod>;
+  declare props: string[];
+  declare eventCallback?: ((event: EventRecord) => void) | false;
+  // Every free method key is also a member of its own.
+  [key: string]: any;
 
-  constructor(zelkWeb?: ZelkWeb) {
+  // Counts starts and stops, so that a start still waiting for its first page yields to a later one.
+  #listenerTurn = 0;
+
+  constructor(zelkWeb?: ZelkWeb, abi: any[] = [], address: any = false) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     this.zelkWeb = zelkWeb as ZelkWeb;
+    this.injectPromise = bindInjectPromise(this);
+    this.address = address;
+    this.abi = abi;
+    this.eventListener = false;
+    this.bytecode = false;
+    this.deployed = false;
+    this.lastBlock = false;
+    this.methods = emptyMap();
+    this.methodInstances = emptyMap();
+    this.props = [];
+
+    if (this.zelkWeb.isAddress(address)) this.deployed = true;
+    else this.address = false;
+
+    this.loadAbi(abi);
+  }
+
+  /** True for a member of the contract's own or an operation of the class. */
+  hasProperty(name: string): boolean {
+    return Object.hasOwn(this, name) || CONTRACT_OPERATIONS.has(name);
+  }
+
+  /**
+   * Replaces the ABI and the published methods. Method instances of earlier lists stay
+   * until the same key is loaded again, so their selectors still decode.
+   */
+  loadAbi(abi: any[]): void {
+    this.abi = abi;
+    this.methods = emptyMap();
+    for (const prop of this.props) delete this[prop];
+    this.props = [];
+
+    for (const entry of Array.isArray(abi) ? abi : []) {
+      const kind = entry?.type;
+      if (!kind || SKIPPED_KINDS.test(String(kind))) continue;
+
+      const method = new ContractMethod(this, entry as MethodAbiEntry);
+      const onMethod: MethodFunction = method.onMethod.bind(method);
+      const keys = [method.name, method.functionSelector, method.signature];
+      for (const key of keys) {
+        this.methods[key] = onMethod;
+        this.methodInstances[key] = method;
+      }
+      for (const key of keys) {
+        if (this.hasProperty(key)) continue;
+        // Defined, not assigned: a key such as "__proto__" stays an ordinary member.
+        Object.defineProperty(this, key, { value: onMethod, writable: true, enumerable: true, configurable: true });
+        this.props.push(key);
+      }
+    }
+  }
+
+  /** Which method call data (hex without "0x") calls, and its decoded arguments. */
+  decodeInput(data: string): { name: string; params: any[] } {
+    const selector = String(data).substring(0, 8);
+    const method = this.methodInstances[selector];
+    if (!method) throw new Error(`Contract method ${selector} not found`);
+    return { name: method.name, params: method.decodeInput(String(data).substring(8)) };
+  }
+
+  /** Deploys a contract from the options, then loads it; the result is this contract. */
+  new(options: Record<string, any>, privateKey: any = this.zelkWeb.defaultPrivateKey, callback?: Callback<Contract>): any {
+    if (isFunction(privateKey)) {
+      callback = privateKey;
+      privateKey = this.zelkWeb.defaultPrivateKey;
+    }
+    if (!callback) return this.injectPromise(this.new, options, privateKey);
+    const done = callback;
+
+    const deploy = async (): Promise<string> => {
+      const zelkWeb = this.zelkWeb;
+      const owner = zelkWeb.address.fromPrivateKey(privateKey);
+      const transaction = await builderOf(zelkWeb).createSmartContract(options, owner);
+      const signed = await zelkWeb.zkv.sign(transaction, privateKey);
+      const refusal = broadcastFailure(await zelkWeb.zkv.sendRawTransaction(signed));
+      if (refusal) return Promise.reject(refusal);
+      await sleep(DEPLOY_SETTLE_TIME);
+      return signed.contract_address;
+    };
+    // Loading hands its own outcome to the callback; a callback that throws there is not called again.
+    deploy().then(
+      (contractAddress) => this.at(contractAddress, done),
+      (error) => done(error),
+    );
+  }
+
+  /** Loads the contract at an address from the chain: address, code and methods. */
+  at(contractAddress: string, callback?: Callback<Contract>): any {
+    if (!callback) return this.injectPromise(this.at, contractAddress);
+
+    const load = async (): Promise<Contract> => {
+      const answer: any = await this.zelkWeb.zkv.getContract(contractAddress);
+      if (!answer?.contract_address) return refuse(unknownError(answer));
+      this.address = answer.contract_address;
+      this.bytecode = answer.bytecode;
+      this.deployed = true;
+      this.loadAbi(answer.abi?.entrys ?? []);
+      return this;
+    };
+    const work = load().catch((error) => {
+      throw failureText(error).includes(DOES_NOT_EXIST) ? NOT_DEPLOYED : error;
+    });
+    deliver(work, callback);
+  }
+
+  /** A watcher of the contract's events; nothing is fetched before `start`. */
+  events(options: any = {}, callback?: (event: EventRecord) => void): EventWatcher {
+    if (isFunction(options)) {
+      callback = options as (event: EventRecord) => void;
+      options = {};
+    }
+    if (!isFunction(callback)) throw new Error(CALLBACK_EXPECTED);
+    const listener = callback;
+    const watcher: EventWatcher = {
+      start: (startCallback?: (error?: any) => void) => {
+        const started = this._startEventListener(options, listener);
+        if (isFunction(startCallback)) started.then(() => startCallback(), (error) => startCallback(error));
+        else started.catch(() => undefined);
+        return watcher;
+      },
+      stop: () => this._stopEventListener(),
+    };
+    return watcher;
+  }
+
+  /** The contract's events on the server that are newer than the last block seen. */
+  async _getEvents(options: Record<string, any> = {}): Promise<EventRecord[]> {
+    const page = await this.zelkWeb.event.getEventsByContractAddress(this.address, options);
+    const selected = selectNewEvents(page, options?.resourceNode, this.lastBlock);
+    this.lastBlock = selected.lastBlock;
+    return selected.events;
+  }
+
+  /**
+   * Starts listening: the events already on the server only set the last block seen; from
+   * then on every 3000 ms the new ones go to the callback, one at a time.
+   */
+  async _startEventListener(options: any = {}, callback?: (event: EventRecord) => void): Promise<void> {
+    if (isFunction(options)) {
+      callback = options as (event: EventRecord) => void;
+      options = {};
+    }
+    this.#clearListener();
+    const turn = ++this.#listenerTurn;
+    if (!this.zelkWeb.eventServer) return refuse(EVENT_SERVER_NOT_CONFIGURED);
+    if (!this.address) return refuse(NO_CONTRACT_ADDRESS);
+
+    this.eventCallback = callback;
+    await this._getEvents(options);
+    // A stop or another start came while the first page was on its way.
+    if (turn !== this.#listenerTurn) return;
+
+    this.eventListener = setInterval(() => void this.#listenTick(options), LISTEN_INTERVAL);
+  }
+
+  /** Ends listening; the last block seen stays. */
+  _stopEventListener(): void {
+    this.#listenerTurn++;
+    if (!this.eventListener) return;
+    clearInterval(this.eventListener);
+    this.eventListener = false;
+    this.eventCallback = false;
+  }
+
+  #clearListener(): void {
+    if (this.eventListener) clearInterval(this.eventListener);
+    this.eventListener = false;
+  }
+
+  async #listenTick(options: any): Promise<void> {
+    let events: EventRecord[];
+    try {
+      events = await this._getEvents(options);
+    } catch (error) {
+      console.error(EVENT_LIST_FAILED, error);
+      return;
+    }
+    for (const event of events) if (this.eventCallback) this.eventCallback(event);
   }
 }

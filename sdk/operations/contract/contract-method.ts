@@ -1,0 +1,305 @@
+// One callable entry of a contract ABI: constant calls, state-changing sends with optional
+// waiting for the result, event watching, and decoding of call arguments.
+import { decodeParamsV2ByABI, encodeParamsV2ByABI } from '../../core/abi';
+import type { EventRecord } from '../../core/event-records';
+import { parseEvent } from '../../core/event-records';
+import { bindInjectPromise, type Callback, type InjectPromise } from '../../core/inject-promise';
+import { isFunction, isObject } from '../../core/type-checks';
+import type { ZelkWeb } from '../../core/zelk-web';
+import type { TransactionJson } from '../../protocol/transaction';
+import { deliver, refuse } from '../zkv/node-request';
+import { decodeResult, isRevertResult, revertMessage } from './call-result';
+import { broadcastFailure, builderOf, unknownError } from './chain-calls';
+import type { Contract } from './contract';
+import { selectNewEvents, type SeenBlock } from './new-events';
+import { pollResult } from './result-polling';
+import { NO_SIGNATURE, getFunctionSignatureText, type MethodAbiEntry } from './signature-text';
+
+export { getFunctionSignatureText, NO_SIGNATURE, type MethodAbiEntry };
+
+export const INVALID_ARGUMENT_COUNT = 'Invalid argument count provided';
+export const MISSING_ADDRESS = 'Smart contract is missing address';
+export const NOT_LOADED = 'Calling smart contracts requires you to load the contract first';
+export const FAILED_TO_EXECUTE = 'Failed to execute';
+export const INVALID_PRIVATE_KEY = 'Invalid private key provided';
+export const NOT_SIGNED_PROPERLY = 'Transaction was not signed properly';
+export const WATCH_CALLBACK_EXPECTED = 'Expected callback to be provided';
+export const NOT_AN_EVENT = 'Invalid method type for event watching';
+export const NO_EVENT_SERVER = 'No event server configured';
+export const WATCH_INTERVAL = 3000;
+/** How far before the watch began its events are asked for. */
+export const WATCH_LOOKBACK = 1000;
+export const WATCH_SORT = 'block_timestamp';
+export const WATCH_BLOCK = 'latest';
+
+/** "Methods with state mutability "view" must use send()" and the like. */
+export function wrongUseMessage(mutability: string, use: 'call' | 'send'): string {
+  return `Methods with state mutability "${mutability}" must use ${use}()`;
+}
+
+const CONSTANT_MUTABILITIES = ['pure', 'view'];
+const PAYABLE = 'payable';
+
+/** Options of `call` and `send`; the whole record goes on to the builder's trigger. */
+export interface MethodOptions {
+  feeLimit?: number;
+  callValue?: number;
+  from?: string;
+  shouldPollResponse?: boolean;
+  pollTimes?: number;
+  rawResponse?: boolean;
+  keepTxID?: boolean;
+  rawParameter?: string;
+  _isConstant?: boolean;
+  tokenValue?: number;
+  tokenId?: number | string;
+  permissionId?: number;
+  txLocal?: boolean;
+  [key: string]: unknown;
+}
+
+/** Options of a method's event watcher. */
+export interface WatchOptions {
+  filters?: Record<string, unknown>;
+  size?: number;
+  /** "fullNode" (unconfirmed events) or "solidityNode" (confirmed ones). */
+  resourceNode?: string;
+}
+
+export type EventCallback = (error: any, event?: EventRecord) => void;
+
+/** A running poll of events: `start` (re)starts it, `stop` ends it; both keep what was seen. */
+export interface EventWatcher {
+  start(startCallback?: (error?: any) => void): EventWatcher;
+  stop(): void;
+}
+
+/** What `onMethod` gives: the operations bound to the arguments it encoded. */
+export interface MethodInvocation {
+  call(options?: MethodOptions | Callback, callback?: Callback): Promise<any> | void;
+  send(options?: MethodOptions | Callback, privateKey?: string | false | Callback, callback?: Callback): Promise<any> | void;
+  watch(options?: WatchOptions | EventCallback, callback?: EventCallback): Promise<EventWatcher | undefined>;
+}
+
+interface CallParameter {
+  type: string;
+  value: any;
+}
+
+function pairParameters(types: any[], values: any[]): CallParameter[] {
+  return types.map((type, index) => ({ type, value: values[index] }));
+}
+
+export class ContractMethod {
+  declare zelkWeb: ZelkWeb;
+  declare contract: Contract;
+  declare abi: MethodAbiEntry;
+  declare name: string;
+  declare inputs: any[];
+  declare outputs: any[];
+  declare functionSelector: string;
+  declare signature: string;
+  declare injectPromise: InjectPromise;
+  declare defaultOptions: { feeLimit: number; callValue: number; shouldPollResponse: boolean };
+
+  constructor(contract: Contract, abi: MethodAbiEntry) {
+    this.zelkWeb = contract.zelkWeb;
+    this.contract = contract;
+    this.abi = abi;
+    if (!abi.name) abi.name = abi.type;
+    this.name = abi.name as string;
+    this.inputs = abi.inputs || [];
+    this.outputs = abi.outputs || [];
+    this.functionSelector = getFunctionSignatureText(abi);
+    this.signature = this.zelkWeb.sha3(this.functionSelector, false).substring(0, 8);
+    this.injectPromise = bindInjectPromise(this);
+    this.defaultOptions = { feeLimit: this.zelkWeb.feeLimit, callValue: 0, shouldPollResponse: false };
+  }
+
+  /** Encodes the contract function's arguments once; an encoding failure is thrown here. */
+  onMethod(...args: any[]): MethodInvocation {
+    const rawParameter = /event/i.test(String(this.abi.type)) ? '' : encodeParamsV2ByABI(this.abi, args);
+    const method = this;
+    return {
+      call(options: any = {}, callback?: Callback) {
+        if (isFunction(options)) {
+          callback = options;
+          options = {};
+        }
+        return method._call([], [], { ...options, rawParameter }, callback);
+      },
+      send(options: any = {}, privateKey: any = method.zelkWeb.defaultPrivateKey, callback?: Callback) {
+        if (isFunction(privateKey)) {
+          callback = privateKey;
+          privateKey = method.zelkWeb.defaultPrivateKey;
+        }
+        if (isFunction(options)) {
+          callback = options;
+          options = {};
+        }
+        return method._send([], [], { ...options, rawParameter }, privateKey, callback);
+      },
+      watch(...watchArgs: any[]) {
+        return method._watch(...watchArgs);
+      },
+    };
+  }
+
+  /** A constant (pure or view) call simulated by the full node. */
+  _call(types: any[], values: any[], options: any = {}, callback?: Callback): any {
+    if (isFunction(options)) {
+      callback = options;
+      options = {};
+    }
+    if (!callback) return this.injectPromise(this._call, types, values, options);
+    deliver(constantCall(this, types, values, options), callback);
+  }
+
+  /** A state-changing call: built, signed with the root's current `sign`, broadcast. */
+  _send(types: any[], values: any[], options: any = {}, privateKey: any = this.zelkWeb.defaultPrivateKey, callback?: Callback): any {
+    if (isFunction(privateKey)) {
+      callback = privateKey;
+      privateKey = this.zelkWeb.defaultPrivateKey;
+    }
+    if (isFunction(options)) {
+      callback = options;
+      options = {};
+    }
+    if (!callback) return this.injectPromise(this._send, types, values, options, privateKey);
+    deliver(sendCall(this, types, values, options, privateKey), callback);
+  }
+
+  /** Polls the event server for this event of the contract; resolves with the watcher. */
+  async _watch(options: any = {}, callback?: EventCallback): Promise<EventWatcher | undefined> {
+    if (isFunction(options)) {
+      callback = options as EventCallback;
+      options = {};
+    }
+    if (!isFunction(callback)) throw new Error(WATCH_CALLBACK_EXPECTED);
+    const deliverEvent = callback;
+    const settings: WatchOptions = isObject(options) ? options : {};
+
+    if (!this.contract.address) return void deliverEvent(MISSING_ADDRESS);
+    if (!/event/i.test(String(this.abi.type))) return void deliverEvent(NOT_AN_EVENT);
+    if (!this.zelkWeb.eventServer) return void deliverEvent(NO_EVENT_SERVER);
+
+    const since = Date.now() - WATCH_LOOKBACK;
+    let lastBlock: SeenBlock = false;
+    let interval: ReturnType<typeof setInterval> | undefined;
+
+    const fetchNew = async (): Promise<EventRecord[]> => {
+      const query: Record<string, unknown> = {
+        since,
+        eventName: this.name,
+        sort: WATCH_SORT,
+        blockNumber: WATCH_BLOCK,
+        filters: settings.filters,
+      };
+      if (settings.size !== undefined) query.size = settings.size;
+      if (settings.resourceNode) {
+        if (/full/i.test(String(settings.resourceNode))) query.onlyUnconfirmed = true;
+        else query.onlyConfirmed = true;
+      }
+      const page = await this.zelkWeb.event.getEventsByContractAddress(this.contract.address, query);
+      const selected = selectNewEvents(page, settings.resourceNode, lastBlock);
+      lastBlock = selected.lastBlock;
+      return selected.events;
+    };
+    const tick = async (): Promise<void> => {
+      let events: EventRecord[];
+      try {
+        events = await fetchNew();
+      } catch (error) {
+        deliverEvent(error);
+        return;
+      }
+      for (const event of events) deliverEvent(null, parseEvent(event, this.abi as any));
+    };
+
+    // What the server already holds when watching begins is never delivered.
+    await fetchNew();
+    const watcher: EventWatcher = {
+      start() {
+        if (interval !== undefined) clearInterval(interval);
+        interval = setInterval(() => void tick(), WATCH_INTERVAL);
+        return watcher;
+      },
+      stop() {
+        if (interval !== undefined) clearInterval(interval);
+        interval = undefined;
+      },
+    };
+    return watcher.start();
+  }
+
+  /** The arguments of call data (hex without "0x" and without the selector), named ones also by name. */
+  decodeInput(data: string): any[] {
+    return decodeParamsV2ByABI({ outputs: this.inputs }, '0x' + data);
+  }
+}
+
+function mutabilityOf(method: ContractMethod): string {
+  return String(method.abi.stateMutability ?? '').toLowerCase();
+}
+
+/** The checks every call and send makes first: the failure text, or undefined. */
+function callableFailure(method: ContractMethod, types: any[], values: any[]): string | undefined {
+  if (!Array.isArray(types) || !Array.isArray(values) || types.length !== values.length) return INVALID_ARGUMENT_COUNT;
+  if (!method.contract.address) return MISSING_ADDRESS;
+  if (!method.contract.deployed) return NOT_LOADED;
+  return undefined;
+}
+
+async function constantCall(method: ContractMethod, types: any[], values: any[], options: any): Promise<any> {
+  const failure = callableFailure(method, types, values);
+  if (failure) return refuse(failure);
+  const mutability = mutabilityOf(method);
+  if (!CONSTANT_MUTABILITIES.includes(mutability)) return refuse(wrongUseMessage(mutability, 'send'));
+
+  const zelkWeb = method.zelkWeb;
+  const settings = { ...method.defaultOptions, from: zelkWeb.defaultAddress.hex, ...options, _isConstant: true };
+  const issuer = settings.from ? zelkWeb.address.toHex(settings.from) : false;
+  const answer = await builderOf(zelkWeb).triggerSmartContract(
+    method.contract.address as string,
+    method.functionSelector,
+    settings,
+    pairParameters(types, values),
+    issuer,
+  );
+  if (!answer || !Object.hasOwn(answer, 'constant_result')) return refuse(FAILED_TO_EXECUTE);
+  const result = String(answer.constant_result?.[0] ?? '');
+  if (isRevertResult(result)) return refuse(revertMessage(result));
+  return decodeResult(method.abi, result);
+}
+
+async function sendCall(method: ContractMethod, types: any[], values: any[], options: any, privateKey: any): Promise<any> {
+  const failure = callableFailure(method, types, values);
+  if (failure) return refuse(failure);
+  const mutability = mutabilityOf(method);
+  if (CONSTANT_MUTABILITIES.includes(mutability)) return refuse(wrongUseMessage(mutability, 'call'));
+
+  const zelkWeb = method.zelkWeb;
+  const settings = { ...method.defaultOptions, from: zelkWeb.defaultAddress.hex, ...options };
+  if (mutability !== PAYABLE) settings.callValue = 0;
+
+  const owner = privateKey ? zelkWeb.address.fromPrivateKey(privateKey) : zelkWeb.defaultAddress.base58;
+  if (privateKey && !owner) return refuse(INVALID_PRIVATE_KEY);
+  const answer = await builderOf(zelkWeb).triggerSmartContract(
+    method.contract.address as string,
+    method.functionSelector,
+    settings,
+    pairParameters(types, values),
+    zelkWeb.address.toHex(owner),
+  );
+  if (!answer?.result?.result) return refuse(unknownError(answer));
+
+  const signed: TransactionJson = await zelkWeb.zkv.sign(answer.transaction, privateKey);
+  if (!signed?.signature) return refuse(privateKey ? INVALID_PRIVATE_KEY : NOT_SIGNED_PROPERLY);
+
+  const broadcast = await zelkWeb.zkv.sendRawTransaction(signed);
+  const refusal = broadcastFailure(broadcast);
+  if (refusal) return Promise.reject(refusal);
+
+  if (!settings.shouldPollResponse) return signed.txID;
+  return pollResult(zelkWeb.zkv, method.abi, signed, settings);
+}
