@@ -1,4 +1,4 @@
-// Builds the page script (one classic script defining the global constructor),
+// Builds the page script (one classic script: the SDK's global constructor, then the in-page bridge),
 // the ES module entry for Node and bundlers, and its type declarations.
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
@@ -6,7 +6,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const quiet = process.argv.includes('--quiet');
-const pageEntry = 'sdk/page.ts';
+const pageEntry = 'bridge/page-script.ts';
 
 rmSync('dist', { recursive: true, force: true });
 

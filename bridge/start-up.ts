@@ -1,0 +1,105 @@
+// Start-up of a DApp page: read the network from the app, build one root object on that
+// network's endpoint through queued providers, hand signing to the app, install the page objects.
+import type { ZelkWeb } from '../sdk/core/zelk-web';
+import { readNative, readNativeText, offers, callNative, type BridgePage } from './native-bridge';
+import { DEPLOYED_NETWORKS, MAIN_NETWORK, SIDE_CHAIN_WORD, TEST_NETWORK, lookup, type NetworkSettings } from './networks';
+import { defineQueuedHttpProvider, type QueuedHttpProvider, type QueuedHttpProviderClass } from './queued-http-provider';
+import { createNativeSigner, replaceSigning } from './native-signing';
+import { installPageObjects, type PageObjects, type SideChainClient } from './page-objects';
+
+export const SDK_MISSING = 'ZelkWeb must be defined before the bridge starts';
+
+/** Gateway data of the side chain, as the app reports it. */
+export interface ChainNodeInfo {
+  mainGatewayAddress?: string;
+  sideGatewayAddress?: string;
+  sideChainId?: string;
+}
+
+export interface SideOptions extends ChainNodeInfo {
+  fullNode: string;
+  solidityNode: string;
+  eventServer: string;
+}
+
+export interface BridgeState {
+  networkName: string;
+  chainWord: string;
+  QueuedHttpProvider: QueuedHttpProviderClass;
+  providers: { fullNode: QueuedHttpProvider; solidityNode: QueuedHttpProvider; eventServer: QueuedHttpProvider };
+  root: ZelkWeb;
+  /** Prepared on the side chain; kept here, not handed to the root (see below). */
+  sideOptions?: SideOptions;
+  sideChain?: SideChainClient;
+  pageObjects: PageObjects;
+}
+
+const GATEWAY_FIELDS = ['mainGatewayAddress', 'sideGatewayAddress', 'sideChainId'] as const;
+
+/** The app's gateway data; empty when it gives none or gives text that is not a JSON record. */
+export function readChainNodeInfo(page: BridgePage): ChainNodeInfo {
+  if (!offers(page, 'getCurrentChainNode')) return {};
+  const text = callNative(page, 'getCurrentChainNode');
+  if (typeof text !== 'string' || text === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  return typeof parsed === 'object' && parsed !== null ? (parsed as ChainNodeInfo) : {};
+}
+
+export function prepareSideOptions(info: ChainNodeInfo, endpoint: string): SideOptions {
+  const options: SideOptions = { fullNode: endpoint, solidityNode: endpoint, eventServer: endpoint };
+  for (const field of GATEWAY_FIELDS) if (info[field] !== undefined) options[field] = info[field];
+  return options;
+}
+
+/** The network: the app's name when it gives one, else the test network on a test build, else the main one. */
+export function chooseNetwork(currentNet: string, testFlag: unknown): string {
+  if (currentNet) return currentNet;
+  return testFlag ? TEST_NETWORK : MAIN_NETWORK;
+}
+
+export function startBridge(page: BridgePage = globalThis as BridgePage, settings: NetworkSettings = DEPLOYED_NETWORKS): BridgeState {
+  const ZelkWebClass = page.ZelkWeb;
+  if (typeof ZelkWebClass !== 'function') throw new Error(SDK_MISSING);
+  const QueuedHttpProvider = defineQueuedHttpProvider(ZelkWebClass.providers.HttpProvider);
+
+  const testFlag = readNative(page, 'isTest');
+  const currentNet = readNativeText(page, 'getCurrentNet');
+  const chainWord = readNativeText(page, 'getChainId');
+
+  const networkName = chooseNetwork(currentNet, testFlag);
+  // A name outside the table has no endpoint: the provider refuses it and the start-up stops
+  // before any page object exists, rather than guessing a network the user is not on.
+  const endpoint = lookup(settings.endpoints, networkName) as string;
+  const providers = {
+    fullNode: new QueuedHttpProvider(endpoint),
+    solidityNode: new QueuedHttpProvider(endpoint),
+    eventServer: new QueuedHttpProvider(endpoint),
+  };
+
+  // On the side chain the options are prepared but not handed to the root: the app signs every
+  // transaction over its plain id, which the side chain does not accept, so a side-chain client
+  // here would only build transactions that cannot be signed.
+  const sideOptions = chainWord === SIDE_CHAIN_WORD ? prepareSideOptions(readChainNodeInfo(page), settings.sideChainEndpoint) : undefined;
+  const root = new ZelkWebClass({ ...providers });
+  const sideChain: SideChainClient | undefined = root.sidechain || undefined;
+
+  providers.fullNode.configure(endpoint);
+  providers.solidityNode.configure(endpoint);
+  providers.eventServer.configure(endpoint);
+
+  const signer = createNativeSigner(page, root);
+  replaceSigning(root.zkv, signer);
+  if (sideChain) {
+    const { mainchain, sidechain } = sideChain as any;
+    replaceSigning(mainchain.zkv, signer);
+    replaceSigning(sidechain.zkv, signer);
+  }
+
+  const pageObjects = installPageObjects({ page, root, networkName, sideChain });
+  return { networkName, chainWord, QueuedHttpProvider, providers, root, sideOptions, sideChain, pageObjects };
+}
