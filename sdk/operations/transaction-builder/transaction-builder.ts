@@ -4,6 +4,9 @@ import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { Validator } from '../../core/validator';
 import { accountBuilders } from './account-builders';
 import { accountSettingBuilders } from './account-setting-builders';
+import { clearAbiBuilders } from './clear-abi';
+import { contractCalls } from './contract-calls';
+import { contractDeployment } from './contract-deployment';
 import { contractSettingBuilders } from './contract-setting-builders';
 import { rememberBuilder } from './current-builder';
 import { exchangeBuilders } from './exchange-builders';
@@ -22,6 +25,9 @@ const builderGroups = {
   ...transferBuilders,
   ...resourceBuilders,
   ...witnessBuilders,
+  ...contractDeployment,
+  ...contractCalls,
+  ...clearAbiBuilders,
   ...accountBuilders,
   ...accountSettingBuilders,
   ...tokenBuilders,
@@ -48,6 +54,16 @@ export const BUILDER_SLOTS: readonly (keyof Builders)[] = [
   'withdrawBlockRewards',
   'applyForSR',
   'vote',
+  'createSmartContract',
+  'triggerSmartContract',
+  'triggerConstantContract',
+  'triggerConfirmedConstantContract',
+  'estimateEnergy',
+  'deployConstantContract',
+  '_getTriggerSmartContractArgs',
+  '_triggerSmartContractLocal',
+  '_triggerSmartContract',
+  'clearABI',
   'updateBrokerage',
   'createToken',
   'createAccount',

@@ -1,0 +1,216 @@
+// Smart-contract deployment, built here, and the node's energy estimate of a deployment.
+import { keccak_256 } from '@noble/hashes/sha3';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
+import { readInteger } from '../../core/integer';
+import { nodeRefusal } from '../../core/node-paths';
+import type { ValidationRule } from '../../core/validator';
+import { createTransaction } from '../../protocol/transaction';
+import { deliver, requestNode } from '../zkv/node-request';
+import { isAbsentArgument, toHexAddress } from './builder-frame';
+import {
+  ArgumentFailure,
+  encodeByAbiEntry,
+  encodeParameters,
+  encodingFailure,
+  isNonEmptyText,
+  withoutHexPrefix,
+} from './contract-parameters';
+import type {
+  ContractAbiEntry,
+  DeployCallback,
+  DeployEstimateOptions,
+  DeploymentRecord,
+  DeployOptions,
+} from './contract-types';
+import type { TransactionBuilder } from './transaction-builder';
+
+export const INVALID_ABI = 'Invalid options.abi provided';
+export const NOT_PAYABLE = 'When contract is not payable, options.callValue and options.tokenValue must be 0';
+
+export const DEFAULT_USER_FEE_PERCENTAGE = 100;
+export const MAX_USER_FEE_PERCENTAGE = 100;
+export const MAX_ORIGIN_ENERGY_LIMIT = 10_000_000;
+
+const CREATE_TYPE = 'CreateSmartContract';
+const CONSTRUCTOR = 'constructor';
+const PAYABLE = 'payable';
+const ADDRESS_VERSION = '41';
+const ADDRESS_DIGITS = 40;
+
+/** "constructor needs <inputs> but <parameters> provided". */
+export function constructorArity(inputs: number, parameters: number): string {
+  return `constructor needs ${inputs} but ${parameters} provided`;
+}
+
+export type DeployResult = Promise<DeploymentRecord> | void;
+
+export type CreateSmartContract = (
+  options?: DeployOptions,
+  issuerAddress?: string | DeployCallback,
+  callback?: DeployCallback,
+) => DeployResult;
+
+export type DeployConstantContract = (options?: DeployEstimateOptions) => Promise<any>;
+
+/** The ABI list of a deployment, or undefined when it is none. */
+function readAbi(abi: unknown): ContractAbiEntry[] | undefined {
+  let value = abi;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof value === 'object' && value !== null && !Array.isArray(value) && 'entrys' in value) {
+    value = (value as { entrys: unknown }).entrys;
+  }
+  return Array.isArray(value) ? value : undefined;
+}
+
+const isConstructor = (entry: unknown): entry is ContractAbiEntry =>
+  typeof entry === 'object' && entry !== null && (entry as ContractAbiEntry).type === CONSTRUCTOR;
+
+/** Payable only when a constructor says so; one without a mutability is not. */
+function isPayable(abi: readonly unknown[]): boolean {
+  return abi.some(
+    (entry) =>
+      isConstructor(entry) && typeof entry.stateMutability === 'string' && entry.stateMutability.toLowerCase() === PAYABLE,
+  );
+}
+
+/** A value that is absent or 0 takes the fallback. */
+function orDefault(value: unknown, fallback: unknown): unknown {
+  return value === undefined || value === null || value === 0 ? fallback : value;
+}
+
+/** Hex of the constructor arguments: already encoded, coded by a given entry, or by the ABI's constructor. */
+function constructorParameterHex(abi: readonly unknown[], options: DeployOptions, parameters: unknown[]): string {
+  if (isNonEmptyText(options.rawParameter)) return withoutHexPrefix(options.rawParameter);
+  if (options.funcABIV2) return encodeByAbiEntry(options.funcABIV2, options.parametersV2);
+  const constructor = abi.find(isConstructor);
+  if (!constructor) return '';
+  const inputs = constructor.inputs ?? [];
+  if (inputs.length !== parameters.length) throw new ArgumentFailure(constructorArity(inputs.length, parameters.length));
+  return encodeParameters(
+    inputs.map((input) => input?.type),
+    parameters,
+  );
+}
+
+/** "41" and the last 20 bytes of Keccak-256 over the 32 id bytes and the owner's 21 address bytes. */
+export function deploymentAddress(txID: string, ownerHex: string): string {
+  const digest = bytesToHex(keccak_256(hexToBytes(txID + ownerHex)));
+  return ADDRESS_VERSION + digest.slice(-ADDRESS_DIGITS);
+}
+
+function createSmartContract(
+  this: TransactionBuilder,
+  options?: DeployOptions,
+  issuerAddress?: unknown,
+  callback?: unknown,
+): DeployResult {
+  if (typeof issuerAddress === 'function') {
+    callback = issuerAddress;
+    issuerAddress = undefined;
+  }
+  if (issuerAddress === undefined) issuerAddress = this.zelkWeb.defaultAddress.hex;
+  options ??= {};
+  if (typeof callback !== 'function') return this.injectPromise(createSmartContract, options, issuerAddress);
+  const done = callback as DeployCallback;
+
+  const abi = readAbi(options.abi);
+  if (!abi) {
+    done(INVALID_ABI);
+    return;
+  }
+  const payable = isPayable(abi);
+  const { bytecode, tokenValue, name = '' } = options;
+  const feeLimit = orDefault(options.feeLimit, this.zelkWeb.feeLimit);
+  const callValue = orDefault(options.callValue, 0);
+  const tokenId = orDefault(options.tokenId, options.token_id);
+  const userFeePercentage =
+    typeof options.userFeePercentage === 'number' ? options.userFeePercentage : options.userFeePercentage || DEFAULT_USER_FEE_PERCENTAGE;
+  const originEnergyLimit = orDefault(options.originEnergyLimit, MAX_ORIGIN_ENERGY_LIMIT);
+  const parameters = options.parameters === undefined ? [] : options.parameters;
+
+  const rules: ValidationRule[] = [
+    { name: 'bytecode', type: 'hex', value: bytecode },
+    { name: 'feeLimit', type: 'integer', gt: 0, value: feeLimit },
+    { name: 'callValue', type: 'integer', gte: 0, value: callValue },
+    { name: 'userFeePercentage', type: 'integer', gte: 0, lte: MAX_USER_FEE_PERCENTAGE, value: userFeePercentage },
+    { name: 'originEnergyLimit', type: 'integer', gte: 0, lte: MAX_ORIGIN_ENERGY_LIMIT, value: originEnergyLimit },
+    { name: 'parameters', type: 'array', value: parameters },
+    { name: 'issuer', type: 'address', value: issuerAddress },
+    { name: 'tokenValue', type: 'integer', gte: 0, value: tokenValue, optional: true },
+    { name: 'tokenId', type: 'integer', gte: 0, value: tokenId, optional: true },
+  ];
+  if (this.validator.notValid(rules, done)) return;
+  const tokenValueGiven = !isAbsentArgument(tokenValue);
+  if (!payable && (readInteger(callValue) > 0 || (tokenValueGiven && readInteger(tokenValue) > 0))) {
+    done(NOT_PAYABLE);
+    return;
+  }
+
+  let parameterHex: string;
+  try {
+    parameterHex = constructorParameterHex(abi, options, parameters as unknown[]);
+  } catch (error) {
+    done(encodingFailure(error));
+    return;
+  }
+
+  const owner = toHexAddress(issuerAddress);
+  const value: Record<string, unknown> = { owner_address: owner };
+  if (tokenValueGiven) value.call_token_value = readInteger(tokenValue);
+  if (!isAbsentArgument(tokenId)) value.token_id = readInteger(tokenId);
+  const newContract: Record<string, unknown> = { abi: { entrys: abi } };
+  if (readInteger(callValue) !== 0) newContract.call_value = readInteger(callValue);
+  newContract.consume_user_resource_percent = readInteger(userFeePercentage);
+  newContract.origin_energy_limit = readInteger(originEnergyLimit);
+  newContract.origin_address = owner;
+  newContract.bytecode = withoutHexPrefix(bytecode as string) + parameterHex;
+  newContract.name = name;
+  value.new_contract = newContract;
+
+  const work = createTransaction(this.zelkWeb, CREATE_TYPE, value, options.permissionId, {
+    fee_limit: readInteger(feeLimit),
+  }).then(
+    (record): DeploymentRecord => ({
+      ...record,
+      contract_address: deploymentAddress(record.txID, owner),
+      payInfo: { abi },
+    }),
+  );
+  deliver(work, done);
+}
+
+function deployConstantContract(this: TransactionBuilder, options?: DeployEstimateOptions): Promise<any> {
+  const { input, ownerAddress, callValue = 0, tokenValue, tokenId, confirmed } = options ?? {};
+  const rules: ValidationRule[] = [
+    { name: 'input', type: 'not-empty-string', value: input },
+    { name: 'callValue', type: 'integer', gte: 0, value: callValue },
+    { name: 'owner', type: 'address', value: ownerAddress },
+    { name: 'tokenValue', type: 'integer', gte: 0, value: tokenValue, optional: true },
+    { name: 'tokenId', type: 'integer', gte: 0, value: tokenId, optional: true },
+  ];
+  let failure = '';
+  if (this.validator.notValid(rules, (message) => (failure = message))) return Promise.reject(new Error(failure));
+  const body: Record<string, unknown> = {
+    data: input,
+    owner_address: toHexAddress(ownerAddress),
+    call_value: readInteger(callValue),
+  };
+  if (!isAbsentArgument(tokenId) && tokenId !== 0) body.token_id = readInteger(tokenId);
+  if (!isAbsentArgument(tokenValue) && tokenValue !== 0) body.call_token_value = readInteger(tokenValue);
+  return requestNode(this.zelkWeb, 'estimateenergy', body, { confirmed: !!confirmed }).then((answer) => {
+    const refusal = nodeRefusal(answer);
+    if (refusal !== false) throw new Error(refusal);
+    return answer;
+  });
+}
+
+export const contractDeployment = {
+  createSmartContract: createSmartContract as CreateSmartContract,
+  deployConstantContract: deployConstantContract as DeployConstantContract,
+};

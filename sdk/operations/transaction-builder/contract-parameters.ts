@@ -1,0 +1,86 @@
+// Constructor and call arguments to the hex the chain carries after the code or the selector:
+// chain addresses become the coder's 20-byte form and `zlcToken` is coded as "uint256".
+import { ADDRESS_HEX_PREFIX_PATTERN, toHex } from '../../core/address';
+import { mapZlcToken, paramAbiCoder } from '../../core/abi/coder';
+import { encodeParamsV2ByABI, type AbiEntry } from '../../core/abi/parameter-coding';
+
+/** Followed by the type as given. */
+export const INVALID_PARAMETER_TYPE = 'Invalid parameter type provided: ';
+
+const ADDRESS = 'address';
+const LEADING_0X = /^0x/;
+
+/**
+ * An argument refused with one of this system's own messages, which is what the operation's
+ * callback receives; every other encoding failure (the coder's, an address's) reaches the
+ * callback as the error itself.
+ */
+export class ArgumentFailure extends Error {}
+
+export function invalidParameterType(type: unknown): ArgumentFailure {
+  return new ArgumentFailure(INVALID_PARAMETER_TYPE + String(type));
+}
+
+/** What an operation's callback receives for a failure of argument encoding. */
+export function encodingFailure(error: unknown): unknown {
+  return error instanceof ArgumentFailure ? error.message : error;
+}
+
+export function withoutHexPrefix(hex: string): string {
+  return hex.replace(LEADING_0X, '');
+}
+
+export function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+/** The coder's form of a chain address in either form: "0x" in place of the leading "41". */
+function toCoderAddress(value: unknown): string {
+  return toHex(value).replace(ADDRESS_HEX_PREFIX_PATTERN, '0x');
+}
+
+/** Every address of a (nested) list, in a new list; a value that is no list goes to the coder as it is. */
+function toCoderAddressList(value: unknown): unknown {
+  return Array.isArray(value) ? value.map((item) => (Array.isArray(item) ? toCoderAddressList(item) : toCoderAddress(item))) : value;
+}
+
+function isAddressListType(type: string): boolean {
+  return type.startsWith(ADDRESS + '[');
+}
+
+/**
+ * Hex (without "0x") of the values coded by the types; empty text for no values. The caller's
+ * values are left as they are. Tuples pass to the coder unconverted.
+ */
+export function encodeParameters(types: readonly unknown[], values: readonly unknown[]): string {
+  if (types.length === 0) return '';
+  const coderTypes: string[] = [];
+  const coderValues = types.map((type, index) => {
+    if (!isNonEmptyText(type)) throw invalidParameterType(type);
+    const value = values[index];
+    if (type === ADDRESS) {
+      coderTypes.push(type);
+      return toCoderAddress(value);
+    }
+    if (isAddressListType(type)) {
+      coderTypes.push(type);
+      return toCoderAddressList(value);
+    }
+    coderTypes.push(mapZlcToken(type));
+    return value;
+  });
+  return withoutHexPrefix(paramAbiCoder.encode(coderTypes, coderValues));
+}
+
+/** The call parameter records {type, value} coded in order. */
+export function encodeCallParameters(parameters: readonly unknown[]): string {
+  const types = parameters.map((parameter) => (parameter as { type?: unknown } | null)?.type);
+  const values = parameters.map((parameter) => (parameter as { value?: unknown } | null)?.value);
+  return encodeParameters(types, values);
+}
+
+/** Arguments coded by an ABI entry's inputs, without "0x"; the caller's list is not changed, an absent one is empty. */
+export function encodeByAbiEntry(entry: AbiEntry, values: unknown): string {
+  const list = Array.isArray(values) ? [...values] : (values ?? []);
+  return withoutHexPrefix(encodeParamsV2ByABI(entry, list as any[]));
+}

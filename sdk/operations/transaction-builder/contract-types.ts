@@ -1,0 +1,114 @@
+// The records of smart-contract deployment and calls: what callers pass and what they get back.
+import type { Callback } from '../../core/inject-promise';
+import type { AbiEntry } from '../../core/abi/parameter-coding';
+import type { TransactionJson } from '../../protocol/transaction';
+
+/** One entry of a contract's ABI, as the chain and the ABI coder read it. */
+export type ContractAbiEntry = AbiEntry & {
+  type?: string;
+  name?: string;
+  stateMutability?: string;
+};
+
+/** An ABI as callers give it: the list, an object holding it under `entrys`, or the JSON text of either. */
+export type AbiInput = ContractAbiEntry[] | { entrys: ContractAbiEntry[] } | string;
+
+/** A number or text that reads as an integer (amounts, limits, ids). */
+export type IntegerLike = number | string;
+
+/** The first argument of a deployment. */
+export interface DeployOptions {
+  abi?: AbiInput;
+  bytecode?: string;
+  feeLimit?: IntegerLike;
+  callValue?: IntegerLike;
+  tokenValue?: IntegerLike;
+  tokenId?: IntegerLike;
+  /** Read when `tokenId` is absent or 0. */
+  token_id?: IntegerLike;
+  userFeePercentage?: IntegerLike;
+  originEnergyLimit?: IntegerLike;
+  /** Constructor arguments as plain values, in the order of the constructor's inputs. */
+  parameters?: unknown[];
+  /** Constructor arguments already encoded, as hex text. */
+  rawParameter?: string;
+  funcABIV2?: AbiEntry;
+  parametersV2?: unknown[];
+  name?: string;
+  permissionId?: number;
+  [key: string]: unknown;
+}
+
+/** The one argument of a deployment energy estimate. */
+export interface DeployEstimateOptions {
+  /** Deployment data as hex text: code and encoded constructor arguments. */
+  input?: string;
+  ownerAddress?: string;
+  callValue?: IntegerLike;
+  tokenValue?: IntegerLike;
+  tokenId?: IntegerLike;
+  confirmed?: boolean;
+  [key: string]: unknown;
+}
+
+/** The options of a contract call; every key is optional. */
+export interface TriggerOptions {
+  feeLimit?: IntegerLike;
+  callValue?: IntegerLike;
+  tokenValue?: IntegerLike;
+  tokenId?: IntegerLike;
+  permissionId?: number;
+  /** Build the transaction here instead of through the node. */
+  txLocal?: boolean;
+  /** A constant (read-only) call: no fee limit sent, no transaction check. */
+  _isConstant?: boolean;
+  /** Ask the solidity node (confirmed state). */
+  confirmed?: boolean;
+  /** An energy estimate: no fee limit sent, no transaction check. */
+  estimateEnergy?: boolean;
+  rawParameter?: string;
+  shieldedParameter?: string;
+  funcABIV2?: AbiEntry;
+  parametersV2?: unknown[];
+  /** Complete call data as hex text, used when no function selector is given. */
+  input?: string;
+  [key: string]: unknown;
+}
+
+/** One argument of a call: an ABI type text (`zlcToken` included) and the value to encode. */
+export interface CallParameter {
+  type: string;
+  value: unknown;
+}
+
+/** The wallet's addition for the native signer. */
+export interface PayInfo {
+  /** On a deployment record: the deployed ABI list. */
+  abi?: ContractAbiEntry[];
+  /** On a call answer: the function selector as the caller gave it. */
+  function_selector?: string;
+}
+
+/** A deployment record: the unsigned transaction, the new contract's address and the pay info. */
+export interface DeploymentRecord extends TransactionJson {
+  contract_address: string;
+  payInfo: { abi: ContractAbiEntry[] };
+}
+
+/**
+ * What a call hands back: locally built, {result: {result: true}, transaction}; otherwise the
+ * node's answer as it came, with `payInfo` last when a function selector was given.
+ */
+export interface ContractCallResult {
+  result?: { result?: boolean; code?: string; message?: string; [key: string]: unknown };
+  transaction?: TransactionJson;
+  constant_result?: string[];
+  payInfo?: PayInfo;
+  [key: string]: unknown;
+}
+
+/** The request arguments of a call, keys in the order they are written. */
+export type TriggerArguments = Record<string, unknown>;
+
+export type DeployCallback = Callback<DeploymentRecord>;
+export type CallCallback = Callback<ContractCallResult>;
