@@ -14,6 +14,7 @@ import { permissionBuilders } from './permission-builders';
 import { proposalBuilders } from './proposal-builders';
 import { resourceBuilders } from './resource-builders';
 import { tokenBuilders } from './token-builders';
+import { renewalBuilders } from './transaction-renewal';
 import { transferBuilders } from './transfer-builders';
 import { witnessBuilders } from './witness-builders';
 
@@ -35,6 +36,7 @@ const builderGroups = {
   ...exchangeBuilders,
   ...contractSettingBuilders,
   ...permissionBuilders,
+  ...renewalBuilders,
 };
 type Builders = typeof builderGroups;
 
@@ -86,6 +88,10 @@ export const BUILDER_SLOTS: readonly (keyof Builders)[] = [
   'updateEnergyLimit',
   'checkPermissions',
   'updateAccountPermissions',
+  'newTxID',
+  'alterTransaction',
+  'extendExpiration',
+  'addUpdateData',
 ];
 
 /** Builds unsigned transactions, one method per contract type. */

@@ -1,0 +1,279 @@
+// Changes to an unsigned transaction (a note, a later expiration) and the renewal of its id,
+// locally or through the full node, whose renewed record is accepted only after a local check.
+import type { Callback } from '../../core/inject-promise';
+import { readInteger } from '../../core/integer';
+import { nodeRefusal } from '../../core/node-paths';
+import { isFunction } from '../../core/type-checks';
+import type { ZelkWeb } from '../../core/zelk-web';
+import { createTransaction, txCheck, txCheckWithArgs, txJsonToPb, type TransactionJson } from '../../protocol/transaction';
+import { txPbMatchesJson } from '../../protocol/transaction/transaction-check';
+import { deliver, send } from '../zkv/node-request';
+import { isOptionsObject, type BuilderCallback, type BuilderResult } from './builder-frame';
+import type { TransactionBuilder } from './transaction-builder';
+
+export const RENEWAL_FAILED = 'Error generating a new transaction id.';
+export const INVALID_TRANSACTION = 'Invalid transaction';
+export const SIGNED_TRANSACTION = 'You can not extend the expiration of a signed transaction.';
+export const INVALID_DATA = 'Invalid data provided';
+export const INVALID_EXTENSION = 'Invalid extension provided';
+
+export const SIGN_WEIGHT_PATH = 'wallet/getsignweight';
+
+/** An altered expiration must leave the transaction this long to reach the chain. */
+export const EXPIRATION_MARGIN_MS = 3000;
+
+/** Raw-data fields a local renewal carries over, so that only the encoding is done again. */
+const KEPT_RAW_FIELDS = ['fee_limit', 'data', 'ref_block_bytes', 'ref_block_hash', 'expiration', 'timestamp'] as const;
+
+const HEX_BYTES = /^(?:[0-9a-fA-F]{2})+$/;
+
+export interface NewTxIdOptions {
+  /** Renew the id here instead of through the full node. */
+  txLocal?: boolean;
+  [key: string]: unknown;
+}
+
+export interface AlterOptions extends NewTxIdOptions {
+  /** The note to set as the raw data's `data`; ignored when absent or empty. Holds the hex afterwards. */
+  data?: unknown;
+  /** "hex": `data` is hex already; anything else: `data` goes through the root's `toHex` first. */
+  dataFormat?: string;
+  /** Seconds to add to the expiration (may be negative); ignored when absent or 0. */
+  extension?: number | string;
+}
+
+export type NewTxID = (
+  transaction?: TransactionJson,
+  options?: NewTxIdOptions | BuilderCallback,
+  callback?: BuilderCallback,
+) => BuilderResult;
+
+export type AlterTransaction = (transaction?: TransactionJson, options?: AlterOptions, callback?: BuilderCallback) => BuilderResult;
+
+export type ExtendExpiration = (
+  transaction?: TransactionJson,
+  extension?: number | string,
+  options?: NewTxIdOptions | BuilderCallback,
+  callback?: BuilderCallback,
+) => BuilderResult;
+
+export type AddUpdateData = (
+  transaction?: TransactionJson,
+  data?: unknown,
+  dataFormat?: string | NewTxIdOptions | BuilderCallback,
+  options?: NewTxIdOptions | BuilderCallback,
+  callback?: BuilderCallback,
+) => BuilderResult;
+
+/** What a node-built record is checked against: the caller's contract value and permission, note and fee limit. */
+interface CallersArguments {
+  args: Record<string, any>;
+  options: { data?: unknown; fee_limit?: unknown };
+}
+
+function callersArguments(transaction: TransactionJson): CallersArguments {
+  const raw = transaction.raw_data as Record<string, any>;
+  const contract = raw.contract[0];
+  return {
+    args: { ...contract.parameter.value, Permission_id: contract.Permission_id },
+    options: { data: raw.data, fee_limit: raw.fee_limit },
+  };
+}
+
+/**
+ * The verdict on a node-built transaction: the node's own refusal, "Invalid transaction" when its
+ * id and raw-data hex are not what the caller's arguments encode to on its reference block, or
+ * null when it stands. A record the encoder cannot read throws.
+ */
+function nodeResultVerdict(transaction: any, args: unknown, options: unknown): string | null {
+  const refusal = nodeRefusal(transaction);
+  if (refusal !== false) return refusal;
+  return txCheckWithArgs(transaction, args as any, options as any) ? null : INVALID_TRANSACTION;
+}
+
+/**
+ * Judges a node-built transaction against the caller's arguments and options and hands
+ * (null, transaction) or the failure to the callback. A function in the args place is the
+ * callback (args empty), and so is one in the options place.
+ */
+export function checkNodeResult(transaction: any, args?: any, options?: any, callback?: Callback): void {
+  if (isFunction(args)) {
+    callback = args;
+    args = {};
+    options = {};
+  } else if (isFunction(options)) {
+    callback = options;
+    options = {};
+  }
+  if (!isFunction(callback)) return;
+  let verdict: unknown;
+  try {
+    verdict = nodeResultVerdict(transaction, args, options);
+  } catch (error) {
+    verdict = error;
+  }
+  if (verdict !== null) callback(verdict);
+  else callback(null, transaction);
+}
+
+/** The old record re-encoded with its own reference block and times, kept signatures and visibility. */
+async function renewLocally(zelkWeb: ZelkWeb, transaction: TransactionJson): Promise<TransactionJson> {
+  try {
+    const raw = transaction.raw_data as Record<string, any>;
+    const contract = raw.contract[0];
+    const kept: Record<string, unknown> = {};
+    for (const field of KEPT_RAW_FIELDS) kept[field] = raw[field];
+    const renewed: TransactionJson = await createTransaction(
+      zelkWeb,
+      contract.type,
+      contract.parameter.value,
+      contract.Permission_id,
+      kept,
+    );
+    // Copied only when there: an absent signature must not turn into a member that reads as signed.
+    if (Object.hasOwn(transaction, 'signature')) renewed.signature = transaction.signature;
+    if (transaction.visible !== undefined) renewed.visible = transaction.visible;
+    return renewed;
+  } catch {
+    throw RENEWAL_FAILED;
+  }
+}
+
+/**
+ * The node's renewed record stands only when it is the caller's record with a new id: its own
+ * raw data encodes to its hex and id, and those equal the local encoding of the caller's record,
+ * so that neither the contract type, the reference block nor the times can differ.
+ */
+function isCallersRecord(nodeTransaction: any, transaction: TransactionJson): boolean {
+  return txCheck(nodeTransaction) && txPbMatchesJson(nodeTransaction, txJsonToPb(transaction));
+}
+
+async function renewThroughNode(zelkWeb: ZelkWeb, transaction: TransactionJson): Promise<any> {
+  let verdict: string | null;
+  let nodeTransaction: any;
+  try {
+    const { args, options } = callersArguments(transaction);
+    const answer = await send(zelkWeb.fullNode, SIGN_WEIGHT_PATH, transaction as Record<string, unknown>);
+    nodeTransaction = answer.transaction.transaction;
+    if (!isOptionsObject(nodeTransaction)) throw new Error('no renewed transaction in the answer');
+    if (typeof transaction.visible === 'boolean') nodeTransaction.visible = transaction.visible;
+    verdict = nodeResultVerdict(nodeTransaction, args, options);
+    if (verdict === null && !isCallersRecord(nodeTransaction, transaction)) verdict = INVALID_TRANSACTION;
+  } catch {
+    throw RENEWAL_FAILED;
+  }
+  if (verdict !== null) throw verdict;
+  return nodeTransaction;
+}
+
+/** The hex of a note as it is to be stored (no "0x"), or undefined when it is not whole bytes of hex. */
+function noteHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): string | undefined {
+  const hex = dataFormat === 'hex' ? data : zelkWeb.toHex(data);
+  if (typeof hex !== 'string') return undefined;
+  const bare = hex.startsWith('0x') ? hex.slice(2) : hex;
+  // Text that is not hex would reach the encoder, which reads some texts (addresses) as other bytes.
+  return HEX_BYTES.test(bare) ? bare : undefined;
+}
+
+/** Steps that change the caller's record in place; the failure message, or undefined to go on. */
+function alterInPlace(zelkWeb: ZelkWeb, transaction: TransactionJson, options: AlterOptions): string | undefined {
+  if (Object.hasOwn(transaction, 'signature')) return SIGNED_TRANSACTION;
+  const raw = transaction.raw_data as Record<string, any>;
+
+  if (options.data !== undefined && options.data !== null && options.data !== '') {
+    const hex = noteHex(zelkWeb, options.data, options.dataFormat);
+    if (hex === undefined) return INVALID_DATA;
+    raw.data = hex;
+    options.data = hex;
+  }
+
+  if (options.extension) {
+    const milliseconds = readInteger(1000 * (options.extension as number));
+    const expiration = Number(raw.expiration) + milliseconds;
+    // Also refuses an expiration that is no longer an exact integer, which the encoder would reject.
+    if (!Number.isSafeInteger(expiration) || expiration <= Date.now() + EXPIRATION_MARGIN_MS) return INVALID_EXTENSION;
+    raw.expiration = expiration;
+  }
+  return undefined;
+}
+
+const newTxID = function (
+  this: TransactionBuilder,
+  transaction?: TransactionJson,
+  options?: NewTxIdOptions | BuilderCallback,
+  callback?: BuilderCallback,
+): BuilderResult {
+  if (isFunction(options)) {
+    callback = options;
+    options = {};
+  }
+  if (!isFunction(callback)) return this.injectPromise(this.newTxID, transaction, options);
+  const local = isOptionsObject(options) && Boolean(options.txLocal);
+  const work = local ? renewLocally(this.zelkWeb, transaction as TransactionJson) : renewThroughNode(this.zelkWeb, transaction as TransactionJson);
+  deliver(work, callback);
+} as NewTxID;
+
+const alterTransaction = function (
+  this: TransactionBuilder,
+  transaction?: TransactionJson,
+  options: AlterOptions = {},
+  callback?: BuilderCallback,
+): BuilderResult {
+  // The options never shift: a callback in their place leaves the promise form to run.
+  if (!isFunction(callback)) return this.injectPromise(this.alterTransaction, transaction, options);
+  const alterOptions = (options ?? {}) as AlterOptions;
+  let failure: unknown;
+  try {
+    failure = alterInPlace(this.zelkWeb, transaction as TransactionJson, alterOptions);
+  } catch (error) {
+    failure = error;
+  }
+  if (failure !== undefined) {
+    callback(failure);
+    return;
+  }
+  this.newTxID(transaction, { txLocal: alterOptions.txLocal }, callback);
+} as AlterTransaction;
+
+const txLocalOf = (options: unknown): boolean | undefined =>
+  isOptionsObject(options) ? (options.txLocal as boolean | undefined) : undefined;
+
+const extendExpiration = function (
+  this: TransactionBuilder,
+  transaction?: TransactionJson,
+  extension?: number | string,
+  options?: NewTxIdOptions | BuilderCallback,
+  callback?: BuilderCallback,
+): BuilderResult {
+  if (isFunction(options)) {
+    callback = options;
+    options = {};
+  }
+  if (!isFunction(callback)) return this.injectPromise(this.extendExpiration, transaction, extension, options);
+  this.alterTransaction(transaction, { extension, txLocal: txLocalOf(options) }, callback);
+} as ExtendExpiration;
+
+const addUpdateData = function (
+  this: TransactionBuilder,
+  transaction?: TransactionJson,
+  data?: unknown,
+  dataFormat: string | NewTxIdOptions | BuilderCallback = 'utf8',
+  options?: NewTxIdOptions | BuilderCallback,
+  callback?: BuilderCallback,
+): BuilderResult {
+  if (isFunction(options)) {
+    callback = options;
+    options = {};
+  }
+  if (isFunction(dataFormat)) {
+    callback = dataFormat;
+    dataFormat = 'utf8';
+  } else if (isOptionsObject(dataFormat)) {
+    options = dataFormat;
+    dataFormat = 'utf8';
+  }
+  if (!isFunction(callback)) return this.injectPromise(this.addUpdateData, transaction, data, dataFormat, options);
+  this.alterTransaction(transaction, { data, dataFormat: dataFormat as string, txLocal: txLocalOf(options) }, callback);
+} as AddUpdateData;
+
+export const renewalBuilders = { newTxID, alterTransaction, extendExpiration, addUpdateData };
