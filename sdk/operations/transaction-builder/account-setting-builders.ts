@@ -1,6 +1,6 @@
 // Creating accounts, setting an account's id, and a witness's brokerage.
 import { isAddress } from '../../core/address';
-import { isInteger, readInteger } from '../../core/integer';
+import { readInteger } from '../../core/integer';
 import {
   OWNER_DEFAULT,
   callbackOrOptions,
@@ -13,6 +13,7 @@ import {
   type OptionsArgument,
   type OwnerArgument,
 } from './builder-frame';
+import { isIntegerArgument } from './integer-candidate';
 
 export const INVALID_BROKERAGE = 'Invalid brokerage provided';
 export const BROKERAGE_OUT_OF_RANGE = 'Brokerage must be an integer between 0 and 100';
@@ -55,7 +56,7 @@ const updateBrokerage = defineBuilder<UpdateBrokerage>({
   rules: () => [],
   check: ({ brokerage, owner }) => {
     if (isAbsentArgument(brokerage)) return INVALID_BROKERAGE;
-    if (!isInteger(brokerage) || Number(brokerage) < 0 || Number(brokerage) > MAX_BROKERAGE) return BROKERAGE_OUT_OF_RANGE;
+    if (!isIntegerArgument(brokerage) || Number(brokerage) < 0 || Number(brokerage) > MAX_BROKERAGE) return BROKERAGE_OUT_OF_RANGE;
     if (!isAddress(owner)) return INVALID_OWNER_ADDRESS;
     return undefined;
   },

@@ -11,6 +11,7 @@ import {
   type OptionsArgument,
   type OwnerArgument,
 } from './builder-frame';
+import { integerCandidate } from './integer-candidate';
 import type { Amount } from './transfer-builders';
 
 export const MAX_USER_FEE_PERCENTAGE = 100;
@@ -37,7 +38,7 @@ function contractSetting(type: string, name: string, key: string, max: number): 
     rules: ({ contractAddress, setting, owner }) => [
       { name: 'owner', type: 'address', value: owner },
       { name: 'contract', type: 'address', value: contractAddress },
-      { name, type: 'integer', gte: 0, lte: max, value: setting },
+      { name, type: 'integer', gte: 0, lte: max, value: integerCandidate(setting) },
     ],
     value: ({ contractAddress, setting, owner }) => ({
       owner_address: toHexAddress(owner),

@@ -14,6 +14,7 @@ import {
   type OptionsArgument,
   type OwnerArgument,
 } from './builder-frame';
+import { integerCandidate } from './integer-candidate';
 import type { Amount } from './transfer-builders';
 
 /** The hex of "_", the name of the native currency in an exchange. */
@@ -61,8 +62,8 @@ const owner = { name: 'owner', fallback: OWNER_DEFAULT };
 const ownerShifts = [optionsToCallback, callbackOrOptions('owner')];
 const ownerRule = (value: unknown) => ({ name: 'owner', type: 'address', value });
 const nameRule = (name: string, value: unknown) => ({ name, type: 'not-empty-string', value });
-const balanceRule = (name: string, value: unknown) => ({ name, type: 'positive-integer', value });
-const exchangeIdRule = (value: unknown) => ({ name: 'exchangeID', type: 'integer', gte: 0, value });
+const balanceRule = (name: string, value: unknown) => ({ name, type: 'positive-integer', value: integerCandidate(value) });
+const exchangeIdRule = (value: unknown) => ({ name: 'exchangeID', type: 'integer', gte: 0, value: integerCandidate(value) });
 
 // Balances go into the value as given: the encoding reads them by the same integer rule they passed.
 const createZKVExchange = defineBuilder<CreateZKVExchange>({
@@ -123,7 +124,7 @@ function exchangeTokens(type: string): ExchangeTokens {
     rules: ({ exchangeID, tokenName, tokenAmount, owner }) => [
       ownerRule(owner),
       nameRule('token name', tokenName),
-      { name: 'token amount', type: 'integer', gte: 1, value: tokenAmount },
+      { name: 'token amount', type: 'integer', gte: 1, value: integerCandidate(tokenAmount) },
       exchangeIdRule(exchangeID),
     ],
     value: ({ exchangeID, tokenName, tokenAmount, owner }) => ({
@@ -148,8 +149,8 @@ const tradeExchangeTokens = defineBuilder<TradeExchangeTokens>({
   rules: (args) => [
     ownerRule(args.owner),
     nameRule('token name', args.tokenName),
-    { name: 'tokenAmountSold', type: 'integer', gte: 1, value: args.tokenAmountSold },
-    { name: 'tokenAmountExpected', type: 'integer', gte: 1, value: args.tokenAmountExpected },
+    { name: 'tokenAmountSold', type: 'integer', gte: 1, value: integerCandidate(args.tokenAmountSold) },
+    { name: 'tokenAmountExpected', type: 'integer', gte: 1, value: integerCandidate(args.tokenAmountExpected) },
     exchangeIdRule(args.exchangeID),
   ],
   value: (args) => ({

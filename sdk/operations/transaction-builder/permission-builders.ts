@@ -1,7 +1,6 @@
 // An account's permissions: the check of one permission record, and the transaction that
 // replaces the owner, witness and active permissions of an account.
 import { isAddress } from '../../core/address';
-import { isInteger } from '../../core/integer';
 import {
   OWNER_DEFAULT,
   defineBuilder,
@@ -14,6 +13,7 @@ import {
   type OptionsArgument,
   type Shift,
 } from './builder-frame';
+import { isIntegerArgument } from './integer-candidate';
 
 export const INVALID_OWNER_ADDRESS = 'Invalid ownerAddress provided';
 export const INVALID_OWNER_PERMISSIONS = 'Invalid ownerPermissions provided';
@@ -64,7 +64,7 @@ const isRecord = (value: unknown): value is Record<string, any> =>
 
 function isValidKey(key: unknown, threshold: number, permission: Record<string, any>, type: number): boolean {
   if (!isRecord(key) || !isAddress(key.address)) return false;
-  if (!isInteger(key.weight) || Number(key.weight) > threshold || Number(key.weight) < 1) return false;
+  if (!isIntegerArgument(key.weight) || Number(key.weight) > threshold || Number(key.weight) < 1) return false;
   return !(type === PERMISSION_TYPE.active && !permission.operations);
 }
 
@@ -74,7 +74,7 @@ export const checkPermissions: CheckPermissions = (permission, type) => {
   if (!isRecord(permission) || permission.type !== type) return false;
   const { permission_name: name, threshold, keys } = permission;
   if (typeof name !== 'string' || name === '') return false;
-  if (!isInteger(threshold) || Number(threshold) < 1) return false;
+  if (!isIntegerArgument(threshold) || Number(threshold) < 1) return false;
   // A key list that is not a list cannot be encoded: refused here rather than failing later.
   if (!Array.isArray(keys)) return false;
   return keys.every((key) => isValidKey(key, Number(threshold), permission, type));

@@ -12,6 +12,7 @@ import {
   type OptionsArgument,
   type OwnerArgument,
 } from './builder-frame';
+import { integerCandidate } from './integer-candidate';
 import type { Amount } from './transfer-builders';
 
 export const INVALID_PROPOSAL_PARAMETERS = 'Invalid proposal parameters provided';
@@ -48,7 +49,7 @@ export type VoteProposal = (
 /** A single record stands for a list of one. */
 const asList = (parameters: unknown): unknown[] => (Array.isArray(parameters) ? parameters : [parameters]);
 
-const proposalIdRule = (proposalID: unknown) => ({ name: 'proposalID', type: 'integer', gte: 0, value: proposalID });
+const proposalIdRule = (proposalID: unknown) => ({ name: 'proposalID', type: 'integer', gte: 0, value: integerCandidate(proposalID) });
 
 const createProposal = defineBuilder<CreateProposal>({
   type: 'ProposalCreateContract',

@@ -1,5 +1,5 @@
 // Issuing tokens and updating an issued token's description, URL and free bandwidth.
-import { isInteger, readInteger } from '../../core/integer';
+import { readInteger } from '../../core/integer';
 import {
   OWNER_DEFAULT,
   callbackOnly,
@@ -14,6 +14,7 @@ import {
   type ContractValueJson,
   type Shift,
 } from './builder-frame';
+import { integerCandidate, isIntegerArgument } from './integer-candidate';
 import type { Amount } from './transfer-builders';
 
 export const INVALID_VOTE_SCORE = 'voteScore must be a positive integer greater than 0';
@@ -127,24 +128,24 @@ const createToken = defineBuilder<TokenBuilder>({
   shifts: [optionsToCallback, callbackOnly('issuer'), permissionFromTokenOptions],
   prepare,
   rules: ({ terms, issuer, now }) => [
-    { name: 'Supply amount', type: 'positive-integer', value: terms.totalSupply },
-    { name: 'ZKV ratio', type: 'positive-integer', value: terms.zkvRatio },
-    { name: 'Token ratio', type: 'positive-integer', value: terms.tokenRatio },
+    { name: 'Supply amount', type: 'positive-integer', value: integerCandidate(terms.totalSupply) },
+    { name: 'ZKV ratio', type: 'positive-integer', value: integerCandidate(terms.zkvRatio) },
+    { name: 'Token ratio', type: 'positive-integer', value: integerCandidate(terms.tokenRatio) },
     { name: 'token abbreviation', type: 'string', gte: 1, lte: MAX_ABBREVIATION_LENGTH, value: terms.abbreviation },
     { name: 'token name', type: 'not-empty-string', value: terms.name },
     { name: 'token description', type: 'string', lte: MAX_DESCRIPTION_LENGTH, value: terms.description },
     ...urlRules(terms.url),
     { name: 'issuer', type: 'address', value: issuer },
-    { name: 'sale start timestamp', type: 'integer', gte: now, value: terms.saleStart },
+    { name: 'sale start timestamp', type: 'integer', gte: now, value: integerCandidate(terms.saleStart) },
     // The start has passed its integer rule by the time this bound is compared.
-    { name: 'sale end timestamp', type: 'integer', gt: readInteger(terms.saleStart), value: terms.saleEnd },
-    { name: 'Frozen supply', type: 'integer', gte: 0, value: terms.frozenAmount },
-    { name: 'Frozen duration', type: 'integer', gte: 0, value: terms.frozenDuration },
+    { name: 'sale end timestamp', type: 'integer', gt: readInteger(terms.saleStart), value: integerCandidate(terms.saleEnd) },
+    { name: 'Frozen supply', type: 'integer', gte: 0, value: integerCandidate(terms.frozenAmount) },
+    { name: 'Frozen duration', type: 'integer', gte: 0, value: integerCandidate(terms.frozenDuration) },
   ],
   check: ({ terms }) => {
     const { voteScore, precision } = terms as TokenOptions;
-    if (isGivenOption(voteScore) && !(isInteger(voteScore) && readInteger(voteScore) > 0)) return INVALID_VOTE_SCORE;
-    if (isGivenOption(precision) && !(isInteger(precision) && readInteger(precision) >= 0 && readInteger(precision) <= MAX_PRECISION)) {
+    if (isGivenOption(voteScore) && !(isIntegerArgument(voteScore) && readInteger(voteScore) > 0)) return INVALID_VOTE_SCORE;
+    if (isGivenOption(precision) && !(isIntegerArgument(precision) && readInteger(precision) >= 0 && readInteger(precision) <= MAX_PRECISION)) {
       return INVALID_PRECISION;
     }
     return undefined;
