@@ -111,7 +111,7 @@ const urlRules = (url: unknown) => [
 
 /** The free-bandwidth keys are written only for a non-zero value whose integer is not negative. */
 function withLimit(value: ContractValueJson, key: string, given: unknown): void {
-  if (given === 0) return;
+  if (given === 0 || integerCandidate(given) === undefined) return;
   const limit = readInteger(given);
   if (Number.isFinite(limit) && limit >= 0) value[key] = limit;
 }

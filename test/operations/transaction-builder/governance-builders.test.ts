@@ -181,9 +181,9 @@ const CASES: BuildCase[] = [
     },
   },
   {
-    title: 'createToken: no description, frozen amount 0, precision 0, default issuer',
+    title: 'createToken: no description, frozen amount 0, precision 0, free bandwidth limit false, default issuer',
     method: 'createToken',
-    args: [MINIMAL_TOKEN],
+    args: [{ ...MINIMAL_TOKEN, freeBandwidthLimit: false }],
     defaultOwner: true,
     type: 'AssetIssueContract',
     typeNumber: 6,
