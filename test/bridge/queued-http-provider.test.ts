@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpProvider } from '../../sdk/core/http-provider';
 import { defineQueuedHttpProvider, markPayload, PAYLOAD_MARK } from '../../bridge/queued-http-provider';
-import { reply, startChainService, type ChainService } from '../support/chain-service';
+import { reply, startChainService, type ChainService, type RecordedRequest } from '../support/chain-service';
 
 const QueuedHttpProvider = defineQueuedHttpProvider(HttpProvider);
 const ELSEWHERE = 'https://not-the-endpoint.invalid';
@@ -36,7 +36,7 @@ describe('QueuedHttpProvider', () => {
   });
 
   it('holds requests until configured, then sends them all in the order they were made and marks each answer', async () => {
-    chain.on('wallet/first', (r) => ({ got: r.body }));
+    chain.on('wallet/first', (r: RecordedRequest) => ({ got: r.body }));
     chain.on('wallet/second', { second: true });
     const provider = new QueuedHttpProvider(ELSEWHERE);
     const body = { value: 1 };

@@ -1,0 +1,256 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SIGNING_PENDING } from '../../bridge/native-signing';
+import { signRecordText } from '../support/native-app';
+import { ACCOUNT, ACCOUNT_KEY, OTHER_ACCOUNT, openPage } from './bridge-page';
+
+const later = () => new Promise((resolve) => setTimeout(resolve, 0));
+const unsettled = Symbol('pending');
+const stateOf = (promise: Promise<unknown>) => Promise.race([promise.catch(() => 'rejected'), later().then(() => unsettled)]);
+
+const unsigned = {
+  visible: false,
+  txID: 'a'.repeat(64),
+  raw_data: {
+    contract: [{ parameter: { value: { owner_address: ACCOUNT.hex, to_address: OTHER_ACCOUNT.hex, amount: 5 } }, type: 'TransferContract' }],
+    ref_block_bytes: '0001',
+    ref_block_hash: '0102030405060708',
+    expiration: 1,
+    timestamp: 0,
+  },
+  raw_data_hex: '0a02',
+};
+
+function signingPage(extras: Record<string, unknown> = {}) {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const opened = openPage({}, undefined, extras);
+  return { ...opened, zkv: opened.bridge.root.zkv as any };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('what reaches the app and what comes back', () => {
+  const messageCases: Array<[string, (zkv: any) => Promise<any>, any[]]> = [
+    ['sign of a hex message', (zkv) => zkv.sign('0x1f2e'), ['sign', '0x1f2e', 'callback']],
+    ['signMessage of a hex message', (zkv) => zkv.signMessage('1f2e'), ['sign', '1f2e', 'callback']],
+    ['sign of a string object', (zkv) => zkv.sign(new String('0x1f2e')), ['sign', '0x1f2e', 'callback']],
+    ['signMessageV2 of text', (zkv) => zkv.signMessageV2('hello'), ['signMessageV2', 'hello', 'callback', '1']],
+    ['signMessageV2 of hex text', (zkv) => zkv.signMessageV2('0x1f2e'), ['signMessageV2', '0x1f2e', 'callback', '1']],
+    ['signMessageV2 of a byte list', (zkv) => zkv.signMessageV2([1, 2, 3]), ['signMessageV2', '1,2,3', 'callback', '3']],
+    ['signMessageV2 of bytes', (zkv) => zkv.signMessageV2(Uint8Array.of(10, 200)), ['signMessageV2', '10,200', 'callback', '3']],
+    ['signMessageV2 with a key in second place', (zkv) => zkv.signMessageV2('hi', 'ab'.repeat(32)), ['signMessageV2', 'hi', 'callback', '1']],
+  ];
+
+  it.each(messageCases)('%s: the app call, and the answer text passed on unread', async (_name, call, expected) => {
+    const { app, zkv } = signingPage();
+    const signed = call(zkv);
+    expect(app.calls.at(-1)).toEqual({ operation: expected[0], args: expected.slice(1) });
+    app.answerSigning('0xsig');
+    expect(await signed).toBe('0xsig');
+  });
+
+  const recordCases: Array<[string, (zkv: any) => Promise<any>]> = [
+    ['sign', (zkv) => zkv.sign(unsigned)],
+    ['sign with a function in second place (never called)', (zkv) => zkv.sign(unsigned, () => expect.unreachable())],
+    ['signTransaction', (zkv) => zkv.signTransaction(unsigned, 'ab'.repeat(32))],
+    ['multiSign with a permission id', (zkv) => zkv.multiSign(unsigned, 'ab'.repeat(32), 2)],
+  ];
+
+  it.each(recordCases)('%s of a record: JSON text to sign, the signed record parsed from the answer', async (_name, call) => {
+    const { app, zkv } = signingPage();
+    const signed = call(zkv);
+    const last = app.calls.at(-1)!;
+    // Two arguments only: no key and no permission id reaches the app.
+    expect(last).toEqual({ operation: 'sign', args: [JSON.stringify(unsigned), 'callback'] });
+    expect(console.log).toHaveBeenCalledWith('22222222', undefined);
+    const answer = signRecordText(last.args[0], ACCOUNT_KEY);
+    app.answerSigning(answer);
+    expect(await signed).toEqual(JSON.parse(answer));
+    await later();
+  });
+
+  it('writes the record’s payInfo to the console before the hand-off', () => {
+    const { app, zkv } = signingPage();
+    const payInfo = { abi: [{ type: 'constructor' }] };
+    void zkv.sign({ ...unsigned, payInfo });
+    expect(console.log).toHaveBeenCalledWith('22222222', payInfo);
+    expect(JSON.parse(app.calls.at(-1)!.args[0]).payInfo).toEqual(payInfo);
+  });
+
+  it('rejects a record answer that is not JSON text', async () => {
+    const { app, zkv } = signingPage();
+    const signed = zkv.sign(unsigned);
+    app.answerSigning('refused');
+    await expect(signed).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('replaces the five operations on the root’s zkv only', () => {
+    const { zkv } = signingPage();
+    for (const name of ['sign', 'signTransaction', 'multiSign', 'signMessageV2', '_signTypedData']) {
+      expect(Object.hasOwn(zkv, name)).toBe(true);
+    }
+    expect(zkv.sign).toBe(zkv.multiSign);
+    expect(Object.getPrototypeOf(zkv).sign).not.toBe(zkv.sign);
+  });
+});
+
+describe('the caller’s callback', () => {
+  it('receives (null, answer) for a message, once; the promise resolves with the answer too', async () => {
+    const { app, zkv } = signingPage();
+    const callback = vi.fn();
+    const signed = zkv.signMessageV2('hello', callback);
+    expect(callback).not.toHaveBeenCalled();
+    app.answerSigning('0xsig');
+    app.answerSigning('0xother');
+    expect(callback.mock.calls).toEqual([[null, '0xsig']]);
+    expect(await signed).toBe('0xsig');
+  });
+
+  it('hears of a failure too, and the promise then rejects without an unhandled rejection', async () => {
+    const { page, zkv } = signingPage();
+    const callback = vi.fn();
+    const signed = zkv.sign('0x1f2e', callback);
+    page.onerror!('Uncaught Error: refused');
+    expect(callback.mock.calls).toEqual([['Uncaught Error: refused']]);
+    await expect(signed).rejects.toBe('Uncaught Error: refused');
+  });
+
+  it('raises its own error out of the page function, called once, with the request settled', async () => {
+    const { app, zkv } = signingPage();
+    const callback = vi.fn(() => {
+      throw new Error('caller fault');
+    });
+    const signed = zkv.sign('0x1f2e', callback);
+    expect(() => app.answerSigning('0xsig')).toThrow('caller fault');
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(await signed).toBe('0xsig');
+  });
+});
+
+describe('page errors while a request is pending', () => {
+  it('rejects the pending request with the first value the handler receives', async () => {
+    const { page, zkv } = signingPage();
+    const signed = zkv.sign(unsigned);
+    page.onerror!('Uncaught TypeError: x is undefined', 'page.js', 3, 7, new TypeError('x is undefined'));
+    await expect(signed).rejects.toBe('Uncaught TypeError: x is undefined');
+  });
+
+  it('passes every error on to the page’s own handler, whose answer stands, pending request or not', async () => {
+    const own = vi.fn(() => true);
+    const { page, app, zkv } = signingPage({ onerror: own });
+    const first = zkv.sign('0x1f2e');
+    expect(page.onerror).not.toBe(own);
+    expect(page.onerror!('boom', 'page.js', 1, 2)).toBe(true);
+    await expect(first).rejects.toBe('boom');
+    // Settled: the takeover stays, and still passes errors on.
+    expect(page.onerror!('later', 'page.js', 4, 5)).toBe(true);
+    const second = zkv.sign('0x1f2e');
+    app.answerSigning('0xsig');
+    expect(await second).toBe('0xsig');
+    expect(own.mock.calls).toEqual([['boom', 'page.js', 1, 2], ['later', 'page.js', 4, 5]]);
+  });
+
+  it('takes on a handler the page installs between requests', async () => {
+    const { page, zkv } = signingPage();
+    void zkv.sign('0x1f2e').catch(() => {});
+    page.onerror!('first');
+    const own = vi.fn();
+    page.onerror = own;
+    const next = zkv.sign('0x1f2e');
+    page.onerror!('second');
+    await expect(next).rejects.toBe('second');
+    expect(own.mock.calls).toEqual([['second']]);
+  });
+
+  it('without a handler of the page, answers nothing (the error is still reported as usual)', () => {
+    const { page, zkv } = signingPage();
+    void zkv.sign('0x1f2e').catch(() => {});
+    expect(page.onerror!('boom')).toBeUndefined();
+  });
+
+  it('an answer after the rejection has no effect', async () => {
+    const { page, app, zkv } = signingPage();
+    const signed = zkv.sign(unsigned);
+    page.onerror!('boom');
+    app.answerSigning(signRecordText(JSON.stringify(unsigned), ACCOUNT_KEY));
+    await expect(signed).rejects.toBe('boom');
+  });
+});
+
+describe('one signing request at a time', () => {
+  it('refuses a further request while one is pending, without asking the app or taking the first one’s answer', async () => {
+    const { app, zkv } = signingPage();
+    const first = zkv.sign('0x01');
+    const second = zkv.signMessageV2('hello');
+    const callback = vi.fn();
+    const third = zkv.sign(unsigned, callback);
+    await expect(second).rejects.toBe(SIGNING_PENDING);
+    await expect(third).rejects.toBe(SIGNING_PENDING);
+    expect(app.calls.filter((c) => c.operation === 'sign' || c.operation === 'signMessageV2')).toHaveLength(1);
+    app.answerSigning('0xfirst');
+    expect(await first).toBe('0xfirst');
+    const fourth = zkv.signMessageV2('again');
+    app.answerSigning('0xfourth');
+    expect(await fourth).toBe('0xfourth');
+  });
+
+  it('hands the refusal to the caller’s callback of a message request', async () => {
+    const { zkv } = signingPage();
+    void zkv.sign('0x01');
+    const callback = vi.fn();
+    await expect(zkv.sign('0x02', callback)).rejects.toBe(SIGNING_PENDING);
+    expect(callback.mock.calls).toEqual([[SIGNING_PENDING]]);
+  });
+
+  it('frees the slot when the app call itself fails', async () => {
+    const { page, zkv } = signingPage();
+    const native = page.iZelk!;
+    page.iZelk = undefined;
+    await expect(zkv.sign('0x01')).rejects.toBeInstanceOf(TypeError);
+    page.iZelk = { ...native, sign: undefined };
+    await expect(zkv.sign(unsigned)).rejects.toBeInstanceOf(TypeError);
+    page.iZelk = native;
+    const next = zkv.sign('0x01');
+    expect(await stateOf(next)).toBe(unsettled);
+  });
+});
+
+describe('typed data', () => {
+  const domain = { name: 'Zelk Mail', version: '1', chainId: 728126428, verifyingContract: ACCOUNT.base58 };
+  const types = {
+    Person: [
+      { name: 'name', type: 'string' },
+      { name: 'wallet', type: 'address' },
+    ],
+    Mail: [
+      { name: 'from', type: 'Person' },
+      { name: 'amount', type: 'uint256' },
+      { name: 'token', type: 'zlcToken' },
+    ],
+  };
+  const value = { from: { name: 'Ann', wallet: OTHER_ACCOUNT.hex }, amount: 12n ** 30n, token: 1002000 };
+
+  it('sends the payload as JSON text with the chain id as decimal text, and resolves with the answer', async () => {
+    const { app, zkv } = signingPage();
+    const signed = zkv._signTypedData(domain, types, value, 'ab'.repeat(32));
+    const last = app.calls.at(-1)!;
+    expect(last.operation).toBe('sign');
+    expect(last.args[1]).toBe('callback');
+    const payload = JSON.parse(last.args[0]);
+    expect(payload.domain).toEqual({ name: 'Zelk Mail', version: '1', chainId: '728126428', verifyingContract: ACCOUNT.hex });
+    expect(payload.primaryType).toBe('Mail');
+    expect(payload.types.EIP712Domain.map((f: any) => f.name)).toEqual(['name', 'version', 'chainId', 'verifyingContract']);
+    expect(payload.message).toEqual({ from: { name: 'Ann', wallet: OTHER_ACCOUNT.hex }, amount: (12n ** 30n).toString(), token: '1002000' });
+    app.answerSigning('0xtyped');
+    expect(await signed).toBe('0xtyped');
+  });
+
+  it('throws the encoder’s refusal at the call, before the app is asked', () => {
+    const { app, zkv } = signingPage();
+    const before = app.calls.length;
+    expect(() => zkv._signTypedData(domain, { A: [{ name: 'b', type: 'B' }], B: [{ name: 'a', type: 'A' }] }, {})).toThrow();
+    expect(() => zkv._signTypedData(domain, {}, {})).toThrow();
+    expect(app.calls.length).toBe(before);
+  });
+});
