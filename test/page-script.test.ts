@@ -1,77 +1,22 @@
 // Loads the built page script into a fresh global scope, as a web view would run it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import vm from 'node:vm';
 import { startChainService, type ChainService } from './support/chain-service';
+import { pageScope, runPageScript } from './support/page-scope';
 
-const ROOT = join(__dirname, '..');
-const PAGE_SCRIPT = join(ROOT, 'dist', 'zelkweb.js');
-// Globals that the page script may define: the constructor, and the protocol namespace.
-const PAGE_GLOBALS = ['ZelkWeb', 'ZelkWebProto'];
-
-function newestSource(dir: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestSource(path) : statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-function buildIfStale(): void {
-  const sources = Math.max(
-    newestSource(join(ROOT, 'sdk')),
-    existsSync(join(ROOT, 'bridge')) ? newestSource(join(ROOT, 'bridge')) : 0,
-    statSync(join(ROOT, 'scripts', 'build.mjs')).mtimeMs,
-  );
-  if (existsSync(PAGE_SCRIPT) && statSync(PAGE_SCRIPT).mtimeMs >= sources) return;
-  execFileSync(process.execPath, ['scripts/build.mjs', '--quiet', '--no-types'], { cwd: ROOT, stdio: 'pipe' });
-}
-
-/** A fresh global scope with what a web view offers (no Node globals such as process or require). */
-function pageScope(): vm.Context {
-  const web = {
-    console,
-    setTimeout,
-    clearTimeout,
-    setInterval,
-    clearInterval,
-    queueMicrotask,
-    TextEncoder,
-    TextDecoder,
-    atob,
-    btoa,
-    URL,
-    URLSearchParams,
-    crypto: globalThis.crypto,
-    fetch,
-    Request,
-    Response,
-    Headers,
-    AbortController,
-    AbortSignal,
-    ReadableStream,
-    Blob,
-    FormData,
-  };
-  const context = vm.createContext({ ...web });
-  vm.runInContext('var window = globalThis, self = globalThis;', context);
-  return context;
-}
+// Globals of ours that the page script defines: the constructor and the protocol namespace
+// (the SDK part), then the page objects of the bridge and its account-request page function.
+// `zelkWeb` joins them only once the app reports an account; there is no app in this scope.
+const PAGE_GLOBALS = ['ZelkWeb', 'ZelkWebProto', 'zelkLink', 'zelk', 'onRequestAddressCallBack'];
 
 let chain: ChainService;
 let context: vm.Context;
 let added: string[];
 
 beforeAll(async () => {
-  buildIfStale();
   chain = await startChainService();
   context = pageScope();
-  const before = new Set(Object.getOwnPropertyNames(context));
-  new vm.Script(readFileSync(PAGE_SCRIPT, 'utf8'), { filename: 'zelkweb.js' }).runInContext(context);
-  added = Object.getOwnPropertyNames(context).filter((name) => !before.has(name));
+  added = runPageScript(context);
 }, 120000);
 
 afterAll(async () => {
@@ -81,10 +26,12 @@ afterAll(async () => {
 const run = (code: string) => vm.runInContext(code, context);
 
 describe('page script', () => {
-  it('is one classic script that defines the global constructor ZelkWeb and nothing else of ours', () => {
-    expect(added).toContain('ZelkWeb');
-    expect(added.filter((name) => !PAGE_GLOBALS.includes(name))).toEqual([]);
+  it('is one classic script that defines the global constructor ZelkWeb, the page objects and nothing else of ours', () => {
+    expect([...added].sort()).toEqual([...PAGE_GLOBALS].sort());
     expect(run('typeof ZelkWeb')).toBe('function');
+    expect(run('[typeof zelkLink.request, zelkLink.ready, zelk.isZelkLink, typeof zelkWeb]')).toEqual([
+      'function', false, true, 'undefined',
+    ]);
   });
 
   it('constructs a root from the global and keeps class names through minification', () => {
