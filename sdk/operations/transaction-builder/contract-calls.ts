@@ -167,10 +167,13 @@ function callData(request: TriggerArguments): string | undefined {
   return request.data as string | undefined;
 }
 
-/** A copy of the answer with the wallet's pay info last; answers that are no record pass as they are. */
+/**
+ * A copy of the answer with the wallet's pay info last; answers that are no record pass as they
+ * are. Hidden members (a provider's mark of the request) are copied as they stand.
+ */
 function withPayInfo(answer: unknown, functionSelector: unknown): unknown {
   if (!isNonEmptyText(functionSelector) || !isObject(answer) || Array.isArray(answer)) return answer;
-  const copy: ContractCallResult = { ...(answer as ContractCallResult) };
+  const copy: ContractCallResult = Object.defineProperties({}, Object.getOwnPropertyDescriptors(answer));
   delete copy.payInfo;
   const payInfo: PayInfo = { function_selector: functionSelector };
   copy.payInfo = payInfo;

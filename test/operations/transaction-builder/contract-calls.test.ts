@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reply, startChainService, type ChainService } from '../../support/chain-service';
 import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { HttpProvider } from '../../../sdk/core/http-provider';
 import { OTHER, OWNER, THIRD, bytes, startChain, viaCallback, type Chain } from './support';
 import { abiWords, evmAddress, expectedRaw, hexText, nodeBuiltCall, selectorOf, type Tamper } from './contract-support';
 
@@ -278,6 +279,22 @@ describe('paths and nodes', () => {
     await root().transactionBuilder.triggerConfirmedConstantContract(CONTRACT.hex, TRANSFER, reused, [], OWNER.hex);
     expect(reused).toStrictEqual({ estimateEnergy: true, _isConstant: true, confirmed: true });
     expect(solidity.requestsTo('walletsolidity/triggerconstantcontract')).toHaveLength(1);
+  });
+
+  it('the copy with payInfo keeps a provider\'s hidden mark of the request', async () => {
+    // A provider that marks answers the way the page's providers do.
+    class MarkingProvider extends HttpProvider {
+      override async request(url: string, payload: any = {}, method = 'get'): Promise<any> {
+        const answer = await super.request(url, payload, method);
+        Object.defineProperty(answer, '__payload__', { value: payload, enumerable: false, writable: false, configurable: false });
+        return answer;
+      }
+    }
+    chain.service.on('wallet/triggerconstantcontract', { result: { result: true }, constant_result: ['00'] });
+    const marked = new ZelkWeb({ fullNode: new MarkingProvider(chain.service.url), solidityNode: solidity.url, eventServer: chain.service.url });
+    const answer = await marked.transactionBuilder.triggerConstantContract(CONTRACT.hex, 'cap()', {}, [], OWNER.hex);
+    expect(JSON.stringify(answer)).toBe(JSON.stringify({ result: { result: true }, constant_result: ['00'], payInfo: { function_selector: 'cap()' } }));
+    expect((answer as any).__payload__).toStrictEqual(chain.service.requestsTo('wallet/triggerconstantcontract')[0].body);
   });
 
   it('a constant call without issuer sends an empty owner address', async () => {
