@@ -1,12 +1,13 @@
 // One callable entry of a contract ABI: constant calls, state-changing sends with optional
 // waiting for the result, event watching, and decoding of call arguments.
-import { decodeParamsV2ByABI, encodeParamsV2ByABI } from '../../core/abi';
+import { decodeParamsV2ByABI, encodeParamsV2ByABI, type NamedList } from '../../core/abi';
 import type { EventRecord } from '../../core/event-records';
 import { parseEvent } from '../../core/event-records';
 import { bindInjectPromise, type Callback, type InjectPromise } from '../../core/inject-promise';
 import { isFunction, isObject } from '../../core/type-checks';
 import type { ZelkWeb } from '../../core/zelk-web';
 import type { TransactionJson } from '../../protocol/transaction';
+import { NO_EVENT_SERVER } from '../event';
 import { deliver, refuse } from '../zkv/node-request';
 import { decodeResult, isRevertResult, revertMessage } from './call-result';
 import { broadcastFailure, builderOf, unknownError } from './chain-calls';
@@ -25,7 +26,6 @@ export const INVALID_PRIVATE_KEY = 'Invalid private key provided';
 export const NOT_SIGNED_PROPERLY = 'Transaction was not signed properly';
 export const WATCH_CALLBACK_EXPECTED = 'Expected callback to be provided';
 export const NOT_AN_EVENT = 'Invalid method type for event watching';
-export const NO_EVENT_SERVER = 'No event server configured';
 export const WATCH_INTERVAL = 3000;
 /** How far before the watch began its events are asked for. */
 export const WATCH_LOOKBACK = 1000;
@@ -233,8 +233,8 @@ export class ContractMethod {
   }
 
   /** The arguments of call data (hex without "0x" and without the selector), named ones also by name. */
-  decodeInput(data: string): any[] {
-    return decodeParamsV2ByABI({ outputs: this.inputs }, '0x' + data);
+  decodeInput(data: string): NamedList {
+    return decodeParamsV2ByABI({ outputs: this.inputs }, '0x' + data) as NamedList;
   }
 }
 

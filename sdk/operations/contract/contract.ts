@@ -1,5 +1,6 @@
 // The caller's handle on one smart contract: address, ABI turned into callable methods,
 // deployment state and an event listener.
+import type { NamedList } from '../../core/abi';
 import type { EventRecord } from '../../core/event-records';
 import { bindInjectPromise, type Callback, type InjectPromise } from '../../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
@@ -128,7 +129,7 @@ export class Contract {
   }
 
   /** Which method call data (hex without "0x") calls, and its decoded arguments. */
-  decodeInput(data: string): { name: string; params: any[] } {
+  decodeInput(data: string): { name: string; params: NamedList } {
     const selector = String(data).substring(0, 8);
     const method = this.methodInstances[selector];
     if (!method) throw new Error(`Contract method ${selector} not found`);

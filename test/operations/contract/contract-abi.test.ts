@@ -236,6 +236,7 @@ describe('signature texts', () => {
   });
 
   it('writes the lower-cased kind and mutability, with their defaults, into the entry', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const cases = [
       { entry: { type: 'Function', name: 'f', stateMutability: 'View', inputs: [] }, type: 'function', mutability: 'view' },
       { entry: { type: 'function', name: 'f', inputs: [] }, type: 'function', mutability: 'nonpayable' },

@@ -74,9 +74,9 @@ describe('state-changing calls', () => {
   it('signs a transaction the node built, once it matches the call asked for', async () => {
     const root = nodes.root(ALICE.privateKey);
     const parameter = encoded(['address', 'uint256'], [evmAddress(BOB), 3]);
-    const { transaction } = await root.transactionBuilder.triggerSmartContract(
+    const { transaction } = (await root.transactionBuilder.triggerSmartContract(
       CONTRACT.hex, 'transfer(address,uint256)', { txLocal: true, rawParameter: parameter }, [], ALICE.hex,
-    );
+    )) as any;
     nodes.chain.on(TRIGGER, { result: { result: true }, transaction });
     const txID = await token(root).transfer(BOB.hex, 3).send();
     expect(txID).toBe(transaction.txID);
@@ -86,9 +86,9 @@ describe('state-changing calls', () => {
 
   it('reports an answer without a successful result as unknown', async () => {
     const root = nodes.root(ALICE.privateKey);
-    const { transaction } = await root.transactionBuilder.triggerSmartContract(
+    const { transaction } = (await root.transactionBuilder.triggerSmartContract(
       CONTRACT.hex, 'burn(uint256)', { txLocal: true, rawParameter: encoded(['uint256'], [1]) }, [], ALICE.hex,
-    );
+    )) as any;
     const answer = { result: { result: false }, transaction };
     nodes.chain.on(TRIGGER, answer);
     const failure = await token(root).burn(1).send().catch((error: any) => error);
@@ -151,9 +151,9 @@ describe('state-changing calls', () => {
       (contract: Contract, cb: any) => contract.burn(2).send(cb),
     ]) {
       const root = nodes.root(ALICE.privateKey);
-      const { transaction } = await root.transactionBuilder.triggerSmartContract(
+      const { transaction } = (await root.transactionBuilder.triggerSmartContract(
         CONTRACT.hex, 'burn(uint256)', { txLocal: true, rawParameter: encoded(['uint256'], [2]) }, [], ALICE.hex,
-      );
+      )) as any;
       nodes.chain.on(TRIGGER, { result: { result: true }, transaction });
       const { record, callback } = outcome();
       expect(start(token(root), callback)).toBeUndefined();

@@ -1,0 +1,198 @@
+import { getBytes, keccak256 } from 'ethers';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reply } from '../../support/chain-service';
+import { Contract } from '../../../sdk/operations/contract/contract';
+import { expectedTransactionSignature } from '../zkv/signing-fixtures';
+import {
+  ALICE,
+  CONTRACT,
+  REFERENCE_BLOCK_ANSWER,
+  drain,
+  encoded,
+  outcome,
+  startContractNodes,
+  tokenAbi,
+  until,
+  useFakeTimers,
+  type ContractNodes,
+} from './support';
+
+const BROADCAST = 'wallet/broadcasttransaction';
+const GET_CONTRACT = 'wallet/getcontract';
+const BYTECODE = '6080604052348015600f57600080fd5b50';
+
+/** The node's record of a deployed contract. */
+const deployedRecord = (address: string, abi = tokenAbi()) => ({
+  origin_address: ALICE.hex,
+  contract_address: address,
+  abi: { entrys: abi },
+  bytecode: BYTECODE,
+  name: 'Token',
+});
+
+describe('loading a contract by address', () => {
+  let nodes: ContractNodes;
+  beforeAll(async () => {
+    nodes = await startContractNodes();
+  });
+  afterAll(() => nodes.close());
+  beforeEach(() => nodes.chain.reset());
+
+  it('takes address, code and methods from the node and answers with the contract itself', async () => {
+    nodes.chain.on(GET_CONTRACT, deployedRecord(CONTRACT.hex));
+    const contract = new Contract(nodes.root());
+    expect(await contract.at(CONTRACT.base58)).toBe(contract);
+    expect([contract.address, contract.bytecode, contract.deployed]).toEqual([CONTRACT.hex, BYTECODE, true]);
+    expect(typeof contract.transfer).toBe('function');
+    expect(contract.abi.map((entry: any) => entry.name)).toContain('balanceOf');
+    const [request] = nodes.chain.requestsTo(GET_CONTRACT);
+    expect([request.method, request.query]).toEqual(['GET', { value: CONTRACT.hex }]);
+  });
+
+  it('reloads the methods on a second load and reads cached contracts without a request', async () => {
+    nodes.chain.on(GET_CONTRACT, deployedRecord(CONTRACT.hex));
+    const contract = new Contract(nodes.root(), [{ type: 'function', name: 'old', inputs: [] }]);
+    expect(typeof contract.old).toBe('function');
+    await contract.at(CONTRACT.hex);
+    await contract.at(CONTRACT.hex);
+    expect(contract.old).toBeUndefined();
+    expect(nodes.chain.requestsTo(GET_CONTRACT)).toHaveLength(1);
+  });
+
+  it.each([
+    { why: 'no ABI', record: { contract_address: CONTRACT.hex, bytecode: BYTECODE } },
+    { why: 'an ABI without entries', record: { contract_address: CONTRACT.hex, bytecode: BYTECODE, abi: {} } },
+  ])('loads a contract with $why with no methods', async ({ record }) => {
+    nodes.chain.on(GET_CONTRACT, record);
+    const contract = await new Contract(nodes.root(), tokenAbi()).at(CONTRACT.hex);
+    expect(contract.deployed).toBe(true);
+    expect(Object.keys(contract.methods)).toEqual([]);
+    expect(contract.transfer).toBeUndefined();
+  });
+
+  it.each([
+    { why: 'an answer without contract address', answer: {}, expected: 'Unknown error: {}' },
+    {
+      why: 'an answer of some other shape',
+      answer: { bytecode: BYTECODE, name: 'x' },
+      expected: 'Unknown error: ' + JSON.stringify({ bytecode: BYTECODE, name: 'x' }, null, 2),
+    },
+    { why: 'the node not knowing the contract', answer: { Error: 'contract not found' }, expected: 'Contract has not been deployed on the network' },
+  ])('reports $why', async ({ answer, expected }) => {
+    nodes.chain.on(GET_CONTRACT, answer);
+    const contract = new Contract(nodes.root(), tokenAbi());
+    await expect(contract.at(CONTRACT.hex)).rejects.toBe(expected);
+    expect(contract.deployed).toBe(false);
+  });
+
+  it('passes an invalid address on without a request, to the callback once', async () => {
+    const { record, callback } = outcome();
+    new Contract(nodes.root()).at('not an address', callback);
+    await until(() => record.calls > 0);
+    await drain();
+    expect([record.calls, record.error]).toEqual([1, 'Invalid contract address provided']);
+    expect(nodes.chain.requests).toEqual([]);
+  });
+
+  it('passes the failure of an ABI that cannot be read on unchanged', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    nodes.chain.on(GET_CONTRACT, deployedRecord(CONTRACT.hex, [{ type: 'function', name: 'broken', inputs: [{ type: 'uint7' }] }]));
+    const failure = await new Contract(nodes.root()).at(CONTRACT.hex).catch((error: any) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure.message).toMatch(/broken/);
+  });
+});
+
+describe('deployment', () => {
+  let nodes: ContractNodes;
+  beforeAll(async () => {
+    nodes = await startContractNodes();
+  });
+  afterAll(() => nodes.close());
+  beforeEach(() => {
+    nodes.chain.reset();
+    nodes.chain.on('wallet/getblock', REFERENCE_BLOCK_ANSWER);
+    nodes.chain.on(BROADCAST, { result: true });
+    nodes.chain.on(GET_CONTRACT, (request: any) => deployedRecord(request.query.value));
+    useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const options = () => ({ abi: tokenAbi(), bytecode: BYTECODE, parameters: [1000], name: 'Token' });
+
+  it('builds, signs and broadcasts the deployment, waits 3000 ms, then loads the new contract', async () => {
+    const contract = new Contract(nodes.root(ALICE.privateKey));
+    const deployed = contract.new(options());
+    await until(() => nodes.chain.requestsTo(BROADCAST).length === 1);
+    const [sent] = nodes.chain.requestsTo(BROADCAST).map((request) => request.body);
+    expect(sent.signature).toEqual([expectedTransactionSignature(sent.txID, ALICE.privateKey)]);
+    const value = sent.raw_data.contract[0].parameter.value;
+    expect(value.new_contract.bytecode).toBe(BYTECODE + encoded(['uint256'], [1000]));
+    expect(value.owner_address).toBe(ALICE.hex);
+
+    await vi.advanceTimersByTimeAsync(2999);
+    await drain();
+    expect(nodes.chain.requestsTo(GET_CONTRACT)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await deployed).toBe(contract);
+
+    const address = '41' + keccak256(getBytes('0x' + sent.txID + ALICE.hex)).slice(-40);
+    expect(nodes.chain.requestsTo(GET_CONTRACT)[0].query).toEqual({ value: address });
+    expect([contract.address, contract.deployed, contract.bytecode]).toEqual([address, true, BYTECODE]);
+    expect(typeof contract.balanceOf).toBe('function');
+  });
+
+  it('takes a callback in the key place and deploys with the default key', async () => {
+    const contract = new Contract(nodes.root(ALICE.privateKey));
+    const { record, callback } = outcome();
+    expect(contract.new(options(), callback)).toBeUndefined();
+    await until(() => nodes.chain.requestsTo(BROADCAST).length === 1);
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => record.calls > 0);
+    await drain();
+    expect([record.calls, record.error, record.result]).toEqual([1, null, contract]);
+  });
+
+  it.each([
+    {
+      why: 'a refusal with a hex message',
+      answer: { code: 'CONTRACT_VALIDATE_ERROR', message: Buffer.from('contract exists').toString('hex') },
+      expected: { error: 'CONTRACT_VALIDATE_ERROR', message: 'contract exists' },
+    },
+    { why: 'a refusal without message', answer: { code: 'BANDWITH_ERROR' }, expected: { error: 'BANDWITH_ERROR', message: 'BANDWITH_ERROR' } },
+  ])('ends on $why from the broadcast without loading', async ({ answer, expected }) => {
+    nodes.chain.on(BROADCAST, answer);
+    const contract = new Contract(nodes.root(ALICE.privateKey));
+    await expect(contract.new(options())).rejects.toEqual(expected);
+    await vi.advanceTimersByTimeAsync(3000);
+    await drain();
+    expect(nodes.chain.requestsTo(GET_CONTRACT)).toEqual([]);
+    expect(contract.deployed).toBe(false);
+  });
+
+  it('reports the loading failure after the wait', async () => {
+    nodes.chain.on(GET_CONTRACT, { Error: 'none' });
+    const deployed = new Contract(nodes.root(ALICE.privateKey)).new(options()).catch((error: any) => error);
+    await until(() => nodes.chain.requestsTo(BROADCAST).length === 1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await deployed).toBe('Contract has not been deployed on the network');
+  });
+
+  it.each([
+    { why: 'an unusable key', key: 'zz', expected: 'Invalid issuer address provided' },
+    { why: 'no ABI in the options', key: ALICE.privateKey, options: { bytecode: BYTECODE }, expected: 'Invalid options.abi provided' },
+  ])('hands the builder\'s failure on for $why, without broadcast', async ({ key, options: given, expected }) => {
+    const contract = new Contract(nodes.root(ALICE.privateKey));
+    await expect(contract.new(given ?? options(), key)).rejects.toBe(expected);
+    expect(nodes.chain.requestsTo(BROADCAST)).toEqual([]);
+  });
+
+  it('hands a failed broadcast request on', async () => {
+    nodes.chain.on(BROADCAST, reply(500, { Error: 'down' }));
+    await expect(new Contract(nodes.root(ALICE.privateKey)).new(options())).rejects.toBeDefined();
+    expect(nodes.chain.requestsTo(GET_CONTRACT)).toEqual([]);
+  });
+});
