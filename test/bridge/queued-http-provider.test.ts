@@ -59,7 +59,7 @@ describe('QueuedHttpProvider', () => {
   });
 
   it('replays the whole queue in one pass, without waiting for earlier answers', async () => {
-    chain.on('wallet/slow', reply(200, { slow: true }, { delay: 300 }));
+    chain.on('wallet/slow', reply(200, { slow: true }, { delay: 1000 }));
     chain.on('wallet/fast', { fast: true });
     const provider = new QueuedHttpProvider(ELSEWHERE);
     const slow = provider.request('wallet/slow');
