@@ -30,6 +30,7 @@ import { TransactionBuilder } from '../operations/transaction-builder/transactio
 import { Zkv } from '../operations/zkv/zkv';
 import { Plugin } from '../operations/plugin';
 import { Contract } from '../operations/contract/contract';
+import { SideChain } from '../operations/sidechain/side-chain';
 
 export const DEFAULT_FULLNODE_VERSION = '4.7.1';
 export const DEFAULT_FEE_LIMIT = 150000000;
@@ -40,7 +41,6 @@ export const INVALID_PRIVATE_KEY = 'Invalid private key provided';
 export const INVALID_ADDRESS = 'Invalid address provided';
 export const INVALID_FULL_NODE = 'Invalid full node provided';
 export const INVALID_SOLIDITY_NODE = 'Invalid solidity node provided';
-export const SIDE_CHAIN_UNAVAILABLE = 'Side-chain client is not available';
 
 /** Options of the first construction form. */
 export interface ZelkWebOptions {
@@ -58,16 +58,6 @@ export interface ZelkWebOptions {
 export interface DefaultAddress {
   hex: string | false;
   base58: string | false;
-}
-
-/** (side options, root class, root, private key): the side-chain client's constructor. */
-export type SideChainConstructor = new (sideOptions: any, rootClass: typeof ZelkWeb, root: ZelkWeb, privateKey: any) => any;
-
-// The side-chain client lives in its own module, which plugs itself in here; without it,
-// side options cannot be honoured and construction says so.
-let sideChainClass: SideChainConstructor | null = null;
-export function useSideChain(constructor: SideChainConstructor): void {
-  sideChainClass = constructor;
 }
 
 /** The seventeen statics copied onto each instance, in this order. */
@@ -193,8 +183,7 @@ export class ZelkWeb extends EventEmitter {
     for (const name of INSTANCE_STATICS) (this as Record<string, unknown>)[name] = statics[name];
 
     if (hasNodeOptions(sideOptions)) {
-      if (!sideChainClass) throw new Error(SIDE_CHAIN_UNAVAILABLE);
-      this.sidechain = new sideChainClass(sideOptions, ZelkWeb, this, privateKey);
+      this.sidechain = new SideChain(sideOptions, ZelkWeb, this, privateKey);
     } else {
       // Positional form with four arguments: the fourth is the private key.
       privateKey = privateKey || sideOptions;

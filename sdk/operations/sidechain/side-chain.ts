@@ -1,0 +1,120 @@
+// Client of a side chain joined to the main chain by two gateway contracts: a root object of
+// its own on the side chain's services, whose signing salts every signature with the side
+// chain id, and the deposits, withdrawals and mappings between the two chains.
+import type { ZelkWeb } from '../../core/zelk-web';
+import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise';
+import { isString } from '../../core/type-checks';
+import { Validator } from '../../core/validator';
+import { sideSigningOperations } from './side-signing';
+import { gatewayOperations } from './gateway-calls';
+import { sideTransactionOperations } from './side-transactions';
+import { gatewayWrappers } from './gateway-wrappers';
+
+export const INVALID_MAIN_GATEWAY = 'Invalid main gateway address provided';
+export const INVALID_SIDE_GATEWAY = 'Invalid side gateway address provided';
+export const INVALID_SIDE_CHAIN_ID = 'Invalid side chainId provided';
+export const VUMWEB_DOCS_URL = 'https://developers.zelk.network/docs/vumweb';
+export const DEPRECATION_WARNING =
+  "ZelkWeb: 'zelkWeb.sidechain' is deprecated and may be removed in the future. Please use the 'vumweb' sdk instead. For more information, see: " +
+  VUMWEB_DOCS_URL;
+
+/** The side options record: the side chain's services, the two gateways and the side chain id. */
+export interface SideOptions {
+  /** One host for all three side services; wins over the three keys below. */
+  fullHost?: string | any;
+  fullNode?: string | any;
+  solidityNode?: string | any;
+  eventServer?: string | any;
+  mainGatewayAddress?: string;
+  sideGatewayAddress?: string;
+  /** Hex text without "0x"; its bytes salt every side-chain signature. */
+  sideChainId?: string;
+  [key: string]: unknown;
+}
+
+type RootClass = typeof ZelkWeb;
+
+const operationGroups = [sideSigningOperations, gatewayOperations, gatewayWrappers, sideTransactionOperations];
+
+/** The operations after the setters, in their slot order. */
+const SLOT_ORDER = [
+  'signTransaction',
+  'multiSign',
+  'sign',
+  'depositZkv',
+  'depositZlc10',
+  'depositZlc',
+  'approveZlc20',
+  'approveZlc721',
+  'depositZlc20',
+  'depositZlc721',
+  'mappingZlc',
+  'mappingZlc20',
+  'mappingZlc721',
+  'withdrawZkv',
+  'withdrawZlc10',
+  'withdrawZlc',
+  'withdrawZlc20',
+  'withdrawZlc721',
+  'injectFund',
+  'retryWithdraw',
+  'retryDeposit',
+  'retryMapping',
+] as const;
+
+export class SideChain {
+  declare mainchain: ZelkWeb;
+  declare sidechain: ZelkWeb;
+  declare isAddress: ZelkWeb['isAddress'];
+  declare utils: ZelkWeb['utils'];
+  declare mainGatewayAddress: string;
+  declare sideGatewayAddress: string;
+  declare chainId: string;
+  declare injectPromise: InjectPromise;
+  declare validator: Validator;
+
+  constructor(sideOptions: SideOptions, ZelkWebClass: RootClass, mainchain: ZelkWeb | false = false, privateKey: any = false) {
+    const { fullHost, fullNode, solidityNode, eventServer } = sideOptions;
+    this.mainchain = mainchain as ZelkWeb;
+    // The key takes the side-options place of the positional form, so it becomes the side root's default key.
+    this.sidechain = new ZelkWebClass(fullHost || fullNode, fullHost || solidityNode, fullHost || eventServer, privateKey);
+    const base: { isAddress: ZelkWeb['isAddress']; utils: ZelkWeb['utils'] } = mainchain || (ZelkWebClass as any);
+    this.isAddress = base.isAddress;
+    this.utils = base.utils;
+    this.setMainGatewayAddress(sideOptions.mainGatewayAddress as string);
+    this.setSideGatewayAddress(sideOptions.sideGatewayAddress as string);
+    this.setChainId(sideOptions.sideChainId as string);
+    this.injectPromise = bindInjectPromise(this);
+    this.validator = new Validator(this.sidechain);
+
+    // Every signature the side root makes, from whichever of its operations, is the salted one.
+    const sideZkv = this.sidechain.zkv as any;
+    sideZkv.sign = (...args: any[]) => this.sign(...args);
+    sideZkv.multiSign = (...args: any[]) => this.multiSign(...args);
+
+    console.warn(DEPRECATION_WARNING);
+  }
+
+  setMainGatewayAddress(mainGatewayAddress: string): void {
+    if (!this.isAddress(mainGatewayAddress)) throw new Error(INVALID_MAIN_GATEWAY);
+    this.mainGatewayAddress = mainGatewayAddress;
+  }
+
+  setSideGatewayAddress(sideGatewayAddress: string): void {
+    if (!this.isAddress(sideGatewayAddress)) throw new Error(INVALID_SIDE_GATEWAY);
+    this.sideGatewayAddress = sideGatewayAddress;
+  }
+
+  setChainId(sideChainId: string): void {
+    if (!isString(sideChainId) || !sideChainId) throw new Error(INVALID_SIDE_CHAIN_ID);
+    this.chainId = sideChainId;
+  }
+}
+
+type OperationName = (typeof SLOT_ORDER)[number];
+// Operations take their optional arguments in several shapes; they are typed loosely here.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SideChain extends Record<OperationName, (...args: any[]) => any> {}
+
+const operations: Record<string, unknown> = Object.assign({}, ...operationGroups);
+for (const name of SLOT_ORDER) (SideChain.prototype as any)[name] = operations[name];

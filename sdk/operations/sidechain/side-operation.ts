@@ -1,0 +1,68 @@
+// The frame every deposit, withdrawal and mapping shares: required arguments, then the optional
+// (options, private key, callback), the argument checks, and the promise form.
+import type { Callback } from '../../core/inject-promise';
+import { readInteger } from '../../core/integer';
+import type { ValidationRule } from '../../core/validator';
+import type { ZelkWeb } from '../../core/zelk-web';
+import type { MethodOptions } from '../contract/contract-method';
+import { deliver, placeCallback } from '../zkv/node-request';
+import type { SideChain } from './side-chain';
+
+/** Which root's default private key an operation falls back on. */
+export type KeyHolder = 'main' | 'side';
+
+export interface Trailing {
+  args: any[];
+  options: MethodOptions;
+  privateKey: any;
+  callback?: Callback;
+}
+
+export function rootOf(client: SideChain, holder: KeyHolder): ZelkWeb {
+  return holder === 'main' ? client.mainchain : client.sidechain;
+}
+
+/**
+ * The required arguments as given (a function among them is no callback), then options and
+ * private key: a function in the key's place is the callback (key: the default), a function in
+ * the options' place too (options empty, key: the default).
+ */
+export function readTrailing(given: any[], arity: number, defaultKey: unknown): Trailing {
+  const defaults = [...new Array(arity).fill(undefined), {}, defaultKey];
+  const { args, callback } = placeCallback(given, defaults, arity);
+  return { args: args.slice(0, arity), options: args[arity], privateKey: args[arity + 1], callback };
+}
+
+export interface OperationSpec {
+  arity: number;
+  defaultKey: KeyHolder;
+  /** The checks of the required arguments, in order; the first failure ends the call. */
+  rules(...args: any[]): ValidationRule[];
+  run(client: SideChain, args: any[], options: MethodOptions, privateKey: any): Promise<any>;
+}
+
+export type SideOperation = (this: SideChain, ...given: any[]) => any;
+
+/** An operation of the client from its spec: shifting, promise form, checks, one report. */
+export function sideOperation(spec: OperationSpec): SideOperation {
+  const operation: SideOperation = function (this: SideChain, ...given: any[]) {
+    const { args, options, privateKey, callback } = readTrailing(given, spec.arity, rootOf(this, spec.defaultKey).defaultPrivateKey);
+    if (!callback) return this.injectPromise(operation, ...args, options, privateKey);
+    if (this.validator.notValid(spec.rules(...args), callback)) return;
+    // A step that throws instead of rejecting still ends in the one report.
+    deliver(new Promise((resolve) => resolve(spec.run(this, args, options, privateKey))), callback);
+  };
+  return operation;
+}
+
+/** A value that passed the integer check, for the contract function's arguments. */
+export function integerArgument(value: unknown): unknown {
+  // Digit-only text is kept as it is: a token id beyond the exact range of a number stays exact.
+  if (typeof value === 'string' && /^\d+$/.test(value)) return value;
+  return readInteger(value);
+}
+
+/** Rules for amounts, fees and limits: integers of at least 0. */
+export function amountRules(entries: Array<[string, unknown]>): ValidationRule[] {
+  return entries.map(([name, value]) => ({ name, type: 'integer', value, gte: 0 }));
+}

@@ -1,0 +1,154 @@
+// Signing on the side chain: every transaction signature is made over the transaction id
+// salted with the side chain id, so that a signature for one chain is worthless on another.
+import { sha256 } from '@noble/hashes/sha256';
+import { bytesToHex } from '@noble/hashes/utils';
+import type { Callback } from '../../core/inject-promise';
+import { isInteger, readInteger } from '../../core/integer';
+import { hexStr2byteArray, INVALID_HEX_STRING } from '../../core/code';
+import { ECKeySign, SHA256, type Bytes, type PrivateKeyInput } from '../../core/keys';
+import { isString } from '../../core/type-checks';
+import { SUPPORTED_CONTRACT_TYPES, txCheck, txJsonToPb, txPbToRawDataHex, txPbToTxID } from '../../protocol/transaction';
+import { deliver, placeCallback } from '../zkv/node-request';
+import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics } from '../zkv/message-signatures';
+import { ALREADY_APPROVED, NO_PERMISSION, PERMISSION_ERROR } from '../zkv/multi-signature';
+import {
+  ALREADY_SIGNED,
+  INVALID_TRANSACTION,
+  INVALID_TRANSACTION_PROVIDED,
+  KEY_NOT_OWNER,
+  isRecord,
+  signerAddress,
+} from '../zkv/transaction-signing';
+import type { SideChain } from './side-chain';
+
+/**
+ * Bytes of hex text, whole bytes only: an odd last digit would otherwise be dropped and the
+ * signature made over other bytes than the ones given.
+ */
+function wholeBytes(hex: unknown): number[] {
+  if (isString(hex) && hex.length % 2 !== 0) throw new Error(INVALID_HEX_STRING);
+  return hexStr2byteArray(hex as string);
+}
+
+const bareHex = (value: unknown): string => (typeof value === 'string' ? value.replace(/^0x/, '').toLowerCase() : '');
+
+const contractTypeOf = (record: any): unknown => record?.raw_data?.contract?.[0]?.type;
+const isEncodable = (record: any): boolean => SUPPORTED_CONTRACT_TYPES.includes(contractTypeOf(record) as string);
+
+/** The id is the SHA-256 of the raw-data hex: all that can be known of a record the local encoder cannot build. */
+function idMatchesRawHex(record: any): boolean {
+  const rawHex = record?.raw_data_hex;
+  if (typeof rawHex !== 'string' || rawHex.length === 0 || rawHex.length % 2 !== 0 || !/^[0-9a-fA-F]+$/.test(rawHex)) return false;
+  return bytesToHex(sha256(Uint8Array.from(hexStr2byteArray(rawHex)))) === bareHex(record.txID);
+}
+
+/**
+ * Whether the id that gets signed is the id of what the record shows: its re-encoding for the
+ * contract types built here; for the node's own types (such as a fund injection) the id must
+ * at least be the hash of the raw-data hex.
+ */
+export function signsWhatItShows(record: any): boolean {
+  return isEncodable(record) ? txCheck(record) : idMatchesRawHex(record);
+}
+
+/**
+ * The node's copy of a record with a permission applied stands in for the caller's only when
+ * it is the caller's record with that permission, re-encoded here; a copy that merely checks
+ * against itself could name another recipient or amount.
+ */
+function isCallersRecord(nodeRecord: any, callersRecord: any): boolean {
+  if (!isEncodable(callersRecord)) return contractTypeOf(nodeRecord) === contractTypeOf(callersRecord) && idMatchesRawHex(nodeRecord);
+  if (!isEncodable(nodeRecord) || !txCheck(nodeRecord)) return false;
+  const local = txJsonToPb(callersRecord);
+  return bareHex(nodeRecord.raw_data_hex) === bareHex(txPbToRawDataHex(local)) && bareHex(nodeRecord.txID) === bareHex(txPbToTxID(local));
+}
+
+/** A record that the weight check and `multiSign` can read: `raw_data` with `contract`. */
+const holdsContract = (transaction: unknown): boolean =>
+  isRecord(transaction) && isRecord(transaction.raw_data) && Array.isArray(transaction.raw_data.contract);
+
+export const sideSigningOperations = {
+  /** Adds the side-chain signature (over SHA-256 of id bytes and chain id bytes) to the record, once. */
+  signTransaction(this: SideChain, privateKey: PrivateKeyInput, transaction: any): any {
+    const key: Bytes = typeof privateKey === 'string' ? wholeBytes(privateKey) : privateKey;
+    const data = [...wholeBytes(transaction.txID), ...wholeBytes(this.chainId)];
+    const signature = ECKeySign(SHA256(data), key);
+    if (Array.isArray(transaction.signature)) {
+      if (!transaction.signature.includes(signature)) transaction.signature.push(signature);
+    } else {
+      transaction.signature = [signature];
+    }
+    return transaction;
+  },
+
+  /**
+   * Signs a transaction record with the side-chain signature, or hex text under the fixed
+   * message header (no chain id involved). The multi-signature flag skips only the
+   * already-signed and owner checks.
+   */
+  sign(this: SideChain, ...given: any[]): any {
+    const { args, callback } = placeCallback(given, [false, this.sidechain.defaultPrivateKey, true, false], 1);
+    const [transaction, privateKey, useChainHeader, multisig] = args;
+    if (!callback) return this.injectPromise(this.sign, transaction, privateKey, useChainHeader, multisig);
+
+    if (isString(transaction)) {
+      if (!isHexMessage(transaction)) return callback(EXPECTED_HEX_MESSAGE);
+      let signature: string;
+      try {
+        signature = messageSignatureStatics.signString(String(transaction), privateKey, useChainHeader);
+      } catch (error) {
+        return callback(error);
+      }
+      return callback(null, signature);
+    }
+    if (!isRecord(transaction)) return callback(INVALID_TRANSACTION_PROVIDED);
+
+    let signed: any;
+    try {
+      if (!multisig) {
+        if (transaction.signature) return callback(ALREADY_SIGNED);
+        const owner = this.sidechain.address.toHex(transaction.raw_data?.contract?.[0]?.parameter?.value?.owner_address);
+        const signer = signerAddress(privateKey);
+        if (!signer || signer !== owner) return callback(KEY_NOT_OWNER);
+      }
+      if (!signsWhatItShows(transaction)) return callback(INVALID_TRANSACTION);
+      signed = this.signTransaction(privateKey, transaction);
+    } catch (error) {
+      return callback(error);
+    }
+    callback(null, signed);
+  },
+
+  /** Adds one side-chain signature under a permission of a multi-signature account. */
+  multiSign(this: SideChain, ...given: any[]): any {
+    const { args, callback } = placeCallback(given, [false, this.sidechain.defaultPrivateKey, 0], 1);
+    const [transaction, privateKey, permissionId] = args;
+    if (!callback) return this.injectPromise(this.multiSign, transaction, privateKey, permissionId);
+    if (!holdsContract(transaction)) return callback(INVALID_TRANSACTION_PROVIDED);
+
+    const run = async (): Promise<any> => {
+      const entry = transaction.raw_data.contract[0];
+      const permission = isInteger(permissionId) ? readInteger(permissionId) : 0;
+      let record = transaction;
+
+      if (!entry.Permission_id && permission > 0) {
+        entry.Permission_id = permission;
+        const signer = signerAddress(privateKey);
+        const weight = await this.sidechain.zkv.getSignWeight(transaction, permission);
+        if (weight?.result?.code === PERMISSION_ERROR) throw weight.result.message;
+        const keys: any[] = Array.isArray(weight?.permission?.keys) ? weight.permission.keys : [];
+        if (!keys.some((key) => key?.address === signer)) throw signer + NO_PERMISSION;
+        if (Array.isArray(weight.approved_list) && weight.approved_list.includes(signer)) throw signer + ALREADY_APPROVED;
+        const nodeRecord = weight.transaction?.transaction;
+        if (!holdsContract(nodeRecord)) throw INVALID_TRANSACTION_PROVIDED;
+        nodeRecord.raw_data.contract[0].Permission_id = permission;
+        if (!isCallersRecord(nodeRecord, transaction)) throw INVALID_TRANSACTION;
+        record = nodeRecord;
+      } else if (!signsWhatItShows(record)) {
+        throw INVALID_TRANSACTION;
+      }
+      return this.signTransaction(privateKey, record);
+    };
+    deliver(run(), callback as Callback);
+  },
+};

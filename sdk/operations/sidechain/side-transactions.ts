@@ -1,0 +1,82 @@
+// Side-chain transactions made without a loaded contract: token withdrawals and withdrawal
+// retries called by their signature text, and the funding of an account by the side node.
+import type { AbiEntry } from '../../core/abi';
+import { readInteger } from '../../core/integer';
+import { nodeRefusal } from '../../core/node-paths';
+import type { ZelkWeb } from '../../core/zelk-web';
+import type { TransactionJson } from '../../protocol/transaction';
+import { UNKNOWN_ERROR, broadcastFailure, builderOf } from '../contract/chain-calls';
+import { INVALID_PRIVATE_KEY, NOT_SIGNED_PROPERLY } from '../contract/contract-method';
+import { pollResult } from '../contract/result-polling';
+import { refuse, send } from '../zkv/node-request';
+import { amountRules, integerArgument, sideOperation } from './side-operation';
+
+export const FUND_INJECT_PATH = '/wallet/fundinject';
+/** Withdrawals always poll this many times, whatever the options say. */
+export const WITHDRAWAL_POLL_TIMES = 20;
+
+// The function is called by its signature text alone: no outputs are known to decode by.
+const NO_OUTPUTS: AbiEntry = { outputs: [] } as unknown as AbiEntry;
+
+/** Signs with the side root's current `sign` and broadcasts; the result is the signed record. */
+async function signAndBroadcast(side: ZelkWeb, transaction: unknown, privateKey: unknown): Promise<TransactionJson> {
+  const signed: TransactionJson = await (side.zkv as any).sign(transaction, privateKey);
+  if (!signed?.signature) return refuse(privateKey ? INVALID_PRIVATE_KEY : NOT_SIGNED_PROPERLY);
+  const refusal = broadcastFailure(await side.zkv.sendRawTransaction(signed));
+  if (refusal) return Promise.reject(refusal);
+  return signed;
+}
+
+export const sideTransactionOperations = {
+  /** Calls a uint256 function by its signature text on the side chain: a token's withdrawal, a gateway's retry. */
+  withdrawZlc: sideOperation({
+    arity: 5,
+    defaultKey: 'main',
+    rules: (functionSelector, numOrId, withdrawFee, feeLimit, contractAddress) => [
+      { name: 'functionSelector', type: 'not-empty-string', value: functionSelector },
+      ...amountRules([['numOrId', numOrId], ['withdrawFee', withdrawFee], ['feeLimit', feeLimit]]),
+      { name: 'contractAddress', type: 'address', value: contractAddress },
+    ],
+    run: async (client, [functionSelector, numOrId, withdrawFee, feeLimit, contractAddress], options, privateKey) => {
+      const side = client.sidechain;
+      const settings = { feeLimit, ...options, callValue: withdrawFee };
+      const parameters = [{ type: 'uint256', value: integerArgument(numOrId) }];
+      const owner = privateKey ? side.address.fromPrivateKey(privateKey) : side.defaultAddress.base58;
+      if (privateKey && !owner) return refuse(INVALID_PRIVATE_KEY);
+
+      const answer = await builderOf(side).triggerSmartContract(
+        contractAddress,
+        functionSelector,
+        settings,
+        parameters,
+        side.address.toHex(owner),
+      );
+      if (!answer?.result?.result) return refuse(UNKNOWN_ERROR + JSON.stringify(answer?.transaction, null, 2));
+
+      const signed = await signAndBroadcast(side, answer.transaction, privateKey);
+      if (!settings.shouldPollResponse) return signed.txID;
+      const info = await pollResult(side.zkv, NO_OUTPUTS, signed, { pollTimes: WITHDRAWAL_POLL_TIMES, rawResponse: true });
+      // Undecoded: the first result word as the node gives it.
+      return settings.rawResponse ? info : info.contractResult[0];
+    },
+  }),
+
+  /** The side node builds a funding transaction for the key's account; signed and broadcast here. */
+  injectFund: sideOperation({
+    arity: 2,
+    defaultKey: 'main',
+    rules: (num, feeLimit) => amountRules([['num', num], ['feeLimit', feeLimit]]),
+    run: async (client, [num], _options, privateKey) => {
+      const side = client.sidechain;
+      // No default-address fallback: the account funded is the signer's.
+      const owner = side.address.fromPrivateKey(privateKey);
+      if (!owner) return refuse(INVALID_PRIVATE_KEY);
+      const body = { owner_address: side.address.toHex(owner), amount: readInteger(num) };
+      const transaction = await send(side.fullNode, FUND_INJECT_PATH, body, 'post');
+      const refusal = nodeRefusal(transaction);
+      if (refusal) return refuse(refusal);
+      const signed = await signAndBroadcast(side, transaction, privateKey);
+      return signed.txID;
+    },
+  }),
+};
