@@ -1,8 +1,7 @@
 // One callable entry of a contract ABI: constant calls, state-changing sends with optional
 // waiting for the result, event watching, and decoding of call arguments.
 import { decodeParamsV2ByABI, encodeParamsV2ByABI, type NamedList } from '../../core/abi';
-import type { EventRecord } from '../../core/event-records';
-import { parseEvent } from '../../core/event-records';
+import { parseEvent, type EventRecord } from '../../core/event-records';
 import { bindInjectPromise, type Callback, type InjectPromise } from '../../core/inject-promise';
 import { isFunction, isObject } from '../../core/type-checks';
 import type { ZelkWeb } from '../../core/zelk-web';
