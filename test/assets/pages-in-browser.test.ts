@@ -74,8 +74,8 @@ describe.skipIf(!CHROMIUM)('pages in a browser', () => {
         textSize: parseFloat(style(text).fontSize),
         dateColour: style(date).color,
         textColour: style(text).color,
-        headingWeights: [...new Set([...document.querySelectorAll('h2')].map((h) => style(h).fontWeight))],
-        boldWeights: [...new Set([...document.querySelectorAll('strong')].map((b) => Number(style(b).fontWeight) >= 700))],
+        headingWeights: [...new Set(Array.from(document.querySelectorAll('h2')).map((h) => style(h).fontWeight))],
+        boldWeights: [...new Set(Array.from(document.querySelectorAll('strong')).map((b) => Number(style(b).fontWeight) >= 700))],
       };
     });
     await page.close();
