@@ -67,6 +67,17 @@ function isCallersRecord(nodeRecord: any, callersRecord: any): boolean {
 const holdsContract = (transaction: unknown): boolean =>
   isRecord(transaction) && isRecord(transaction.raw_data) && Array.isArray(transaction.raw_data.contract);
 
+/** Why a record may not be signed with the key, or null. */
+function refusalOf(client: SideChain, transaction: any, privateKey: unknown, multisig: unknown): string | null {
+  if (!multisig) {
+    if (transaction.signature) return ALREADY_SIGNED;
+    const owner = client.sidechain.address.toHex(transaction.raw_data?.contract?.[0]?.parameter?.value?.owner_address);
+    const signer = signerAddress(privateKey);
+    if (!signer || signer !== owner) return KEY_NOT_OWNER;
+  }
+  return signsWhatItShows(transaction) ? null : INVALID_TRANSACTION;
+}
+
 export const sideSigningOperations = {
   /** Adds the side-chain signature (over SHA-256 of id bytes and chain id bytes) to the record, once. */
   signTransaction(this: SideChain, privateKey: PrivateKeyInput, transaction: any): any {
@@ -103,19 +114,16 @@ export const sideSigningOperations = {
     }
     if (!isRecord(transaction)) return callback(INVALID_TRANSACTION_PROVIDED);
 
+    // Decided first, reported after: a callback that throws is not called again with its own error.
+    let failure: unknown = null;
     let signed: any;
     try {
-      if (!multisig) {
-        if (transaction.signature) return callback(ALREADY_SIGNED);
-        const owner = this.sidechain.address.toHex(transaction.raw_data?.contract?.[0]?.parameter?.value?.owner_address);
-        const signer = signerAddress(privateKey);
-        if (!signer || signer !== owner) return callback(KEY_NOT_OWNER);
-      }
-      if (!signsWhatItShows(transaction)) return callback(INVALID_TRANSACTION);
-      signed = this.signTransaction(privateKey, transaction);
+      failure = refusalOf(this, transaction, privateKey, multisig);
+      if (failure === null) signed = this.signTransaction(privateKey, transaction);
     } catch (error) {
-      return callback(error);
+      failure = error;
     }
+    if (failure !== null) return callback(failure);
     callback(null, signed);
   },
 

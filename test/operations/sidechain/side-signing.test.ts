@@ -84,6 +84,8 @@ describe('side-chain sign', () => {
     const client = offlineClient();
     const signed = await client.sidechain.zkv.sign(transfer());
     expect(signed.signature).toEqual([expectedSideSignature(signed.txID, SIDE_CHAIN_ID, ALICE.privateKey)]);
+    const multi = await client.sidechain.zkv.multiSign(transfer(), BOB.privateKey, 0);
+    expect(multi.signature).toEqual([expectedSideSignature(multi.txID, SIDE_CHAIN_ID, BOB.privateKey)]);
     // The main root still signs the plain id.
     const main = await client.mainchain.zkv.sign(transfer());
     expect(main.signature).toEqual([expectedTransactionSignature(main.txID, ALICE.privateKey)]);
@@ -147,12 +149,15 @@ describe('side-chain sign', () => {
     await expect(client.sign(forged)).rejects.toBe('Invalid transaction');
   });
 
-  it('does not call a throwing callback a second time', () => {
+  it.each([
+    { why: 'a signed record', subject: () => transfer() },
+    { why: 'a refusal', subject: () => ({ ...transfer(), signature: ['00'] }) },
+  ])('does not call a throwing callback a second time: $why', ({ subject }) => {
     const client = offlineClient();
     const callback = vi.fn(() => {
       throw new Error('caller fault');
     });
-    expect(() => client.sign(transfer(), callback)).toThrow('caller fault');
+    expect(() => client.sign(subject(), callback)).toThrow('caller fault');
     expect(callback).toHaveBeenCalledTimes(1);
   });
 });
