@@ -7,10 +7,10 @@ import { isInteger, readInteger } from '../../core/integer';
 import { hexStr2byteArray, INVALID_HEX_STRING } from '../../core/code';
 import { ECKeySign, SHA256, type Bytes, type PrivateKeyInput } from '../../core/keys';
 import { isString } from '../../core/type-checks';
-import { SUPPORTED_CONTRACT_TYPES, txCheck, txJsonToPb, txPbToRawDataHex, txPbToTxID } from '../../protocol/transaction';
+import { SUPPORTED_CONTRACT_TYPES, txCheck } from '../../protocol/transaction';
 import { deliver, placeCallback } from '../zkv/node-request';
 import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics } from '../zkv/message-signatures';
-import { ALREADY_APPROVED, NO_PERMISSION, PERMISSION_ERROR } from '../zkv/multi-signature';
+import { ALREADY_APPROVED, NO_PERMISSION, PERMISSION_ERROR, bareHex, holdsContract, isCallersTransaction } from '../zkv/multi-signature';
 import {
   ALREADY_SIGNED,
   INVALID_TRANSACTION,
@@ -29,8 +29,6 @@ function wholeBytes(hex: unknown): number[] {
   if (isString(hex) && hex.length % 2 !== 0) throw new Error(INVALID_HEX_STRING);
   return hexStr2byteArray(hex as string);
 }
-
-const bareHex = (value: unknown): string => (typeof value === 'string' ? value.replace(/^0x/, '').toLowerCase() : '');
 
 const contractTypeOf = (record: any): unknown => record?.raw_data?.contract?.[0]?.type;
 const isEncodable = (record: any): boolean => SUPPORTED_CONTRACT_TYPES.includes(contractTypeOf(record) as string);
@@ -58,14 +56,9 @@ export function signsWhatItShows(record: any): boolean {
  */
 function isCallersRecord(nodeRecord: any, callersRecord: any): boolean {
   if (!isEncodable(callersRecord)) return contractTypeOf(nodeRecord) === contractTypeOf(callersRecord) && idMatchesRawHex(nodeRecord);
-  if (!isEncodable(nodeRecord) || !txCheck(nodeRecord)) return false;
-  const local = txJsonToPb(callersRecord);
-  return bareHex(nodeRecord.raw_data_hex) === bareHex(txPbToRawDataHex(local)) && bareHex(nodeRecord.txID) === bareHex(txPbToTxID(local));
+  return isEncodable(nodeRecord) && isCallersTransaction(nodeRecord, callersRecord);
 }
 
-/** A record that the weight check and `multiSign` can read: `raw_data` with `contract`. */
-const holdsContract = (transaction: unknown): boolean =>
-  isRecord(transaction) && isRecord(transaction.raw_data) && Array.isArray(transaction.raw_data.contract);
 
 /** Why a record may not be signed with the key, or null. */
 function refusalOf(client: SideChain, transaction: any, privateKey: unknown, multisig: unknown): string | null {

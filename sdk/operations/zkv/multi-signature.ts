@@ -12,10 +12,10 @@ export const NO_PERMISSION = ' has no permission to sign';
 export const ALREADY_APPROVED = ' already sign transaction';
 
 /** A record the weight and approval queries and `multiSign` can read: `raw_data` with `contract`. */
-const holdsContract = (transaction: unknown): boolean =>
+export const holdsContract = (transaction: unknown): boolean =>
   isRecord(transaction) && isRecord(transaction.raw_data) && Array.isArray(transaction.raw_data.contract);
 
-const bareHex = (value: unknown): string =>
+export const bareHex = (value: unknown): string =>
   typeof value === 'string' ? value.replace(/^0x/, '').toLowerCase() : '';
 
 /**
@@ -25,7 +25,7 @@ const bareHex = (value: unknown): string =>
  * caller's record. A copy that merely checks against itself could name another
  * recipient or amount.
  */
-function isCallersTransaction(nodeRecord: any, callersRecord: any): boolean {
+export function isCallersTransaction(nodeRecord: any, callersRecord: any): boolean {
   if (!txCheck(nodeRecord)) return false;
   const local = txJsonToPb(callersRecord);
   return (
