@@ -53,10 +53,12 @@ function rawDataOf(record: TransactionJson | null | undefined): TransactionRawJs
   return raw;
 }
 
-function firstContractOf(raw: TransactionRawJson): ContractEntryJson {
+/** The first contract entry, which must carry its parameter even when only its type is read. */
+function firstContractOf(raw: TransactionRawJson): ContractEntryJson & { parameter: NonNullable<ContractEntryJson['parameter']> } {
   const contract = Array.isArray(raw.contract) ? raw.contract[0] : undefined;
   if (typeof contract !== 'object' || contract === null) throw new Error(NO_CONTRACT);
-  return contract;
+  if (typeof contract.parameter !== 'object' || contract.parameter === null) throw new Error(NO_PARAMETER);
+  return contract as ContractEntryJson & { parameter: NonNullable<ContractEntryJson['parameter']> };
 }
 
 function convertContract(contract: ContractEntryJson, value: unknown, options: ConversionOptions): ProtoMessage {
@@ -77,7 +79,6 @@ function setBlockFields(rawMessage: ProtoMessage, raw: TransactionRawJson): void
 export function txJsonToPb(record: TransactionJson): ProtoMessage {
   const raw = rawDataOf(record);
   const contract = firstContractOf(raw);
-  if (typeof contract.parameter !== 'object' || contract.parameter === null) throw new Error(NO_PARAMETER);
   const transaction = convertContract(contract, contract.parameter.value, { Permission_id: contract.Permission_id });
   const rawMessage = transaction.getRawData();
   setBlockFields(rawMessage, raw);

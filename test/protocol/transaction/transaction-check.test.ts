@@ -143,7 +143,7 @@ describe('encoding a record', () => {
     expect(() => txCheck(record as TransactionJson)).toThrow(message);
   });
 
-  it.each(malformed.slice(0, 3))('fails with an error when built from arguments for %s', (_name, record, message) => {
+  it.each(malformed.slice(0, 4))('fails with an error when built from arguments for %s', (_name, record, message) => {
     expect(() => txJsonToPbWithArgs(record as TransactionJson, TRANSFER)).toThrow(message);
     expect(() => txCheckWithArgs(record as TransactionJson, TRANSFER)).toThrow(message);
   });
