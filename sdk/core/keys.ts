@@ -70,7 +70,10 @@ export function signDigest(digestHex: string, keyHex: string): DigestSignature {
 
 /** The chain's transaction signature: r and s in lower case, v = recovery id + 27 as "1B" or "1C". */
 export function ECKeySign(hashBytes: Bytes, priKeyBytes: Bytes): string {
-  const { r, s, recovery } = signDigest(byteArray2hexStr(hashBytes), byteArray2hexStr(priKeyBytes));
+  // A key of fewer than 32 bytes is the same number zero-padded, as in `getPubKeyFromPriKey`:
+  // a key whose address derives must also sign (the curve library wants exactly 32 bytes).
+  const keyHex = byteArray2hexStr(priKeyBytes).padStart(KEY_HEX_DIGITS, '0');
+  const { r, s, recovery } = signDigest(byteArray2hexStr(hashBytes), keyHex);
   return r + s + byte2hexStr(recovery + V_OFFSET);
 }
 

@@ -155,6 +155,16 @@ describe('signTransaction', () => {
   });
 
   it.each([
+    ['62 digits', keyA.slice(2), '00' + keyA.slice(2)],
+    ['63 digits (the odd final digit dropped)', keyA.slice(2) + '7', '00' + keyA.slice(2)],
+  ])('a key of %s signs as the same number zero-padded to 32 bytes', (_label, key, padded) => {
+    const signature = signTransaction(key, { txID }).signature[0];
+    expect(recoveredPublicKey(Buffer.from(txID, 'hex'), signature)).toBe('0x' + nodePublicKey(padded).toString('hex'));
+    expect(nodeVerifies(padded, Buffer.from('a transaction'), signature)).toBe(true);
+    expect(ECKeySign(bytesOf(txID), bytesOf(keyA.slice(2)))).toBe(signature);
+  });
+
+  it.each([
     ['zero', '0'.repeat(64)],
     ['the group order', hex64(N)],
     ['33 bytes', keyA + '01'],
