@@ -12,8 +12,10 @@ const AnyBase = defineMessage('Any', [
 
 export class Any extends AnyBase {
   /** Sets the value to the bytes and the type URL to the prefix (with a final "/") and the type name. */
-  pack(serialized: Uint8Array, name: string, typeUrlPrefix: string = TYPE_URL_PREFIX): void {
-    const prefix = typeUrlPrefix.endsWith('/') ? typeUrlPrefix : `${typeUrlPrefix}/`;
+  pack(serialized: Uint8Array, name: string, typeUrlPrefix?: string | null): void {
+    // A null prefix is as absent as an undefined one.
+    const given = typeUrlPrefix ?? TYPE_URL_PREFIX;
+    const prefix = given.endsWith('/') ? given : `${given}/`;
     this.setTypeUrl(prefix + name);
     this.setValue(serialized);
   }

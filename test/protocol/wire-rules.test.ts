@@ -115,6 +115,15 @@ const cases: Case[] = [
     ],
   },
   {
+    name: 'pack with a null prefix uses the standard one',
+    actual: () => {
+      const any = new Any();
+      any.pack(bytes('01'), 'protocol.X', null as unknown as string);
+      return any.getTypeUrl();
+    },
+    expected: 'type.googleapis.com/protocol.X',
+  },
+  {
     name: 'pack with a prefix lacking "/" equals the prefix with it',
     actual: () => {
       const [a, b] = [new Any(), new Any()];
