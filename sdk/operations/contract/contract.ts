@@ -93,6 +93,45 @@ export class Contract {
     this.loadAbi(abi);
   }
 
+  /** The contract's events on the server that are newer than the last block seen. */
+  async _getEvents(options: Record<string, any> = {}): Promise<EventRecord[]> {
+    const page = await this.zelkWeb.event.getEventsByContractAddress(this.address, options);
+    const selected = selectNewEvents(page, options?.resourceNode, this.lastBlock);
+    this.lastBlock = selected.lastBlock;
+    return selected.events;
+  }
+
+  /**
+   * Starts listening: the events already on the server only set the last block seen; from
+   * then on every 3000 ms the new ones go to the callback, one at a time.
+   */
+  async _startEventListener(options: any = {}, callback?: (event: EventRecord) => void): Promise<void> {
+    if (isFunction(options)) {
+      callback = options as (event: EventRecord) => void;
+      options = {};
+    }
+    this.#clearListener();
+    const turn = ++this.#listenerTurn;
+    if (!this.zelkWeb.eventServer) return refuse(EVENT_SERVER_NOT_CONFIGURED);
+    if (!this.address) return refuse(NO_CONTRACT_ADDRESS);
+
+    this.eventCallback = callback;
+    await this._getEvents(options);
+    // A stop or another start came while the first page was on its way.
+    if (turn !== this.#listenerTurn) return;
+
+    this.eventListener = setInterval(() => void this.#listenTick(options), LISTEN_INTERVAL);
+  }
+
+  /** Ends listening; the last block seen stays. */
+  _stopEventListener(): void {
+    this.#listenerTurn++;
+    if (!this.eventListener) return;
+    clearInterval(this.eventListener);
+    this.eventListener = false;
+    this.eventCallback = false;
+  }
+
   /** True for a member of the contract's own or an operation of the class. */
   hasProperty(name: string): boolean {
     return Object.hasOwn(this, name) || CONTRACT_OPERATIONS.has(name);
@@ -199,45 +238,6 @@ export class Contract {
       stop: () => this._stopEventListener(),
     };
     return watcher;
-  }
-
-  /** The contract's events on the server that are newer than the last block seen. */
-  async _getEvents(options: Record<string, any> = {}): Promise<EventRecord[]> {
-    const page = await this.zelkWeb.event.getEventsByContractAddress(this.address, options);
-    const selected = selectNewEvents(page, options?.resourceNode, this.lastBlock);
-    this.lastBlock = selected.lastBlock;
-    return selected.events;
-  }
-
-  /**
-   * Starts listening: the events already on the server only set the last block seen; from
-   * then on every 3000 ms the new ones go to the callback, one at a time.
-   */
-  async _startEventListener(options: any = {}, callback?: (event: EventRecord) => void): Promise<void> {
-    if (isFunction(options)) {
-      callback = options as (event: EventRecord) => void;
-      options = {};
-    }
-    this.#clearListener();
-    const turn = ++this.#listenerTurn;
-    if (!this.zelkWeb.eventServer) return refuse(EVENT_SERVER_NOT_CONFIGURED);
-    if (!this.address) return refuse(NO_CONTRACT_ADDRESS);
-
-    this.eventCallback = callback;
-    await this._getEvents(options);
-    // A stop or another start came while the first page was on its way.
-    if (turn !== this.#listenerTurn) return;
-
-    this.eventListener = setInterval(() => void this.#listenTick(options), LISTEN_INTERVAL);
-  }
-
-  /** Ends listening; the last block seen stays. */
-  _stopEventListener(): void {
-    this.#listenerTurn++;
-    if (!this.eventListener) return;
-    clearInterval(this.eventListener);
-    this.eventListener = false;
-    this.eventCallback = false;
   }
 
   #clearListener(): void {

@@ -58,6 +58,21 @@ describe('contract construction', () => {
     expect([contract.eventListener, contract.bytecode, contract.lastBlock]).toEqual([false, false, false]);
   });
 
+  it('has its operations in slot order on the class', () => {
+    expect(Object.getOwnPropertyNames(Contract.prototype)).toEqual([
+      'constructor',
+      '_getEvents',
+      '_startEventListener',
+      '_stopEventListener',
+      'hasProperty',
+      'loadAbi',
+      'decodeInput',
+      'new',
+      'at',
+      'events',
+    ]);
+  });
+
   it('raises the failure of an ABI entry that cannot be read', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bad = fn('broken', ['uint7']);
