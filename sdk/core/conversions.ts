@@ -65,13 +65,21 @@ export function toBigNumber(value: unknown = 0): BigNumber {
   return new BigNumber(String(value), 10);
 }
 
+// The arithmetic below is the big-decimal type's own. A big integer of another kind (the ABI
+// coder's, which toBigNumber hands back unchanged) would divide as an integer or lack the
+// operations, so it is read by its decimal text first.
+function decimalOf(value: unknown): BigNumber {
+  const number = toBigNumber(value);
+  return number instanceof BigNumber ? number : new BigNumber(String(number));
+}
+
 export function toDecimal(value: unknown): number {
-  return toBigNumber(value).toNumber();
+  return decimalOf(value).toNumber();
 }
 
 /** Base-16 text: "0x" + digits, or "-0x" + the digits of the magnitude. */
 export function fromDecimal(value: unknown): string {
-  const number = toBigNumber(value);
+  const number = decimalOf(value);
   const digits = number.toString(16);
   return number.isLessThan(0) ? `-0x${digits.substring(1)}` : `0x${digits}`;
 }
@@ -90,19 +98,19 @@ export function toHex(value: unknown): string {
 
 // Every non-finite number ("0xNaN", "0xInfinity", "-0xInfinity") is refused alike.
 function finiteHex(value: unknown): string {
-  const number = toBigNumber(value);
-  if (typeof number.isFinite === 'function' && !number.isFinite()) throw new Error(NOT_CONVERTIBLE_TO_HEX);
+  const number = decimalOf(value);
+  if (!number.isFinite()) throw new Error(NOT_CONVERTIBLE_TO_HEX);
   return fromDecimal(number);
 }
 
 /** vum to ZKV: a big number for a big number, else base-10 text. */
 export function fromVum(amount: unknown): BigNumber | string {
-  const result = toBigNumber(amount).div(VUM_PER_ZKV);
+  const result = decimalOf(amount).div(VUM_PER_ZKV);
   return isBigNumber(amount) ? result : result.toString(10);
 }
 
 /** ZKV to vum: a big number for a big number, else base-10 text. */
 export function toVum(amount: unknown): BigNumber | string {
-  const result = toBigNumber(amount).times(VUM_PER_ZKV);
+  const result = decimalOf(amount).times(VUM_PER_ZKV);
   return isBigNumber(amount) ? result : result.toString(10);
 }

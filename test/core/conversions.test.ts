@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { id as ethersId } from 'ethers';
+import { AbiCoder } from '@ethersproject/abi';
 import {
   BigNumber,
   fromAscii,
@@ -171,6 +172,27 @@ describe('numbers and units', () => {
     const vum = toVum(new BigNumber('2.5'));
     expect(vum).toBeInstanceOf(BigNumber);
     expect((vum as BigNumber).toString(10)).toBe('2500000');
+  });
+
+  // Decoded ABI integers come back as the ABI coder's own big integers, which count as big numbers
+  // but divide as integers and lack the decimal operations.
+  const abiInteger = (value: bigint) => new AbiCoder().decode(['uint256'], `0x${value.toString(16).padStart(64, '0')}`)[0];
+
+  it.each([
+    ['fromVum(1500000)', () => fromVum(abiInteger(1500000n)), '1.5'],
+    ['fromVum(1)', () => fromVum(abiInteger(1n)), '0.000001'],
+    ['toVum(3)', () => toVum(abiInteger(3n)), '3000000'],
+  ])('%s of an ABI big integer gives the exact big number', (_label, convert, expected) => {
+    const result = convert();
+    expect(result).toBeInstanceOf(BigNumber);
+    expect((result as BigNumber).toString(10)).toBe(expected);
+  });
+
+  it('the hex and number conversions read an ABI big integer by its value', () => {
+    const max = 2n ** 256n - 1n;
+    expect(toHex(abiInteger(1500000n))).toBe('0x16e360');
+    expect(fromDecimal(abiInteger(max))).toBe(`0x${'f'.repeat(64)}`);
+    expect(toDecimal(abiInteger(max))).toBe(Number(max));
   });
 
   it('division keeps 20 decimal places and rounds half up (the default configuration)', () => {
