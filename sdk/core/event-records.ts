@@ -63,7 +63,8 @@ export function parseEvent<T extends { result?: any }>(event: T, abi: EventAbiEn
   if (Array.isArray(event.result)) {
     const list = event.result;
     const record: Record<string, unknown> = {};
-    inputs.forEach(({ name, type }, index) => {
+    // Only positions the list holds: a missing element is no value, not an address to convert.
+    inputs.slice(0, list.length).forEach(({ name, type }, index) => {
       record[name] = type === 'address' ? toHexAddress(list[index]) : list[index];
     });
     event.result = record;

@@ -262,6 +262,12 @@ describe('event records', () => {
     expect(parsed.result).toEqual({ from: `41${digits.toLowerCase()}`, value: 5 });
   });
 
+  it('parseEvent of a list shorter than the inputs names only the elements it holds', () => {
+    const event = { result: [5] };
+    parseEvent(event, { inputs: [abi.inputs[1], abi.inputs[0]] });
+    expect(event.result).toStrictEqual({ value: 5 });
+  });
+
   it('parseEvent converts the address fields of a record result in place', () => {
     const result = { from: `0x${digits}`, value: '5', other: `0x${digits}` };
     const event = { result };
