@@ -52,6 +52,8 @@ const PRIVATE_KEY_HEX = /^[0-9a-fA-F]{64}$/;
 const MAX_UINT256 = (1n << 256n) - 1n;
 const WORD = 32;
 
+const INVALID_STRING = 'invalid string';
+
 const ONE = toBeHex(1, WORD);
 const ZERO = toBeHex(0, WORD);
 
@@ -108,7 +110,11 @@ function elementaryEncoder(type: string): Encoder | null {
     case 'bytes':
       return (value) => keccakHex(getBytes(value));
     case 'string':
-      return (value) => keccakText(value);
+      // A missing or non-text value would otherwise be hashed as some made-up text and signed.
+      return (value) => {
+        checkArgument(typeof value === 'string', INVALID_STRING, 'value', value);
+        return keccakText(value);
+      };
   }
   return null;
 }
@@ -304,6 +310,8 @@ export class TypedDataEncoder {
       fields.push({ name, type });
     }
     fields.sort((a, b) => DOMAIN_FIELD_ORDER.indexOf(a.name) - DOMAIN_FIELD_ORDER.indexOf(b.name));
+    // Name and version are checked as the payload checks them, before the text encoder would refuse them.
+    for (const { name, type } of fields) if (type === 'string') textDomainValue((domain as any)[name], name);
     return TypedDataEncoder.hashStruct(DOMAIN_TYPE, { [DOMAIN_TYPE]: fields }, domain);
   }
 
@@ -346,7 +354,7 @@ export class TypedDataEncoder {
         case 'bool':
           return !!item;
         case 'string':
-          checkArgument(typeof item === 'string', 'invalid string', 'value', item);
+          checkArgument(typeof item === 'string', INVALID_STRING, 'value', item);
           return item;
       }
       throw invalidArgument('unsupported type', 'type', type);

@@ -187,6 +187,9 @@ describe('encoding values', () => {
     ['int8', 128, 'value out-of-bounds for int8'],
     ['uint256[2]', [1, 2, 3], 'array length mismatch; expected length 2'],
     ['bytes2', '0x010203', 'invalid length for bytes2'],
+    // Not hashed as an empty or made-up text.
+    ['string', undefined, 'invalid string'],
+    ['string', 12, 'invalid string'],
   ])('%s refuses %j', (type, value, message) => {
     const error = failure(() => one(type).hash({ v: value }));
     expect([error.code, error.shortMessage]).toEqual(['INVALID_ARGUMENT', message]);
@@ -226,6 +229,14 @@ describe('the domain', () => {
   it('refuses an unknown key', () => {
     const error = failure(() => TypedDataEncoder.hashDomain({ chain: 1 } as any));
     expect([error.shortMessage, error.argument]).toEqual(['invalid typed-data domain key: "chain"', 'domain']);
+  });
+
+  it.each([
+    [{ name: 5 }, 'invalid domain value for "name"', 'domain.name'],
+    [{ name: 'x', version: 2 }, 'invalid domain value for "version"', 'domain.version'],
+  ])('refuses the text field of %j instead of hashing it as some text', (domain, message, argument) => {
+    const error = failure(() => TypedDataEncoder.hashDomain(domain as any));
+    expect([error.code, error.shortMessage, error.argument]).toEqual(['INVALID_ARGUMENT', message, argument]);
   });
 
   it('ignores null fields and hashes the empty domain', () => {
