@@ -70,4 +70,92 @@ export class Zkv {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Zkv extends Operations {}
 
-for (const group of operationGroups) Object.assign(Zkv.prototype, group);
+/** The operations as the class presents them, in this order. */
+export const OPERATION_ORDER = [
+  '_parseToken',
+  'getCurrentBlock',
+  'getConfirmedCurrentBlock',
+  'getBlock',
+  'getBlockByHash',
+  'getBlockByNumber',
+  'getBlockTransactionCount',
+  'getTransactionFromBlock',
+  'getTransaction',
+  'getConfirmedTransaction',
+  'getUnconfirmedTransactionInfo',
+  'getTransactionInfo',
+  '_getTransactionInfoById',
+  'getTransactionsToAddress',
+  'getTransactionsFromAddress',
+  'getTransactionsRelated',
+  'getAccount',
+  'getAccountById',
+  'getAccountInfoById',
+  'getBalance',
+  'getUnconfirmedAccount',
+  'getUnconfirmedAccountById',
+  'getUnconfirmedBalance',
+  'getBandwidth',
+  'getTokensIssuedByAddress',
+  'getTokenFromID',
+  'listNodes',
+  'getBlockRange',
+  'listSuperRepresentatives',
+  'listTokens',
+  'timeUntilNextVoteCycle',
+  'getContract',
+  'verifyMessage',
+  'verifyMessageV2',
+  'verifyTypedData',
+  'sign',
+  'signMessageV2',
+  '_signTypedData',
+  'multiSign',
+  'getApprovedList',
+  'getSignWeight',
+  'sendRawTransaction',
+  'sendHexTransaction',
+  'sendTransaction',
+  'sendToken',
+  'freezeBalance',
+  'unfreezeBalance',
+  'updateAccount',
+  'signMessage',
+  'sendAsset',
+  'send',
+  'sendZkv',
+  'broadcast',
+  'broadcastHex',
+  'signTransaction',
+  'getProposal',
+  'listProposals',
+  'getChainParameters',
+  'getAccountResources',
+  'getDelegatedResourceV2',
+  'getDelegatedResourceAccountIndexV2',
+  'getCanDelegatedMaxSize',
+  'getAvailableUnfreezeCount',
+  'getCanWithdrawUnfreezeAmount',
+  'getExchangeByID',
+  'listExchanges',
+  'listExchangesPaginated',
+  'getNodeInfo',
+  'getTokenListByName',
+  'getTokenByID',
+  'getReward',
+  'getUnconfirmedReward',
+  'getBrokerage',
+  'getUnconfirmedBrokerage',
+  '_getReward',
+  '_getBrokerage',
+] as const satisfies readonly (keyof Operations)[];
+
+// Every group member must have its place in the order, so that none is left off the class.
+const operations: Record<string, unknown> = Object.assign({}, ...operationGroups);
+const unplaced = Object.keys(operations).filter((name) => !(OPERATION_ORDER as readonly string[]).includes(name));
+if (unplaced.length) throw new Error(`Zkv operations without a place: ${unplaced.join(', ')}`);
+
+// Installed like class methods (not enumerable), replaceable on an object at run time.
+for (const name of OPERATION_ORDER) {
+  Object.defineProperty(Zkv.prototype, name, { value: operations[name], writable: true, configurable: true, enumerable: false });
+}

@@ -458,6 +458,30 @@ describe('Zkv construction', () => {
     expect(() => new Zkv(argument as any)).toThrow(new Error('Expected instance of ZelkWeb'));
   });
 
+  it('presents its operations in the order of the chain API, and the signature forms on the class', () => {
+    const names = Object.getOwnPropertyNames(Zkv.prototype).filter((name) => name !== 'constructor');
+    expect(names).toEqual(
+      [
+        '_parseToken getCurrentBlock getConfirmedCurrentBlock getBlock getBlockByHash getBlockByNumber getBlockTransactionCount',
+        'getTransactionFromBlock getTransaction getConfirmedTransaction getUnconfirmedTransactionInfo getTransactionInfo',
+        '_getTransactionInfoById getTransactionsToAddress getTransactionsFromAddress getTransactionsRelated',
+        'getAccount getAccountById getAccountInfoById getBalance getUnconfirmedAccount getUnconfirmedAccountById',
+        'getUnconfirmedBalance getBandwidth getTokensIssuedByAddress getTokenFromID',
+        'listNodes getBlockRange listSuperRepresentatives listTokens timeUntilNextVoteCycle getContract',
+        'verifyMessage verifyMessageV2 verifyTypedData sign signMessageV2 _signTypedData multiSign getApprovedList getSignWeight',
+        'sendRawTransaction sendHexTransaction sendTransaction sendToken freezeBalance unfreezeBalance updateAccount',
+        'signMessage sendAsset send sendZkv broadcast broadcastHex signTransaction getProposal listProposals getChainParameters',
+        'getAccountResources getDelegatedResourceV2 getDelegatedResourceAccountIndexV2 getCanDelegatedMaxSize',
+        'getAvailableUnfreezeCount getCanWithdrawUnfreezeAmount getExchangeByID listExchanges listExchangesPaginated getNodeInfo',
+        'getTokenListByName getTokenByID getReward getUnconfirmedReward getBrokerage getUnconfirmedBrokerage _getReward _getBrokerage',
+      ]
+        .join(' ')
+        .split(' '),
+    );
+    const statics = Object.getOwnPropertyNames(Zkv).filter((name) => !['length', 'name', 'prototype'].includes(name));
+    expect(statics).toEqual(['verifySignature', 'verifyMessageV2', 'verifyTypedData', 'signString', 'signMessageV2', '_signTypedData']);
+  });
+
   it('holds its root, an empty contract cache and a validator on the same root', () => {
     const made = new Zkv(nodes.zelkWeb);
     expect(made.zelkWeb).toBe(nodes.zelkWeb);
