@@ -93,10 +93,13 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
     if (page.onerror !== ownErrorHandler) pageErrorHandler = typeof page.onerror === 'function' ? page.onerror : null;
     const onError = (...args: any[]): any => {
       const rejected = settle(false, args[0]);
-      // The page's own handler sees every error, and its answer (true: handled) stands.
-      const handled = pageErrorHandler ? pageErrorHandler.apply(page, args) : undefined;
-      if (rejected) callerCallback?.(args[0]);
-      return handled;
+      try {
+        // The page's own handler sees every error, and its answer (true: handled) stands.
+        return pageErrorHandler ? pageErrorHandler.apply(page, args) : undefined;
+      } finally {
+        // Also when that handler throws: the caller hears of the rejection exactly once.
+        if (rejected) callerCallback?.(args[0]);
+      }
     };
     ownErrorHandler = onError;
     page.onerror = onError;

@@ -116,6 +116,19 @@ describe('the caller’s callback', () => {
     await expect(signed).rejects.toBe('Uncaught Error: refused');
   });
 
+  it('hears of a page error even when the page’s own handler throws on it', async () => {
+    const own = vi.fn(() => {
+      throw new Error('handler fault');
+    });
+    const { page, zkv } = signingPage({ onerror: own });
+    const callback = vi.fn();
+    const signed = zkv.signMessageV2('hello', callback);
+    expect(() => page.onerror!('boom')).toThrow('handler fault');
+    expect(own).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls).toEqual([['boom']]);
+    await expect(signed).rejects.toBe('boom');
+  });
+
   it('raises its own error out of the page function, called once, with the request settled', async () => {
     const { app, zkv } = signingPage();
     const callback = vi.fn(() => {
