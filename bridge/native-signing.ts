@@ -76,6 +76,16 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
       else reject(value);
       return true;
     };
+    // An error of the caller's own callback, kept to tell it from a failure of the app call.
+    let callerFault: unknown;
+    const tell = (...args: unknown[]): void => {
+      try {
+        callerCallback?.(...(args as [any, any]));
+      } catch (fault) {
+        callerFault = fault;
+        throw fault;
+      }
+    };
 
     page.callback = (answer: string) => {
       if (settled) return;
@@ -87,7 +97,7 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
         return;
       }
       settle(true, value);
-      callerCallback?.(null, value);
+      tell(null, value);
     };
 
     if (page.onerror !== ownErrorHandler) pageErrorHandler = typeof page.onerror === 'function' ? page.onerror : null;
@@ -98,7 +108,7 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
         return pageErrorHandler ? pageErrorHandler.apply(page, args) : undefined;
       } finally {
         // Also when that handler throws: the caller hears of the rejection exactly once.
-        if (rejected) callerCallback?.(args[0]);
+        if (rejected) tell(args[0]);
       }
     };
     ownErrorHandler = onError;
@@ -108,6 +118,9 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
       request.send();
     } catch (failure) {
       if (settle(false, failure)) callerCallback?.(failure);
+      // The app answered within its call and the caller's callback failed on that answer:
+      // that error reaches the caller rather than vanish.
+      else if (failure === callerFault) throw failure;
     }
     return promise;
   }

@@ -139,6 +139,30 @@ describe('the caller’s callback', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     expect(await signed).toBe('0xsig');
   });
+
+  it('raises its own error to the caller, called once, when the app answers within its sign call', () => {
+    const { page, zkv } = signingPage();
+    page.iZelk = { ...page.iZelk, sign: (_text: string, name: string) => page[name]('0xsig') };
+    const callback = vi.fn(() => {
+      throw new Error('caller fault');
+    });
+    expect(() => zkv.sign('0x1f2e', callback)).toThrow('caller fault');
+    expect(callback.mock.calls).toEqual([[null, '0xsig']]);
+  });
+
+  it('keeps an answer the app gave within its sign call, though that call then fails', async () => {
+    const { page, zkv } = signingPage();
+    page.iZelk = {
+      ...page.iZelk,
+      sign: (_text: string, name: string) => {
+        page[name]('0xsig');
+        throw new Error('app fault');
+      },
+    };
+    const callback = vi.fn();
+    expect(await zkv.sign('0x1f2e', callback)).toBe('0xsig');
+    expect(callback.mock.calls).toEqual([[null, '0xsig']]);
+  });
 });
 
 describe('page errors while a request is pending', () => {
@@ -259,11 +283,16 @@ describe('typed data', () => {
     expect(await signed).toBe('0xtyped');
   });
 
-  it('throws the encoder’s refusal at the call, before the app is asked', () => {
+  const refusedTypes: Array<[string, any, string]> = [
+    ['two types that name each other', { A: [{ name: 'b', type: 'B' }], B: [{ name: 'a', type: 'A' }] }, 'missing primary type'],
+    ['no types', {}, 'missing primary type'],
+    ['two unrelated types', { A: [{ name: 'x', type: 'uint256' }], B: [{ name: 'y', type: 'uint256' }] }, 'ambiguous primary types or unused types: "A", "B"'],
+  ];
+
+  it.each(refusedTypes)('throws the encoder’s refusal of %s at the call, before the app is asked', (_name, badTypes, message) => {
     const { app, zkv } = signingPage();
     const before = app.calls.length;
-    expect(() => zkv._signTypedData(domain, { A: [{ name: 'b', type: 'B' }], B: [{ name: 'a', type: 'A' }] }, {})).toThrow();
-    expect(() => zkv._signTypedData(domain, {}, {})).toThrow();
+    expect(() => zkv._signTypedData(domain, badTypes, {})).toThrow(message);
     expect(app.calls.length).toBe(before);
   });
 });
