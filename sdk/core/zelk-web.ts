@@ -22,7 +22,7 @@ import {
   toUtf8,
   toVum,
 } from './conversions';
-import { addressHelpers, fromHex, fromPrivateKey, isAddress, toHex as addressToHex, type AddressHelpers } from './address';
+import { INVALID_ADDRESS, addressHelpers, fromHex, fromPrivateKey, isAddress, toHex as addressToHex, type AddressHelpers } from './address';
 import { createAccount, createRandom, fromMnemonic } from './accounts';
 import { utils } from './utils';
 import { Event } from '../operations/event';
@@ -38,7 +38,6 @@ export const VERSION = '5.3.0';
 
 export const INVALID_BLOCK_ID = 'Invalid block ID provided';
 export const INVALID_PRIVATE_KEY = 'Invalid private key provided';
-export const INVALID_ADDRESS = 'Invalid address provided';
 export const INVALID_FULL_NODE = 'Invalid full node provided';
 export const INVALID_SOLIDITY_NODE = 'Invalid solidity node provided';
 
