@@ -186,7 +186,9 @@ export class Contract {
 
     const deploy = async (): Promise<string> => {
       const zelkWeb = this.zelkWeb;
-      const owner = zelkWeb.address.fromPrivateKey(privateKey);
+      // Without any key (as in a wallet page, where the app signs through the current `sign`)
+      // the default account deploys; a key that is given but unusable still yields no owner.
+      const owner = privateKey ? zelkWeb.address.fromPrivateKey(privateKey) : zelkWeb.defaultAddress.hex;
       const transaction = await builderOf(zelkWeb).createSmartContract(options, owner);
       const signed = await zelkWeb.zkv.sign(transaction, privateKey);
       const refusal = broadcastFailure(await zelkWeb.zkv.sendRawTransaction(signed));

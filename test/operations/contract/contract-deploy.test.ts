@@ -190,6 +190,23 @@ describe('deployment', () => {
     expect(nodes.chain.requestsTo(BROADCAST)).toEqual([]);
   });
 
+  it('deploys from the default account through the current sign when there is no key at all', async () => {
+    const root = nodes.root();
+    root.setAddress(ALICE.hex);
+    // A wallet page's hand-off: the app holds the key and signs what it is given.
+    const handedOver: any[] = [];
+    root.zkv.sign = async (transaction: any) => {
+      handedOver.push(transaction);
+      return root.utils.crypto.signTransaction(ALICE.privateKey, { ...transaction });
+    };
+    const deployed = new Contract(root).new(options());
+    await until(() => nodes.chain.requestsTo(BROADCAST).length === 1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect((await deployed).deployed).toBe(true);
+    expect(handedOver).toHaveLength(1);
+    expect(handedOver[0].raw_data.contract[0].parameter.value.owner_address).toBe(ALICE.hex);
+  });
+
   it('hands a failed broadcast request on', async () => {
     nodes.chain.on(BROADCAST, reply(500, { Error: 'down' }));
     await expect(new Contract(nodes.root(ALICE.privateKey)).new(options())).rejects.toBeDefined();
