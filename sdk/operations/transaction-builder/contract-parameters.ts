@@ -54,9 +54,12 @@ function isAddressListType(type: string): boolean {
  */
 export function encodeParameters(types: readonly unknown[], values: readonly unknown[]): string {
   if (types.length === 0) return '';
+  // Every type is checked before any value is converted, so a bad type is reported as such
+  // even when an earlier value would fail its own conversion.
+  const bad = types.findIndex((type) => !isNonEmptyText(type));
+  if (bad !== -1) throw invalidParameterType(types[bad]);
   const coderTypes: string[] = [];
-  const coderValues = types.map((type, index) => {
-    if (!isNonEmptyText(type)) throw invalidParameterType(type);
+  const coderValues = (types as string[]).map((type, index) => {
     const value = values[index];
     if (type === ADDRESS) {
       coderTypes.push(type);

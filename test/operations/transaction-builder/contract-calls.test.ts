@@ -357,6 +357,14 @@ describe('argument forms and refusals', () => {
     ['a negative token value', { tokenValue: -5 }, TRANSFER_PARAMETERS, CONTRACT.hex, OWNER.hex, 'Invalid tokenValue provided'],
     ['a token id that is no integer', { tokenId: '1.5' }, TRANSFER_PARAMETERS, CONTRACT.hex, OWNER.hex, 'Invalid tokenId provided'],
     ['a parameter without type', {}, [{ value: 1 }], CONTRACT.hex, OWNER.hex, 'Invalid parameter type provided: undefined'],
+    [
+      'a parameter without type after an address that does not convert',
+      {},
+      [{ type: 'address', value: 'O' + OTHER.base58.slice(1) }, { value: 1 }],
+      CONTRACT.hex,
+      OWNER.hex,
+      'Invalid parameter type provided: undefined',
+    ],
   ])('refuses %s before any request, also locally and for constant calls', async (_title, options, parameters, contract, issuer, message) => {
     for (const extra of [{}, { txLocal: true }, { _isConstant: true }]) {
       const { error, calls } = await viaCallback((callback) =>

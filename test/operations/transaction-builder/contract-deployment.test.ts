@@ -206,6 +206,16 @@ describe('createSmartContract', () => {
       { abi: [{ type: 'constructor', stateMutability: 'payable', inputs: [{ name: 'a' }] }], bytecode: CODE, parameters: [1] },
       'Invalid parameter type provided: undefined',
     ],
+    [
+      // Every input type is checked before any value is converted.
+      'an input with an empty type after an address that does not convert',
+      {
+        abi: [{ type: 'constructor', stateMutability: 'payable', inputs: [{ name: 'a', type: 'address' }, { name: 'b', type: '' }] }],
+        bytecode: CODE,
+        parameters: ['O' + OTHER.base58.slice(1), 1],
+      },
+      'Invalid parameter type provided: ',
+    ],
   ])('refuses %s, before any request', async (_title, options, message) => {
     const { error, calls } = await deploy(options);
     expect(error).toBe(message);
