@@ -12,7 +12,7 @@ export * from './storage-contract';
 export * from './witness-contract';
 export { Any, TYPE_URL_PREFIX } from './any';
 export { Message, INSTANCE_KEY, defineMessage, isMessageClass } from './message';
-export type { ByteInput, FieldInfo, FieldSpec, MessageClass, MessageOf, PlainObject, PlainObjectOf, Schema } from './message';
+export type { ByteInput, FieldInfo, FieldEntry, MessageClass, MessageOf, PlainObject, PlainObjectOf, Schema } from './message';
 export { ProtoMap } from './proto-map';
 export type { BytesValue } from './field-values';
 

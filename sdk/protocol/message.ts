@@ -24,7 +24,7 @@ export type ScalarType = 'int64' | 'int32' | 'enum' | 'bool' | 'string' | 'bytes
 export type MapType = 'map<string, int64>' | 'map<int64, int64>';
 export type FieldType = ScalarType | MapType | MessageClass<any>;
 /** One row of a descriptor table: field number, field name, type, and the label when repeated. */
-export type FieldSpec = readonly [no: number, name: string, type: FieldType, label?: 'repeated'];
+export type FieldEntry = readonly [no: number, name: string, type: FieldType, label?: 'repeated'];
 
 /** Bytes accepted by `deserializeBinary`. */
 export type ByteInput = Uint8Array | ArrayBuffer | ArrayLike<number>;
@@ -504,11 +504,11 @@ function accessorsOf(field: FieldInfo): Record<string, Method> {
  * Creates the message class of a descriptor table. The table is given in write order; `name`
  * is the message's name, nested ones as Parent.Child (the class is named after the last part).
  */
-export function defineMessage<const F extends readonly FieldSpec[]>(name: string, specs: F): MessageClass<MessageOf<F>> {
+export function defineMessage<const F extends readonly FieldEntry[]>(name: string, entries: F): MessageClass<MessageOf<F>> {
   const simpleName = name.slice(name.lastIndexOf('.') + 1);
   const cls = { [simpleName]: class extends Message {} }[simpleName];
   const byNumber: Array<FieldInfo | undefined> = [];
-  const fields = specs.map(([no, fieldName, type, labelText], index): FieldInfo => {
+  const fields = entries.map(([no, fieldName, type, labelText], index): FieldInfo => {
     const isMessage = typeof type === 'function';
     const repeated = labelText === 'repeated';
     const kind = isMessage ? MESSAGE : KIND[type];
@@ -626,6 +626,6 @@ type PlainFields<S> = S extends readonly [number, infer N extends string, infer 
   : never;
 
 /** The plain-object form of a descriptor table. */
-export type PlainObject<F extends readonly FieldSpec[]> = Simplify<UnionToIntersection<PlainFields<F[number]>>>;
+export type PlainObject<F extends readonly FieldEntry[]> = Simplify<UnionToIntersection<PlainFields<F[number]>>>;
 /** The instance type of a descriptor table: the base operations and the field accessors. */
-export type MessageOf<F extends readonly FieldSpec[]> = Message<PlainObject<F>> & UnionToIntersection<Accessors<F[number]>>;
+export type MessageOf<F extends readonly FieldEntry[]> = Message<PlainObject<F>> & UnionToIntersection<Accessors<F[number]>>;

@@ -33,7 +33,7 @@ export function readTrailing(given: any[], arity: number, defaultKey: unknown): 
   return { args: args.slice(0, arity), options: args[arity], privateKey: args[arity + 1], callback };
 }
 
-export interface OperationSpec {
+export interface OperationDeclaration {
   arity: number;
   defaultKey: KeyHolder;
   /** The checks of the required arguments, in order; the first failure ends the call. */
@@ -43,14 +43,14 @@ export interface OperationSpec {
 
 export type SideOperation = (this: SideChain, ...given: any[]) => any;
 
-/** An operation of the client from its spec: shifting, promise form, checks, one report. */
-export function sideOperation(spec: OperationSpec): SideOperation {
+/** An operation of the client from its declaration: shifting, promise form, checks, one report. */
+export function sideOperation(declaration: OperationDeclaration): SideOperation {
   const operation: SideOperation = function (this: SideChain, ...given: any[]) {
-    const { args, options, privateKey, callback } = readTrailing(given, spec.arity, rootOf(this, spec.defaultKey).defaultPrivateKey);
+    const { args, options, privateKey, callback } = readTrailing(given, declaration.arity, rootOf(this, declaration.defaultKey).defaultPrivateKey);
     if (!callback) return this.injectPromise(operation, ...args, options, privateKey);
-    if (this.validator.notValid(spec.rules(...args), callback)) return;
+    if (this.validator.notValid(declaration.rules(...args), callback)) return;
     // A step that throws instead of rejecting still ends in the one report.
-    deliver(new Promise((resolve) => resolve(spec.run(this, args, options, privateKey))), callback);
+    deliver(new Promise((resolve) => resolve(declaration.run(this, args, options, privateKey))), callback);
   };
   return operation;
 }

@@ -1,7 +1,7 @@
 // The one frame every plain builder method runs: defaults, argument shifts, promise form,
 // rule list, further checks, contract value, local creation, one callback.
 //
-// A builder is declared as a `BuilderSpec` and turned into its method by `defineBuilder`;
+// A builder is declared as a `BuilderDeclaration` and turned into its method by `defineBuilder`;
 // the methods are grouped by kind in their own modules and installed on the class in
 // slot order by `transaction-builder.ts`.
 import { toHex } from '../../core/address';
@@ -97,7 +97,7 @@ export function callbackOnly(name: string): Shift {
   };
 }
 
-export interface BuilderSpec {
+export interface BuilderDeclaration {
   /** Contract type name of the transaction. */
   type: string;
   /** Positional places before the options and the callback, in order. */
@@ -120,9 +120,9 @@ function permissionIdOf(options: unknown): number | undefined {
  * The method of one builder. `Method` is its public signature; the places are read
  * positionally as `parameters`, then the options, then the callback.
  */
-export function defineBuilder<Method extends (...args: any[]) => BuilderResult>(spec: BuilderSpec): Method {
-  const names = spec.parameters.map((parameter) => parameter.name);
-  const fallbacks = new Map(spec.parameters.map((parameter) => [parameter.name, parameter.fallback]));
+export function defineBuilder<Method extends (...args: any[]) => BuilderResult>(declaration: BuilderDeclaration): Method {
+  const names = declaration.parameters.map((parameter) => parameter.name);
+  const fallbacks = new Map(declaration.parameters.map((parameter) => [parameter.name, parameter.fallback]));
 
   const method = function (this: TransactionBuilder, ...given: unknown[]): BuilderResult {
     const fallback = (name: string): unknown => {
@@ -133,23 +133,23 @@ export function defineBuilder<Method extends (...args: any[]) => BuilderResult>(
     names.forEach((name, i) => {
       state.args[name] = given[i] === undefined ? fallback(name) : given[i];
     });
-    for (const shift of spec.shifts) shift(state);
+    for (const shift of declaration.shifts) shift(state);
 
     if (!isFunction(state.callback)) {
       return this.injectPromise(method, ...names.map((name) => state.args[name]), state.options);
     }
     const callback = state.callback as BuilderCallback;
     const { args, options } = state;
-    spec.prepare?.(args);
-    if (this.validator.notValid(spec.rules(args), callback)) return;
-    const failure = spec.check?.call(this, args);
+    declaration.prepare?.(args);
+    if (this.validator.notValid(declaration.rules(args), callback)) return;
+    const failure = declaration.check?.call(this, args);
     if (failure !== undefined) {
       callback(failure);
       return;
     }
     // Writing the value and encoding may throw synchronously: both end in the one callback.
     const work = new Promise<TransactionJson>((resolve) =>
-      resolve(createTransaction(this.zelkWeb, spec.type, spec.value(args), permissionIdOf(options))),
+      resolve(createTransaction(this.zelkWeb, declaration.type, declaration.value(args), permissionIdOf(options))),
     );
     deliver(work, callback);
   };

@@ -18,7 +18,7 @@ import { renewalBuilders } from './transaction-renewal';
 import { transferBuilders } from './transfer-builders';
 import { witnessBuilders } from './witness-builders';
 
-// Builder methods are declared in modules grouped by kind (each one a `BuilderSpec` turned
+// Builder methods are declared in modules grouped by kind (each one a `BuilderDeclaration` turned
 // into a method by `defineBuilder` of `builder-frame.ts`, with `this: TransactionBuilder`)
 // and installed on the prototype in slot order; the interface merge gives them their types.
 // A new builder goes into its group module and its name into `BUILDER_SLOTS`.

@@ -14,8 +14,8 @@ export type JsonValue = Record<string, any>;
 
 export type Kind = 'address' | 'hex' | 'integer' | 'flag' | 'text' | 'resource';
 /** A kind as written in a table: a trailing "?" means "when given" (set only when present and not empty, 0 or false). */
-export type KindSpec = Kind | `${Kind}?`;
-export type FieldTable = Readonly<Record<string, KindSpec>>;
+export type KindEntry = Kind | `${Kind}?`;
+export type FieldTable = Readonly<Record<string, KindEntry>>;
 
 /** Followed by the key. */
 export const MISSING_KEY = 'Missing value for ';
@@ -39,9 +39,9 @@ export function setterOf(field: string): string {
 
 /** Compiles a table once, at load: the setters are looked up by name on every conversion. */
 export function compileFields(table: FieldTable): readonly FieldRule[] {
-  return Object.entries(table).map(([key, spec]) => {
-    const whenGiven = spec.endsWith('?');
-    return { key, kind: (whenGiven ? spec.slice(0, -1) : spec) as Kind, whenGiven, setter: setterOf(camelCase(key)) };
+  return Object.entries(table).map(([key, entry]) => {
+    const whenGiven = entry.endsWith('?');
+    return { key, kind: (whenGiven ? entry.slice(0, -1) : entry) as Kind, whenGiven, setter: setterOf(camelCase(key)) };
   });
 }
 
