@@ -1,5 +1,6 @@
 // Changes to an unsigned transaction (a note, a later expiration) and the renewal of its id,
 // locally or through the full node, whose renewed record is accepted only after a local check.
+import { INVALID_TRANSACTION } from '../zkv/transaction-signing';
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
@@ -12,7 +13,6 @@ import { isOptionsObject, type BuilderCallback, type BuilderResult } from './bui
 import type { TransactionBuilder } from './transaction-builder';
 
 export const RENEWAL_FAILED = 'Error generating a new transaction id.';
-export const INVALID_TRANSACTION = 'Invalid transaction';
 export const SIGNED_TRANSACTION = 'You can not extend the expiration of a signed transaction.';
 export const INVALID_DATA = 'Invalid data provided';
 export const INVALID_EXTENSION = 'Invalid extension provided';
