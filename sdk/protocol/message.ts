@@ -1,7 +1,7 @@
 // The message base. Every message class is one descriptor table; this module writes, reads and
 // shows any message from its table and installs its accessors, so no message is coded by hand.
 // Field order in a table is the order the fields are written and shown in.
-import { BinaryReader, BinaryWriter, WireType, getTextEncoding } from '@bufbuild/protobuf/wire';
+import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import {
   MALFORMED_LENGTH,
   base64Of,
@@ -18,7 +18,7 @@ import {
   type BytesValue,
 } from './field-values';
 import { ProtoMap, type MapKeyKind } from './proto-map';
-import { finishPooled, readSafeInt64Value, writeSafeInt64 } from './wire-io';
+import { WireReader, WireWriter, fieldReaderOf, fieldWriterOf, type FieldReader, type FieldWriter } from './wire-io';
 
 export type ScalarType = 'int64' | 'int32' | 'enum' | 'bool' | 'string' | 'bytes';
 export type MapType = 'map<string, int64>' | 'map<int64, int64>';
@@ -79,8 +79,7 @@ export interface Schema {
 export const INSTANCE_KEY = '$messageInstance';
 
 const EMPTY_BYTES = new Uint8Array(0);
-const sharedWriter = new BinaryWriter();
-const { decodeUtf8 } = getTextEncoding();
+const sharedWriter = new WireWriter();
 
 export class Message<O extends object = Record<string, unknown>> {
   static readonly schema: Schema = { name: 'Message', fields: [], byNumber: [] };
@@ -95,15 +94,15 @@ export class Message<O extends object = Record<string, unknown>> {
   }
 
   serializeBinary(): Uint8Array {
-    // One writer serves every call: writing is synchronous, and finishing copies the bytes out
-    // and rewinds it, so its buffer is kept instead of being allocated again.
+    // One writer serves every call: writing is synchronous, and it writes each message into
+    // the shared slab it hands the bytes out from.
     try {
       writeFields(this, sharedWriter);
     } catch (error) {
-      sharedWriter.finish(); // drop the partial bytes
+      sharedWriter.abandon(); // drop the partial bytes
       throw error;
     }
-    return finishPooled(sharedWriter);
+    return sharedWriter.finish();
   }
 
   toObject(includeInstance?: boolean): O {
@@ -111,20 +110,20 @@ export class Message<O extends object = Record<string, unknown>> {
   }
 
   static deserializeBinary<T extends Message<any>>(this: new () => T, bytes: ByteInput): T {
-    const reader = new BinaryReader(toUint8Array(bytes), decodeUtf8);
+    const reader = new WireReader(toUint8Array(bytes));
     const message = new this();
-    readFields(message, reader, reader.len);
+    readFields(message, schemaOf(message), reader, reader.len);
     return message;
   }
 
   /** Writes the message's fields into a writer (no length prefix: the caller frames nesting). */
   static serializeBinaryToWriter(message: Message<any>, writer: BinaryWriter): void {
-    writeFields(message, writer);
+    writeFields(message, fieldWriterOf(writer));
   }
 
   /** Reads fields into the message until the reader's end. */
   static deserializeBinaryFromReader<T extends Message<any>>(message: T, reader: BinaryReader): T {
-    readFields(message, reader, reader.len);
+    readFields(message, schemaOf(message), fieldReaderOf(reader), reader.len);
     return message;
   }
 
@@ -152,19 +151,20 @@ function toUint8Array(bytes: ByteInput): Uint8Array {
 
 // ---- writing
 
-function writeInt64(writer: BinaryWriter, field: FieldInfo, value: unknown): void {
+function writeInt64(writer: FieldWriter, field: FieldInfo, value: unknown): void {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Error(notSafeInteger(field.label, value));
-  writeSafeInt64(writer, value);
+  writer.safeInt64(value);
 }
 
-function writeMessageField(writer: BinaryWriter, field: FieldInfo, value: unknown): void {
+function writeMessageField(writer: FieldWriter, field: FieldInfo, value: unknown): void {
   if (!(value instanceof Message)) throw new Error(notMessage(field.label, value));
-  writer.uint32(field.tag).fork();
+  writer.uint32(field.tag);
+  writer.fork();
   writeFields(value, writer);
   writer.join();
 }
 
-function writeFields(message: Message<any>, writer: BinaryWriter): void {
+function writeFields(message: Message<any>, writer: FieldWriter): void {
   const { fields } = schemaOf(message);
   const values = message.fieldValues;
   for (let i = 0; i < fields.length; i++) {
@@ -175,25 +175,40 @@ function writeFields(message: Message<any>, writer: BinaryWriter): void {
       case INT64:
         if (value === 0) break;
         if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Error(notSafeInteger(field.label, value));
-        writeSafeInt64(writer.uint32(field.tag), value);
+        writer.uint32(field.tag);
+        writer.safeInt64(value);
         break;
       case INT32:
         if (value === 0) break;
         if (checkInt32(field.label, value) === undefined) break;
-        writer.uint32(field.tag).int32(value as number);
+        writer.uint32(field.tag);
+        writer.int32(value as number);
         break;
       case BOOL:
-        if (value) writer.uint32(field.tag).bool(true);
+        if (value) {
+          writer.uint32(field.tag);
+          writer.bool(true);
+        }
         break;
       case STRING:
-        if (checkString(field.label, value) !== undefined) writer.uint32(field.tag).string(value as string);
+        if (checkString(field.label, value) !== undefined) {
+          writer.uint32(field.tag);
+          writer.string(value as string);
+        }
         break;
       case BYTES:
         if (field.repeated) {
-          for (const element of value as unknown[]) writer.uint32(field.tag).bytes(bytesOf(field.label, element));
+          for (const element of value as unknown[]) {
+            const bytes = bytesOf(field.label, element);
+            writer.uint32(field.tag);
+            writer.bytes(bytes);
+          }
         } else {
           const bytes = bytesOf(field.label, value);
-          if (bytes.length > 0) writer.uint32(field.tag).bytes(bytes);
+          if (bytes.length > 0) {
+            writer.uint32(field.tag);
+            writer.bytes(bytes);
+          }
         }
         break;
       case MESSAGE:
@@ -202,10 +217,17 @@ function writeFields(message: Message<any>, writer: BinaryWriter): void {
         break;
       case MAP:
         for (const [key, entryValue] of (value as ProtoMap).toArray()) {
-          writer.uint32(field.tag).fork();
-          if (field.mapKey === 'string') writer.uint32(0x0a).string(key as string);
-          else writeInt64(writer.uint32(0x08), field, key);
-          writeInt64(writer.uint32(0x10), field, entryValue);
+          writer.uint32(field.tag);
+          writer.fork();
+          if (field.mapKey === 'string') {
+            writer.uint32(0x0a);
+            writer.string(key as string);
+          } else {
+            writer.uint32(0x08);
+            writeInt64(writer, field, key);
+          }
+          writer.uint32(0x10);
+          writeInt64(writer, field, entryValue);
           writer.join();
         }
         break;
@@ -216,7 +238,7 @@ function writeFields(message: Message<any>, writer: BinaryWriter): void {
 // ---- reading
 
 /** The next tag; field number 0, wire types 6 and 7 and tags past 32 bits fail. */
-function readTag(reader: BinaryReader): number {
+function readTag(reader: FieldReader): number {
   const start = reader.pos;
   const tag = reader.uint32();
   if (reader.pos - start >= 5) {
@@ -228,13 +250,13 @@ function readTag(reader: BinaryReader): number {
   return tag;
 }
 
-function readInt64(reader: BinaryReader, field: FieldInfo): number {
-  const n = readSafeInt64Value(reader);
+function readInt64(reader: FieldReader, field: FieldInfo): number {
+  const n = reader.safeInt64();
   if (n === undefined) throw new Error(outOfSafeRange(field.label));
   return n;
 }
 
-function endOfLength(reader: BinaryReader, end: number): number {
+function endOfLength(reader: FieldReader, end: number): number {
   const length = reader.uint32();
   const stop = reader.pos + length;
   if (stop > end) throw new Error(MALFORMED_LENGTH);
@@ -247,7 +269,7 @@ function push(values: unknown[], index: number, element: unknown): void {
   else list.push(element);
 }
 
-function readMapEntry(field: FieldInfo, reader: BinaryReader, end: number, values: unknown[]): void {
+function readMapEntry(field: FieldInfo, reader: FieldReader, end: number, values: unknown[]): void {
   const stop = endOfLength(reader, end);
   const stringKey = field.mapKey === 'string';
   let key: string | number = stringKey ? '' : 0;
@@ -264,8 +286,8 @@ function readMapEntry(field: FieldInfo, reader: BinaryReader, end: number, value
   map.set(key, value);
 }
 
-function readFields(message: Message<any>, reader: BinaryReader, end: number): void {
-  const { byNumber } = schemaOf(message);
+function readFields(message: Message<any>, schema: Schema, reader: FieldReader, end: number): void {
+  const { byNumber } = schema;
   const values = message.fieldValues;
   while (reader.pos < end) {
     const tag = readTag(reader);
@@ -303,8 +325,9 @@ function readFields(message: Message<any>, reader: BinaryReader, end: number): v
       }
       case MESSAGE: {
         const stop = endOfLength(reader, end);
-        const child = new field.messageType!();
-        readFields(child, reader, stop);
+        const type = field.messageType!;
+        const child = new type();
+        readFields(child, type.schema, reader, stop);
         if (field.repeated) push(values, i, child);
         else values[i] = child; // a later occurrence replaces an earlier one
         break;
