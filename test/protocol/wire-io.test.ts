@@ -1,5 +1,6 @@
 // The written bytes and 64-bit values are the same on the runtime-internal paths and on the
 // public-operation fallbacks; handed-out bytes never share memory that is written again.
+import { BinaryReader, BinaryWriter } from '@bufbuild/protobuf/wire';
 import protobuf from 'protobufjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Transaction, TransferContract, Any } from '../../sdk/protocol';
@@ -26,10 +27,20 @@ describe.each([
     expect(TransferContract.deserializeBinary(bytes).getAmount()).toBe(value);
   });
 
+  it.each(VALUES)('%d through the runtime writer and reader entry points', (value) => {
+    Object.assign(fastPaths, { writer: fast && initial.writer, reader: fast && initial.reader });
+    const writer = new BinaryWriter();
+    TransferContract.serializeBinaryToWriter(new TransferContract().setAmount(value), writer);
+    const bytes = writer.finish();
+    expect(hex(bytes)).toBe(hex(protobuf.Writer.create().uint32(0x18).int64(value).finish()));
+    expect(TransferContract.deserializeBinaryFromReader(new TransferContract(), new BinaryReader(bytes)).getAmount()).toBe(value);
+  });
+
   it('refuses 2^53 on reading', () => {
     Object.assign(fastPaths, { writer: fast && initial.writer, reader: fast && initial.reader });
     const bytes = new Uint8Array(Buffer.from('18' + '80808080808080' + '10', 'hex')); // 2^53
     expect(() => TransferContract.deserializeBinary(bytes)).toThrow(/safe range/);
+    expect(() => TransferContract.deserializeBinaryFromReader(new TransferContract(), new BinaryReader(bytes))).toThrow(/safe range/);
   });
 });
 
