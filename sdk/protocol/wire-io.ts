@@ -289,6 +289,8 @@ export class WireReader implements FieldReader {
   declare pos: number;
   private declare varint64Lo: number;
   private declare varint64Hi: number;
+  /** The buffer of a plain Uint8Array being read, null for another kind; looked up on first use. */
+  private declare plain: ArrayBufferLike | null | undefined;
 
   constructor(buf: Uint8Array) {
     this.buf = buf;
@@ -296,6 +298,7 @@ export class WireReader implements FieldReader {
     this.pos = 0;
     this.varint64Lo = 0;
     this.varint64Hi = 0;
+    this.plain = undefined;
   }
 
   private assertBounds(): void {
@@ -406,7 +409,11 @@ export class WireReader implements FieldReader {
     const start = this.pos;
     this.pos += len;
     this.assertBounds();
-    return this.buf.subarray(start, start + len);
+    // A plain Uint8Array's views are made directly, which is about twice as fast as subarray()
+    // and gives the same view; any other kind (a Node Buffer) keeps its own kind of view.
+    if (this.plain === undefined) this.plain = this.buf.constructor === Uint8Array ? this.buf.buffer : null;
+    if (this.plain === null) return this.buf.subarray(start, start + len);
+    return new Uint8Array(this.plain, this.buf.byteOffset + start, len);
   }
 
   string(): string {

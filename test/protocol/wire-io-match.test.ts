@@ -27,7 +27,11 @@ const READ_OPS: ReadOp[] = ['uint32', 'int32', 'bool', 'int64', 'bytes', 'string
 function outcome(read: () => unknown, pos: () => number): unknown {
   try {
     const value = read();
-    return { value: value instanceof Uint8Array ? hex(value) : value, pos: pos() };
+    if (value instanceof Uint8Array) {
+      // The kind of view and where it lies tell a copy from a view, and a Buffer from a plain array.
+      return { value: hex(value), kind: value.constructor.name, offset: value.byteOffset, buffer: value.buffer, pos: pos() };
+    }
+    return { value, pos: pos() };
   } catch (error) {
     return { error: `${(error as Error).constructor.name}: ${(error as Error).message}` };
   }
@@ -106,8 +110,15 @@ describe('WireReader reads as the runtime reader does', () => {
   });
 
   it('a reader over part of a larger array reads only its part', () => {
-    const whole = bytes('ff' + '0341424344');
-    compareReads(whole.subarray(1, 5), ['string', 'uint32']);
+    const whole = bytes('ff' + '0341424344' + '0255aa');
+    compareReads(whole.subarray(1, 9), ['string', 'uint32', 'bytes']);
+  });
+
+  it.each([
+    ['a Node Buffer', Buffer.from('0203aabbcc0201', 'hex')],
+    ['a plain array over part of a buffer', new Uint8Array(new Uint8Array([9, 9, 0x02, 0xaa, 0xbb, 0x00]).buffer, 2, 4)],
+  ])('bytes read from %s are views of the same kind and place', (_name, input) => {
+    compareReads(input, ['bytes', 'bytes', 'bytes', 'bytes']);
   });
 });
 
