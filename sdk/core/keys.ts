@@ -1,12 +1,14 @@
 import { secp256k1 } from '@noble/curves/secp256k1';
 import { sha256 } from '@noble/hashes/sha256';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
 import {
+  INVALID_HEX_STRING,
+  NOT_A_STRING,
   base64DecodeFromString,
   base64EncodeToString,
   byte2hexStr,
   byteArray2hexStr,
-  hexStr2byteArray,
 } from './code';
 
 /** A byte list, or any indexable sequence of byte values where a helper only reads. */
@@ -25,6 +27,7 @@ export interface SignableTransaction {
 export const NOT_A_TRANSACTION = 'Invalid serialized transaction';
 
 const KEY_HEX_DIGITS = 64;
+const KEY_BYTES = 32;
 const SIGNATURE_PART_DIGITS = 64;
 const V_OFFSET = 27;
 // Field number of `rawData` in the serialized `Transaction` message.
@@ -60,7 +63,12 @@ const HEX_DIGITS = /^(?:[0-9a-fA-F]{2})*$/;
 /** Shared by transaction and message signing: the digest is signed as given, never hashed again. */
 export function signDigest(digestHex: string, keyHex: string): DigestSignature {
   if (typeof keyHex !== 'string' || !HEX_DIGITS.test(keyHex)) throw new Error(KEY_NOT_HEX);
-  const signature = secp256k1.sign(digestHex, keyHex, { lowS: true });
+  return curveSignature(digestHex, keyHex);
+}
+
+/** Inputs reach the curve library checked: hex text is even-length hex, bytes are bytes. */
+function curveSignature(digest: string | Uint8Array, key: string | Uint8Array): DigestSignature {
+  const signature = secp256k1.sign(digest, key, { lowS: true });
   return {
     r: signature.r.toString(16).padStart(SIGNATURE_PART_DIGITS, '0'),
     s: signature.s.toString(16).padStart(SIGNATURE_PART_DIGITS, '0'),
@@ -68,21 +76,59 @@ export function signDigest(digestHex: string, keyHex: string): DigestSignature {
   };
 }
 
+const HEX_TEXT = /^[0-9a-fA-F]*$/;
+
+// Digits 0-9 are codes 48-57; A-F and a-f both fold to 97-102 once bit 32 is set.
+function hexDigitValue(code: number): number {
+  return code < 58 ? code - 48 : (code | 32) - 87;
+}
+
+/**
+ * The bytes `hexStr2byteArray` reads from hex text (the same refusals, a final unpaired
+ * digit dropped), straight into a typed array: signing is the hot path of every transfer.
+ */
+function hexTextBytes(text: string): Uint8Array {
+  if (typeof text !== 'string') throw new Error(NOT_A_STRING);
+  if (!HEX_TEXT.test(text)) throw new Error(INVALID_HEX_STRING);
+  const bytes = new Uint8Array(text.length >> 1);
+  for (let i = 0, j = 0; i < bytes.length; i++, j += 2) {
+    bytes[i] = (hexDigitValue(text.charCodeAt(j)) << 4) | hexDigitValue(text.charCodeAt(j + 1));
+  }
+  return bytes;
+}
+
+/** A byte list as a typed array; elements of any other list are checked as `byteArray2hexStr` checks them. */
+function checkedBytes(bytes: Bytes): Uint8Array {
+  return bytes instanceof Uint8Array ? bytes : hexToBytes(byteArray2hexStr(bytes));
+}
+
+/**
+ * The key as the curve library takes it. A key of fewer than 32 bytes is the same number
+ * zero-padded, as in `getPubKeyFromPriKey`: a key whose address derives must also sign.
+ * A longer one goes as hex text, so that the library refuses it in its usual words.
+ */
+function curveKey(key: Uint8Array): Uint8Array | string {
+  if (key.length === KEY_BYTES) return key;
+  if (key.length > KEY_BYTES) return bytesToHex(key);
+  const padded = new Uint8Array(KEY_BYTES);
+  padded.set(key, KEY_BYTES - key.length);
+  return padded;
+}
+
 /** The chain's transaction signature: r and s in lower case, v = recovery id + 27 as "1B" or "1C". */
 export function ECKeySign(hashBytes: Bytes, priKeyBytes: Bytes): string {
-  // A key of fewer than 32 bytes is the same number zero-padded, as in `getPubKeyFromPriKey`:
-  // a key whose address derives must also sign (the curve library wants exactly 32 bytes).
-  const keyHex = byteArray2hexStr(priKeyBytes).padStart(KEY_HEX_DIGITS, '0');
-  const { r, s, recovery } = signDigest(byteArray2hexStr(hashBytes), keyHex);
+  const key = curveKey(checkedBytes(priKeyBytes));
+  const { r, s, recovery } = curveSignature(checkedBytes(hashBytes), key);
   return r + s + byte2hexStr(recovery + V_OFFSET);
 }
 
 function keyBytes(privateKey: PrivateKeyInput): Bytes {
-  return typeof privateKey === 'string' ? hexStr2byteArray(privateKey) : privateKey;
+  return typeof privateKey === 'string' ? hexTextBytes(privateKey) : privateKey;
 }
 
 export function signBytes(privateKey: PrivateKeyInput, bytes: Bytes): string {
-  return ECKeySign(SHA256(bytes), keyBytes(privateKey));
+  const hash = sha256(Uint8Array.from(bytes));
+  return ECKeySign(hash, keyBytes(privateKey));
 }
 
 /**
@@ -94,7 +140,7 @@ export function signTransaction<T extends SignableTransaction>(
   transaction: T,
 ): T & { signature: string[] } {
   const key = keyBytes(privateKey);
-  const signature = ECKeySign(hexStr2byteArray(transaction.txID), key);
+  const signature = ECKeySign(hexTextBytes(transaction.txID), key);
   if (Array.isArray(transaction.signature)) {
     if (!transaction.signature.includes(signature)) transaction.signature.push(signature);
   } else {

@@ -164,6 +164,32 @@ describe('signTransaction', () => {
     expect(ECKeySign(bytesOf(txID), bytesOf(keyA.slice(2)))).toBe(signature);
   });
 
+  // Every form of the same key and id signs alike: text in any letter case, bytes as a
+  // plain list, a typed array or a Buffer.
+  it.each([
+    ['upper-case key text', (k: string) => k.toUpperCase(), (id: string) => id],
+    ['mixed-case key and id text', (k: string) => k.replace(/[a-f]/g, (c, i) => (i % 2 ? c.toUpperCase() : c)), (id: string) => id.toUpperCase()],
+    ['key bytes in a list', (k: string) => bytesOf(k), (id: string) => id],
+    ['key bytes in a typed array', (k: string) => new Uint8Array(Buffer.from(k, 'hex')), (id: string) => id],
+    ['key bytes in a Buffer', (k: string) => Buffer.from(k, 'hex'), (id: string) => id],
+  ])('%s signs as the lower-case key text', (_label, keyForm, idForm) => {
+    const keyHex = 'abcdef0123456789'.repeat(4);
+    const signature = signTransaction(keyForm(keyHex) as any, { txID: idForm(txID) }).signature[0];
+    expect(recoveredPublicKey(Buffer.from(txID, 'hex'), signature)).toBe('0x' + nodePublicKey(keyHex).toString('hex'));
+    expect(nodeVerifies(keyHex, Buffer.from('a transaction'), signature)).toBe(true);
+  });
+
+  it.each([
+    ['a number above 255', 256, 'Input must be a byte'],
+    ['a negative number', -1, 'Input must be a byte'],
+    ['text', '1', 'Input must be a number'],
+  ])('key bytes in a list holding %s are refused', (_label, element, message) => {
+    const key: any[] = bytesOf(keyA);
+    key[7] = element;
+    expect(() => signTransaction(key, { txID })).toThrow(new Error(message));
+    expect(() => ECKeySign(bytesOf(txID), key)).toThrow(new Error(message));
+  });
+
   it.each([
     ['zero', '0'.repeat(64)],
     ['the group order', hex64(N)],
