@@ -71,9 +71,10 @@ export default async function bench(): Promise<void> {
     ['build and serialize', () => PbTransaction.encode(buildTheirs()).finish(), () => buildOurs().serializeBinary()],
   ];
   for (const [name, theirOp, ourOp] of pairs) {
-    // Best of three interleaved rounds: the two sides see the same machine noise.
+    // Best of five interleaved rounds: the two sides see the same machine noise, and a shared
+    // machine swings by a third between rounds.
     let [theirBest, ourBest] = [0, 0];
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < 5; round++) {
       theirBest = Math.max(theirBest, opsPerSecond(theirOp, 500));
       ourBest = Math.max(ourBest, opsPerSecond(ourOp, 500));
     }
