@@ -4,7 +4,7 @@ import { secp256k1 } from '@noble/curves/secp256k1';
 import { sha256 } from '@noble/hashes/sha256';
 import { signTransaction } from '../sdk/core/keys';
 import { createTransaction, type CreationRoot } from '../sdk/protocol/transaction';
-import { opsPerSecond, report } from './measure';
+import { report } from './measure';
 
 const PRIVATE_KEY = '0b'.repeat(32);
 const TRANSFER = { owner_address: `41${'11'.repeat(20)}`, to_address: `41${'22'.repeat(20)}`, amount: 1_000_000 };
@@ -16,35 +16,51 @@ const BLOCK = {
 // The reference block answered in-process, so the run measures this library, not a socket.
 const root: CreationRoot = { fullNode: { request: async () => BLOCK } };
 
-async function asyncOpsPerSecond(fn: () => Promise<unknown>, budgetMs = 1000): Promise<number> {
-  for (let i = 0; i < 200; i++) await fn();
-  let n = 0;
+/** Operations per second of `count` awaited calls, no warm-up: the rounds below are short. */
+async function asyncRate(fn: () => unknown, count: number): Promise<number> {
   const start = performance.now();
-  let now = start;
-  while (now - start < budgetMs) {
-    for (let i = 0; i < 50; i++) await fn();
-    n += 50;
-    now = performance.now();
-  }
-  return (n * 1000) / (now - start);
+  for (let i = 0; i < count; i++) await fn();
+  return (count * 1000) / (performance.now() - start);
+}
+
+const WARM_UP = 300;
+const ROUNDS = 25;
+const SIGNS_A_ROUND = 150;
+const BUILDS_A_ROUND = 3000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
 }
 
 export default async function run(): Promise<void> {
   const digest = sha256(new Uint8Array(64));
-  // Measured before and after, the better run kept: the curve's first run pays for its warm-up.
   const sign = () => secp256k1.sign(digest, PRIVATE_KEY);
-  let bareSign = opsPerSecond(sign);
-  const buildOnly = await asyncOpsPerSecond(() => createTransaction(root, 'TransferContract', TRANSFER));
-  const buildAndSign = await asyncOpsPerSecond(async () =>
-    signTransaction(PRIVATE_KEY, await createTransaction(root, 'TransferContract', TRANSFER)),
-  );
-  bareSign = Math.max(bareSign, opsPerSecond(sign));
+  const build = () => createTransaction(root, 'TransferContract', TRANSFER);
+  const buildAndSign = async () => signTransaction(PRIVATE_KEY, await build());
+  for (const fn of [sign, build, buildAndSign]) await asyncRate(fn, WARM_UP);
+  // The machine's speed drifts by more than the overhead measured, so each round times a
+  // bare run of signing on both sides of the run it is compared with, and the ratios of
+  // the rounds give the overhead by their median; the table shows each kind's best round.
+  const best = { sign: 0, build: 0, both: 0 };
+  const endToEnd: number[] = [];
+  const creation: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const before = await asyncRate(sign, SIGNS_A_ROUND);
+    const both = await asyncRate(buildAndSign, SIGNS_A_ROUND);
+    const middle = await asyncRate(sign, SIGNS_A_ROUND);
+    const buildOnly = await asyncRate(build, BUILDS_A_ROUND);
+    const after = await asyncRate(sign, SIGNS_A_ROUND);
+    endToEnd.push((before + middle) / 2 / both - 1);
+    creation.push((middle + after) / 2 / buildOnly);
+    best.sign = Math.max(best.sign, before, middle, after);
+    best.build = Math.max(best.build, buildOnly);
+    best.both = Math.max(best.both, both);
+  }
   report([
-    ['secp256k1 sign of a 32-byte digest', bareSign],
-    ['createTransaction (transfer)', buildOnly],
-    ['createTransaction + signTransaction', buildAndSign],
+    ['secp256k1 sign of a 32-byte digest', best.sign],
+    ['createTransaction (transfer)', best.build],
+    ['createTransaction + signTransaction', best.both],
   ]);
-  const overhead = bareSign / buildAndSign - 1;
-  const buildShare = bareSign / buildOnly;
-  console.log(`building and encoding on top of signing: ${(overhead * 100).toFixed(1)}% end to end, ${(buildShare * 100).toFixed(1)}% for creation alone (goal: at most 15%)`);
+  console.log(`building and encoding on top of signing (median of ${ROUNDS} paired rounds): ${(median(endToEnd) * 100).toFixed(1)}% end to end, ${(median(creation) * 100).toFixed(1)}% for creation alone (goal: at most 15%)`);
 }
