@@ -199,9 +199,8 @@ function writeFields(message: Message<any>, writer: FieldWriter): void {
       case BYTES:
         if (field.repeated) {
           for (const element of value as unknown[]) {
-            const bytes = bytesOf(field.label, element);
             writer.uint32(field.tag);
-            writer.bytes(bytes);
+            writer.bytes(bytesOf(field.label, element));
           }
         } else {
           const bytes = bytesOf(field.label, value);

@@ -80,12 +80,12 @@ const { encodeUtf8Into } = getTextEncoding();
  * start() opens one, finish() hands it out, abandon() drops a partial one.
  */
 export class WireWriter implements FieldWriter {
-  declare private buf: Uint8Array;
-  declare private pos: number;
+  private declare buf: Uint8Array;
+  private declare pos: number;
   /** Where the current message starts in buf. */
-  declare private start: number;
+  private declare start: number;
   /** Positions of the open forks' one-byte length reservations. */
-  declare private forks: number[];
+  private declare forks: number[];
 
   constructor() {
     this.buf = EMPTY;
