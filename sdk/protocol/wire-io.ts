@@ -77,7 +77,9 @@ const { encodeUtf8Into } = getTextEncoding();
 /**
  * A writer that writes straight into the shared slab, so a small result is handed out without
  * a copy; it writes every value as the runtime's BinaryWriter does. One message at a time:
- * start() opens one, finish() hands it out, abandon() drops a partial one.
+ * writing opens one, finish() hands it out, abandon() drops a partial one. A message that
+ * outgrows the slab moves to a buffer of its own and is handed out as a copy; that buffer is
+ * kept for the next large message, and writing carries on in the slab it left.
  */
 export class WireWriter implements FieldWriter {
   private declare buf: Uint8Array;
@@ -86,12 +88,23 @@ export class WireWriter implements FieldWriter {
   private declare start: number;
   /** Positions of the open forks' one-byte length reservations. */
   private declare forks: number[];
+  /** Whether results handed out are views into buf, which must then never be written again. */
+  private declare handedOut: boolean;
+  /** A buffer beyond slab size that no result points into, kept for the next large message. */
+  private declare spare: Uint8Array;
+  /** The slab a large message moved out of, and where in it that message had begun. */
+  private declare back: Uint8Array;
+  private declare backPos: number;
 
   constructor() {
     this.buf = EMPTY;
     this.pos = 0;
     this.start = 0;
     this.forks = [];
+    this.handedOut = false;
+    this.spare = EMPTY;
+    this.back = EMPTY;
+    this.backPos = 0;
   }
 
   /** Makes room for size more bytes, moving the current message into a new buffer if needed. */
@@ -99,15 +112,28 @@ export class WireWriter implements FieldWriter {
     const needed = this.pos + size;
     if (needed <= this.buf.length) return;
     const used = this.pos - this.start;
-    let length = SLAB_SIZE;
-    while (length < used + size) length *= 2;
-    const next = new Uint8Array(length);
+    const required = used + size;
+    let next: Uint8Array;
+    if (required > SLAB_SIZE && this.spare.length >= required) {
+      // Large messages written again and again reuse one buffer instead of regrowing one each.
+      next = this.spare;
+      this.spare = EMPTY;
+    } else {
+      let length = SLAB_SIZE;
+      while (length < required) length *= 2;
+      next = new Uint8Array(length);
+    }
     next.set(this.buf.subarray(this.start, this.pos));
+    if (next.length > SLAB_SIZE && this.buf.length <= SLAB_SIZE) {
+      this.back = this.buf;
+      this.backPos = this.start;
+    }
     const shift = this.start;
     for (let i = 0; i < this.forks.length; i++) this.forks[i] -= shift;
     this.buf = next;
     this.pos = used;
     this.start = 0;
+    this.handedOut = false;
   }
 
   uint32(value: number): void {
@@ -212,10 +238,15 @@ export class WireWriter implements FieldWriter {
     let out: Uint8Array;
     if (length > POOLED_MAX) {
       out = this.buf.slice(this.start, this.pos);
-      this.buf = EMPTY;
-      this.pos = 0;
+      if (!this.handedOut && this.buf.length > SLAB_SIZE) this.spare = this.buf;
+      // Small messages carry on in the slab the large one left.
+      this.buf = this.back;
+      this.pos = this.backPos;
+      this.handedOut = this.back !== EMPTY;
+      this.back = EMPTY;
     } else {
       out = this.buf.subarray(this.start, this.pos);
+      this.handedOut = true;
       this.pos = (this.pos + 7) & ~7;
     }
     this.start = this.pos;
@@ -224,6 +255,12 @@ export class WireWriter implements FieldWriter {
 
   /** Drops what was written of the current message. */
   abandon(): void {
+    if (this.back !== EMPTY) {
+      this.buf = this.back;
+      this.start = this.backPos;
+      this.handedOut = true;
+      this.back = EMPTY;
+    }
     this.pos = this.start;
     this.forks.length = 0;
   }

@@ -197,6 +197,20 @@ describe('WireWriter writes as the runtime writer does', () => {
     for (const [out, written] of kept) expect(hex(out)).toBe(written);
   });
 
+  it('large and small messages in turn all stay as they were written', () => {
+    // Large ones get buffers of their own, which are reused; small ones are views into a slab.
+    const writer = new WireWriter();
+    const r = prng(11);
+    const kept: Array<[Uint8Array, string]> = [];
+    for (let round = 0; round < 60; round++) {
+      const size = [10, 3000, 5000, 9000, 40000, 200][Math.floor(r() * 6)];
+      const ops: WriteOp[] = [['fork'], ['bytes', new Uint8Array(size).fill(round)], ['join'], ['string', text(Math.floor(r() * 3000))]];
+      const out = writeOurs(writer, ops);
+      kept.push([out, writeLibrary(ops)]);
+    }
+    for (const [out, written] of kept) expect(hex(out)).toBe(written);
+  });
+
   it('an abandoned message leaves no trace in the next', () => {
     const writer = new WireWriter();
     writer.fork();
@@ -204,6 +218,19 @@ describe('WireWriter writes as the runtime writer does', () => {
     writer.abandon();
     writer.uint32(5);
     expect(hex(writer.finish())).toBe('05');
+  });
+
+  it('abandoning a large message leaves earlier and later ones whole', () => {
+    const writer = new WireWriter();
+    const small = writeOurs(writer, [['string', 'kept']]);
+    writer.fork();
+    writer.bytes(new Uint8Array(20000).fill(1));
+    writer.abandon();
+    const after = writeOurs(writer, [['bytes', new Uint8Array(3).fill(2)]]);
+    const large = writeOurs(writer, [['bytes', new Uint8Array(9000).fill(3)]]);
+    const last = writeOurs(writer, [['uint32', 7]]);
+    expect([small, after, last].map(hex)).toEqual(['046b657074', '03020202', '07']);
+    expect(hex(large)).toBe(writeLibrary([['bytes', new Uint8Array(9000).fill(3)]]));
   });
 });
 
