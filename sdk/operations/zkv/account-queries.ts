@@ -1,8 +1,8 @@
+import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import type { Zkv } from './zkv';
 import { CONFIRMED, LATEST, deliver, placeCallback, requestNode, type ConfirmedOption, type QueryResult } from './node-request';
 
-export const INVALID_ADDRESS = 'Invalid address provided';
 export const INVALID_ACCOUNT_ID = 'Invalid accountId provided';
 
 type Optional<T> = T | Callback;

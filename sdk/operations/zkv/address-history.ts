@@ -1,10 +1,10 @@
+import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import type { Zkv } from './zkv';
 import { deliver, placeCallback, send, type QueryResult } from './node-request';
 
 export const INVALID_DIRECTION = 'Invalid direction provided: Expected "to", "from" or "all"';
-export const INVALID_ADDRESS = 'Invalid address provided';
 
 export type Direction = 'to' | 'from' | 'all';
 const DIRECTIONS: readonly string[] = ['to', 'from', 'all'];

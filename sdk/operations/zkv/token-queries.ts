@@ -1,9 +1,9 @@
+import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import { isInteger, readInteger } from '../../core/integer';
 import type { Zkv } from './zkv';
 import { deliver, listOf, placeCallback, refuse, requestNode, type QueryResult } from './node-request';
 
-export const INVALID_ADDRESS = 'Invalid address provided';
 export const INVALID_TOKEN_ID = 'Invalid token ID provided';
 export const TOKEN_DOES_NOT_EXIST = 'Token does not exist';
 export const INVALID_LIMIT = 'Invalid limit provided';
