@@ -175,39 +175,13 @@ export abstract class Fragment {
       return Fragment.from(lexAbiSignature(source));
     }
     if (source instanceof TokenString) {
-      switch (source.peekKeyword(FRAGMENT_KEYWORDS)) {
-        case 'constructor':
-          return ConstructorFragment.from(source);
-        case 'error':
-          return ErrorFragment.from(source);
-        case 'event':
-          return EventFragment.from(source);
-        case 'fallback':
-        case 'receive':
-          return FallbackFragment.from(source);
-        case 'function':
-          return FunctionFragment.from(source);
-        case 'struct':
-          return StructFragment.from(source);
-      }
+      const fragmentClass = FRAGMENT_CLASSES.get(source.peekKeyword(FRAGMENT_KEYWORDS));
+      if (fragmentClass) return fragmentClass.from(source);
       throw invalidArgument(UNSUPPORTED_FRAGMENT, 'obj', source);
     }
     if (isRecord(source)) {
-      switch (source.type) {
-        case 'constructor':
-          return ConstructorFragment.from(source);
-        case 'error':
-          return ErrorFragment.from(source);
-        case 'event':
-          return EventFragment.from(source);
-        case 'fallback':
-        case 'receive':
-          return FallbackFragment.from(source);
-        case 'function':
-          return FunctionFragment.from(source);
-        case 'struct':
-          return StructFragment.from(source);
-      }
+      const fragmentClass = FRAGMENT_CLASSES.get(source.type);
+      if (fragmentClass) return fragmentClass.from(source);
       throw makeError(`unsupported type: ${source.type}`, 'UNSUPPORTED_OPERATION', { operation: 'Fragment.from' });
     }
     throw invalidArgument(UNSUPPORTED_FRAGMENT, 'obj', source);
@@ -561,3 +535,15 @@ export class StructFragment extends NamedFragment {
     return hasKind(value, 'StructFragment');
   }
 }
+
+/** The class that reads each fragment kind, by its keyword in a signature or its JSON `type`. */
+type FragmentReader = { from(source: TokenString | JsonFragment): Fragment };
+const FRAGMENT_CLASSES: ReadonlyMap<unknown, FragmentReader> = new Map<unknown, FragmentReader>([
+  ['constructor', ConstructorFragment],
+  ['error', ErrorFragment],
+  ['event', EventFragment],
+  ['fallback', FallbackFragment],
+  ['receive', FallbackFragment],
+  ['function', FunctionFragment],
+  ['struct', StructFragment],
+]);
