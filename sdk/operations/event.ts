@@ -8,11 +8,12 @@ import { isFunction, isNotNullOrUndefined, isObject, isString } from '../core/ty
 import { isInteger, readInteger } from '../core/integer';
 import { mapEvent, type EventRecord, type EventServerEntry } from '../core/event-records';
 import { deliver, placeCallback, refuse } from './zkv/node-request';
+import { INVALID_BLOCK_NUMBER } from './zkv/block-queries';
+import { INVALID_CONTRACT_ADDRESS } from './zkv/contract-queries';
 import { eventPath, isPathSegment, queryString, type QueryValue } from './event-path';
 
 export const INVALID_EVENT_SERVER = 'Invalid event server provided';
 export const NO_EVENT_SERVER = 'No event server configured';
-export const INVALID_CONTRACT_ADDRESS = 'Invalid contract address provided';
 export const INVALID_FROM_TIMESTAMP = 'Invalid fromTimestamp provided';
 export const INVALID_SIZE = 'Invalid size provided';
 export const INVALID_PAGE = 'Invalid page provided';
@@ -20,7 +21,6 @@ export const BLOCK_NUMBER_NEEDS_EVENT_NAME = 'Usage of block number filtering re
 export const UNKNOWN_ERROR = 'Unknown error occurred';
 // Values that would leave their place in the request path (see isPathSegment).
 export const INVALID_EVENT_NAME = 'Invalid event name provided';
-export const INVALID_BLOCK_NUMBER = 'Invalid block number provided';
 export const INVALID_TRANSACTION_ID = 'Invalid transaction ID provided';
 
 /** The largest page the event server serves; a larger size is lowered to it with a warning. */

@@ -1,9 +1,9 @@
 import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
+import { INVALID_ACCOUNT_ID } from '../transaction-builder/account-setting-builders';
 import type { Zkv } from './zkv';
 import { CONFIRMED, LATEST, deliver, placeCallback, requestNode, type ConfirmedOption, type QueryResult } from './node-request';
 
-export const INVALID_ACCOUNT_ID = 'Invalid accountId provided';
 
 type Optional<T> = T | Callback;
 

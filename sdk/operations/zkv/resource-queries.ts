@@ -1,10 +1,10 @@
 import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
+import { INVALID_RESOURCE } from '../transaction-builder/resource-builders';
 import type { Zkv } from './zkv';
 import { CONFIRMED, deliver, placeCallback, requestNode, toHexAddress, type ConfirmedOption, type QueryResult } from './node-request';
 
-export const INVALID_RESOURCE = 'Invalid resource provided: Expected "BANDWIDTH" or "ENERGY"';
 export const INVALID_TIMESTAMP = 'Invalid timestamp provided';
 
 export type Resource = 'BANDWIDTH' | 'ENERGY';

@@ -3,12 +3,12 @@ import { isInteger, readInteger } from '../../core/integer';
 import { isFunction, isString } from '../../core/type-checks';
 import { fromPrivateKey } from '../../core/address';
 import { deliver } from './node-request';
+import { INVALID_RESOURCE } from '../transaction-builder/resource-builders';
+import { INVALID_TOKEN_ID } from './token-queries';
 import type { Zkv } from './zkv';
 
 export const INVALID_RECIPIENT = 'Invalid recipient provided';
 export const INVALID_AMOUNT = 'Invalid amount provided';
-export const INVALID_TOKEN_ID = 'Invalid token ID provided';
-export const INVALID_RESOURCE = 'Invalid resource provided: Expected "BANDWIDTH" or "ENERGY"';
 export const INVALID_DURATION = 'Invalid duration provided, minimum of 3 days';
 export const INVALID_NAME = 'Name must be a string';
 export const NO_KEY_OR_ADDRESS = 'Function requires either a private key or address to be set';
