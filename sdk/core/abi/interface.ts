@@ -92,8 +92,15 @@ function builtinError(key: (entry: (typeof BUILTIN_ERRORS)[number]) => string, v
   return entry ? ErrorFragment.from(`error ${entry.signature}`) : null;
 }
 
-function bareName(signature: string): string {
-  return signature.split('(')[0];
+/** The fragments whose signature (a key of `map`) carries the bare name `name`. */
+function namedAs<T extends Fragment>(map: ReadonlyMap<string, T>, name: string): T[] {
+  return [...map.entries()].filter(([signature]) => signature.split('(')[0] === name).map(([, fragment]) => fragment);
+}
+
+/** Each fragment of `map` in the order of its signature. */
+function forEachBySignature<T extends Fragment>(map: ReadonlyMap<string, T>, callback: (fragment: T, index: number) => void): void {
+  const signatures = [...map.keys()].sort((a, b) => a.localeCompare(b));
+  signatures.forEach((signature, index) => callback(map.get(signature)!, index));
 }
 
 function isPlainRecord(value: unknown): boolean {
@@ -207,7 +214,7 @@ export class Interface {
       return null;
     }
     if (!key.includes('(')) {
-      let matching = [...this.#functions.entries()].filter(([signature]) => bareName(signature) === key).map(([, f]) => f);
+      let matching = namedAs(this.#functions, key);
       if (values) {
         const last = values.length > 0 ? values[values.length - 1] : null;
         let valueLength = values.length;
@@ -253,8 +260,7 @@ export class Interface {
   }
 
   forEachFunction(callback: (fragment: FunctionFragment, index: number) => void): void {
-    const names = [...this.#functions.keys()].sort((a, b) => a.localeCompare(b));
-    names.forEach((name, index) => callback(this.#functions.get(name)!, index));
+    forEachBySignature(this.#functions, callback);
   }
 
   // Events
@@ -266,7 +272,7 @@ export class Interface {
       return null;
     }
     if (!key.includes('(')) {
-      let matching = [...this.#events.entries()].filter(([signature]) => bareName(signature) === key).map(([, f]) => f);
+      let matching = namedAs(this.#events, key);
       if (values) {
         matching = matching.filter((fragment) => fragment.inputs.length >= values.length);
         matching = matching.filter((fragment) =>
@@ -294,8 +300,7 @@ export class Interface {
   }
 
   forEachEvent(callback: (fragment: EventFragment, index: number) => void): void {
-    const names = [...this.#events.keys()].sort((a, b) => a.localeCompare(b));
-    names.forEach((name, index) => callback(this.#events.get(name)!, index));
+    forEachBySignature(this.#events, callback);
   }
 
   // Errors
@@ -309,7 +314,7 @@ export class Interface {
       return null;
     }
     if (!key.includes('(')) {
-      const matching = [...this.#errors.entries()].filter(([signature]) => bareName(signature) === key).map(([, f]) => f);
+      const matching = namedAs(this.#errors, key);
       if (matching.length === 0) return builtinError((entry) => entry.name, key);
       if (matching.length > 1) {
         const signatures = matching.map((fragment) => JSON.stringify(fragment.format())).join(', ');
@@ -322,8 +327,7 @@ export class Interface {
   }
 
   forEachError(callback: (fragment: ErrorFragment, index: number) => void): void {
-    const names = [...this.#errors.keys()].sort((a, b) => a.localeCompare(b));
-    names.forEach((name, index) => callback(this.#errors.get(name)!, index));
+    forEachBySignature(this.#errors, callback);
   }
 
   // Values
