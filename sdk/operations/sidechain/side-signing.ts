@@ -9,7 +9,7 @@ import { ECKeySign, SHA256, type Bytes, type PrivateKeyInput } from '../../core/
 import { isString } from '../../core/type-checks';
 import { SUPPORTED_CONTRACT_TYPES, txCheck } from '../../protocol/transaction';
 import { deliver, placeCallback } from '../zkv/node-request';
-import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics } from '../zkv/message-signatures';
+import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics, settle } from '../zkv/message-signatures';
 import { ALREADY_APPROVED, NO_PERMISSION, PERMISSION_ERROR, bareHex, holdsContract, isCallersTransaction } from '../zkv/multi-signature';
 import {
   ALREADY_SIGNED,
@@ -97,13 +97,7 @@ export const sideSigningOperations = {
 
     if (isString(transaction)) {
       if (!isHexMessage(transaction)) return callback(EXPECTED_HEX_MESSAGE);
-      let signature: string;
-      try {
-        signature = messageSignatureStatics.signString(String(transaction), privateKey, useChainHeader);
-      } catch (error) {
-        return callback(error);
-      }
-      return callback(null, signature);
+      return settle(callback, () => messageSignatureStatics.signString(String(transaction), privateKey, useChainHeader));
     }
     if (!isRecord(transaction)) return callback(INVALID_TRANSACTION_PROVIDED);
 

@@ -93,7 +93,7 @@ export const messageSignatureStatics = {
 };
 
 /** Runs a synchronous step and reports its value or its raised error, the callback called once. */
-function settle<T>(callback: Callback<T>, step: () => T): void {
+export function settle<T>(callback: Callback<T>, step: () => T): void {
   let value: T;
   try {
     value = step();

@@ -3,7 +3,7 @@ import { isFunction, isString } from '../../core/type-checks';
 import { fromPrivateKey, toHex } from '../../core/address';
 import { signTransaction as addTransactionSignature } from '../../core/keys';
 import { txCheck } from '../../protocol/transaction';
-import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics } from './message-signatures';
+import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics, settle } from './message-signatures';
 import type { Zkv } from './zkv';
 
 export const INVALID_TRANSACTION_PROVIDED = 'Invalid transaction provided';
@@ -56,13 +56,7 @@ export const transactionSigningOperations = {
 
     if (isString(transaction)) {
       if (!isHexMessage(transaction)) return callback(EXPECTED_HEX_MESSAGE);
-      let signature: string;
-      try {
-        signature = messageSignatureStatics.signString(String(transaction), privateKey, useChainHeader);
-      } catch (error) {
-        return callback(error);
-      }
-      return callback(null, signature);
+      return settle(callback, () => messageSignatureStatics.signString(String(transaction), privateKey, useChainHeader));
     }
 
     if (!isRecord(transaction)) return callback(INVALID_TRANSACTION_PROVIDED);
