@@ -38,21 +38,23 @@ export function stripHexPrefix(value: unknown): unknown {
  * refused, since its last digit would silently become a byte of its own.
  */
 export function hexFieldToBytes(value: unknown, key: string): Uint8Array {
-  const text = stripHexPrefix(value);
-  if (typeof text === 'string' && text.length % 2 === 1 && HEX_DIGITS.test(text)) {
-    throw new Error(ODD_LENGTH_HEX + key);
-  }
-  return addressToBytes(text);
+  return addressToBytes(wholeBytesHex(value, key));
 }
 
 /** The same for a field that joins two hex texts (code and its arguments): each part must be whole bytes. */
 export function joinedHexFieldToBytes(parts: ReadonlyArray<readonly [value: unknown, key: string]>): Uint8Array {
   let joined = '';
   for (const [value, key] of parts) {
-    const text = stripHexPrefix(value ?? '');
+    const text = wholeBytesHex(value ?? '', key);
     if (typeof text !== 'string') throw new Error(NOT_TEXT);
-    if (text.length % 2 === 1 && HEX_DIGITS.test(text)) throw new Error(ODD_LENGTH_HEX + key);
     joined += text;
   }
   return addressToBytes(joined);
+}
+
+/** The value without its "0x"; hex text of odd length is refused. */
+function wholeBytesHex(value: unknown, key: string): unknown {
+  const text = stripHexPrefix(value);
+  if (typeof text === 'string' && text.length % 2 === 1 && HEX_DIGITS.test(text)) throw new Error(ODD_LENGTH_HEX + key);
+  return text;
 }
