@@ -83,20 +83,24 @@ export function pkToAddress(privateKey: string, strict = false): string {
 
 // Private keys in Base64: the decoded key must have 32 bytes or fewer (fewer are zero-padded).
 
+function addressOfBase64Key(priKeyBase64: string): number[] {
+  return getAddressFromPriKey(base64DecodeFromString(priKeyBase64));
+}
+
 export function getAddressFromPriKeyBase64String(priKeyBase64: string): string {
-  return base64EncodeToString(getAddressFromPriKey(base64DecodeFromString(priKeyBase64)));
+  return base64EncodeToString(addressOfBase64Key(priKeyBase64));
 }
 
 export function getBase58CheckAddressFromPriKeyBase64String(priKeyBase64: string): string {
-  return getBase58CheckAddress(getAddressFromPriKey(base64DecodeFromString(priKeyBase64)));
+  return getBase58CheckAddress(addressOfBase64Key(priKeyBase64));
 }
 
 export function getHexStrAddressFromPriKeyBase64String(priKeyBase64: string): string {
-  return byteArray2hexStr(getAddressFromPriKey(base64DecodeFromString(priKeyBase64)));
+  return byteArray2hexStr(addressOfBase64Key(priKeyBase64));
 }
 
 export function passwordToAddress(priKeyBase64: string): string {
-  return getBase58CheckAddress(getAddressFromPriKey(base64DecodeFromString(priKeyBase64)));
+  return getBase58CheckAddressFromPriKeyBase64String(priKeyBase64);
 }
 
 /** Base58Check form of hex text ("41…" or "0x…"); any other value comes back unchanged. */
