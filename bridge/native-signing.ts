@@ -37,7 +37,7 @@ export interface NativeSigner {
 const isText = (value: unknown): value is string | String => typeof value === 'string' || value instanceof String;
 
 /** JSON text of the typed-data payload: big integers (the domain's chain id) as decimal text. */
-export function typedDataText(payload: unknown): string {
+function typedDataText(payload: unknown): string {
   return JSON.stringify(payload, (_key, value) => (typeof value === 'bigint' ? value.toString() : value));
 }
 

@@ -37,7 +37,7 @@ export interface BridgeState {
 const GATEWAY_FIELDS = ['mainGatewayAddress', 'sideGatewayAddress', 'sideChainId'] as const;
 
 /** The app's gateway data; empty when it gives none or gives text that is not a JSON record. */
-export function readChainNodeInfo(page: BridgePage): ChainNodeInfo {
+function readChainNodeInfo(page: BridgePage): ChainNodeInfo {
   if (!offers(page, 'getCurrentChainNode')) return {};
   const text = callNative(page, 'getCurrentChainNode');
   if (typeof text !== 'string' || text === '') return {};
@@ -50,14 +50,14 @@ export function readChainNodeInfo(page: BridgePage): ChainNodeInfo {
   return typeof parsed === 'object' && parsed !== null ? (parsed as ChainNodeInfo) : {};
 }
 
-export function prepareSideOptions(info: ChainNodeInfo, endpoint: string): SideOptions {
+function prepareSideOptions(info: ChainNodeInfo, endpoint: string): SideOptions {
   const options: SideOptions = { fullNode: endpoint, solidityNode: endpoint, eventServer: endpoint };
   for (const field of GATEWAY_FIELDS) if (info[field] !== undefined) options[field] = info[field];
   return options;
 }
 
 /** The network: the app's name when it gives one, else the test network on a test build, else the main one. */
-export function chooseNetwork(currentNet: string, testFlag: unknown): string {
+function chooseNetwork(currentNet: string, testFlag: unknown): string {
   if (currentNet) return currentNet;
   return testFlag ? TEST_NETWORK : MAIN_NETWORK;
 }

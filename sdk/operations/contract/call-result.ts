@@ -20,7 +20,7 @@ export function isRevertResult(result: string): boolean {
  * and trailing whitespace goes. (The offset and length words of the standard reason encoding
  * survive as a blank and a control character before the reason itself.)
  */
-export function revertReasonText(result: string): string {
+function revertReasonText(result: string): string {
   const words = result.substring(SELECTOR_DIGITS);
   let text = '';
   for (let start = 0; start < words.length; start += WORD_DIGITS) text += toUtf8(words.substring(start, start + WORD_DIGITS));

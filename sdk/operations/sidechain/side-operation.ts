@@ -18,7 +18,7 @@ export interface Trailing {
   callback?: Callback;
 }
 
-export function rootOf(client: SideChain, holder: KeyHolder): ZelkWeb {
+function rootOf(client: SideChain, holder: KeyHolder): ZelkWeb {
   return holder === 'main' ? client.mainchain : client.sidechain;
 }
 

@@ -45,7 +45,7 @@ function idMatchesRawHex(record: any): boolean {
  * contract types built here; for the node's own types (such as a fund injection) the id must
  * at least be the hash of the raw-data hex.
  */
-export function signsWhatItShows(record: any): boolean {
+function signsWhatItShows(record: any): boolean {
   return isEncodable(record) ? txCheck(record) : idMatchesRawHex(record);
 }
 

@@ -99,7 +99,7 @@ function constructorParameterHex(abi: readonly unknown[], options: DeployOptions
 }
 
 /** "41" and the last 20 bytes of Keccak-256 over the 32 id bytes and the owner's 21 address bytes. */
-export function deploymentAddress(txID: string, ownerHex: string): string {
+function deploymentAddress(txID: string, ownerHex: string): string {
   const digest = bytesToHex(keccak_256(hexToBytes(txID + ownerHex)));
   return ADDRESS_VERSION + digest.slice(-ADDRESS_DIGITS);
 }

@@ -55,7 +55,7 @@ export type UpdateAccountPermissions = (
 ) => BuilderResult;
 
 /** A deep copy through JSON text: members without a value are dropped. The caller's records are never changed. */
-export function deepCopyJson<T>(value: T): T {
+function deepCopyJson<T>(value: T): T {
   return JSON.parse(JSON.stringify(value));
 }
 
