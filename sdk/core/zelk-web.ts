@@ -222,12 +222,8 @@ export class ZelkWeb extends EventEmitter {
   }
 
   setPrivateKey(privateKey: string): void {
-    let base58: string | false;
-    try {
-      base58 = fromPrivateKey(privateKey);
-    } catch {
-      base58 = false;
-    }
+    // fromPrivateKey answers false for any key it cannot read; it never throws.
+    const base58 = fromPrivateKey(privateKey);
     if (!base58 || !isAddress(base58)) throw new Error(INVALID_PRIVATE_KEY);
     this.setAddress(base58);
     this.defaultPrivateKey = privateKey;
