@@ -1,6 +1,7 @@
 // The SDK's client of one chain service (full node, solidity node or event server).
 import axios, { type AxiosInstance } from 'axios';
-import { hasProperties, isObject, isValidURL } from './type-checks';
+import { isBlockRecord } from './node-paths';
+import { isObject, isValidURL } from './type-checks';
 
 export const INVALID_URL = 'Invalid URL provided to HttpProvider';
 export const INVALID_TIMEOUT = 'Invalid timeout duration provided';
@@ -55,8 +56,7 @@ export class HttpProvider {
   /** True when the status page answers with a block record; never rejects. */
   async isConnected(statusPage: string = this.statusPage): Promise<boolean> {
     try {
-      const answer = await this.request(statusPage);
-      return hasProperties(answer, 'blockID', 'block_header');
+      return isBlockRecord(await this.request(statusPage));
     } catch {
       return false;
     }
