@@ -2,10 +2,7 @@ import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import { INVALID_ACCOUNT_ID } from '../transaction-builder/account-setting-builders';
 import type { Zkv } from './zkv';
-import { CONFIRMED, LATEST, deliver, placeCallback, requestNode, type ConfirmedOption, type QueryResult } from './node-request';
-
-
-type Optional<T> = T | Callback;
+import { CONFIRMED, LATEST, deliver, placeCallback, requestNode, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
 
 /** Reads one account by address under the option's node; the callback may stand in for the address. */
 function accountQuery(zkv: Zkv, self: Function, name: string, option: ConfirmedOption, given: unknown[]): QueryResult {

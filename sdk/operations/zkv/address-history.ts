@@ -2,14 +2,12 @@ import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import type { Zkv } from './zkv';
-import { deliver, placeCallback, send, type QueryResult } from './node-request';
+import { deliver, placeCallback, send, type QueryResult, type Optional } from './node-request';
 
 export const INVALID_DIRECTION = 'Invalid direction provided: Expected "to", "from" or "all"';
 
 export type Direction = 'to' | 'from' | 'all';
 const DIRECTIONS: readonly string[] = ['to', 'from', 'all'];
-
-type Optional<T> = T | Callback;
 
 function timestampOf(entry: any): number {
   return Number(entry?.raw_data?.timestamp ?? 0);

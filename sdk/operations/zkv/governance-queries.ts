@@ -1,12 +1,10 @@
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import type { Zkv } from './zkv';
-import { deliver, listOf, placeCallback, requestNode, type QueryResult } from './node-request';
+import { deliver, listOf, placeCallback, requestNode, type QueryResult, type Optional } from './node-request';
 
 export const INVALID_PROPOSAL_ID = 'Invalid proposalID provided';
 export const INVALID_EXCHANGE_ID = 'Invalid exchangeID provided';
-
-type Optional<T> = T | Callback;
 
 /** Proposals and exchanges, from the full node. */
 export const governanceQueries = {

@@ -15,6 +15,9 @@ export type HttpMethod = 'get' | 'post';
 /** What every query hands back: nothing when given a callback, else a promise of its result. */
 export type QueryResult<T = any> = Promise<T> | void;
 
+/** An optional argument place the callback may take instead. */
+export type Optional<T> = T | Callback;
+
 /**
  * The request path and provider of a node-named operation: "walletsolidity/<name>" on the
  * solidity node when the option is confirmed, "wallet/<name>" on the full node otherwise.

@@ -3,12 +3,11 @@ import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import { INVALID_RESOURCE } from '../transaction-builder/resource-builders';
 import type { Zkv } from './zkv';
-import { CONFIRMED, deliver, placeCallback, requestNode, toHexAddress, type ConfirmedOption, type QueryResult } from './node-request';
+import { CONFIRMED, deliver, placeCallback, requestNode, toHexAddress, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
 
 export const INVALID_TIMESTAMP = 'Invalid timestamp provided';
 
 export type Resource = 'BANDWIDTH' | 'ENERGY';
-type Optional<T> = T | Callback;
 
 function addressRule(value: unknown) {
   return { name: 'address', type: 'address', value, msg: INVALID_ADDRESS };

@@ -1,11 +1,9 @@
 import type { Callback } from '../../core/inject-promise';
 import { isObject } from '../../core/type-checks';
 import type { Zkv } from './zkv';
-import { CONFIRMED, LATEST, deliver, placeCallback, refuse, requestNode, toHexAddress, type ConfirmedOption, type QueryResult } from './node-request';
+import { CONFIRMED, LATEST, deliver, placeCallback, refuse, requestNode, toHexAddress, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
 
 export const REWARD_NOT_FOUND = 'Not found.';
-
-type Optional<T> = T | Callback;
 
 interface Placed {
   address: unknown;

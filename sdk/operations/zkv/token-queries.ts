@@ -2,7 +2,7 @@ import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import { isInteger, readInteger } from '../../core/integer';
 import type { Zkv } from './zkv';
-import { deliver, listOf, placeCallback, refuse, requestNode, type QueryResult } from './node-request';
+import { deliver, listOf, placeCallback, refuse, requestNode, type QueryResult, type Optional } from './node-request';
 
 export const INVALID_TOKEN_ID = 'Invalid token ID provided';
 export const TOKEN_DOES_NOT_EXIST = 'Token does not exist';
@@ -11,8 +11,6 @@ export const INVALID_OFFSET = 'Invalid offset provided';
 
 /** Token members the node writes as hex text of UTF-8, besides `name`. */
 const TEXT_MEMBERS = ['abbr', 'description', 'url'] as const;
-
-type Optional<T> = T | Callback;
 
 /**
  * A token id or name as text: a non-text value that passes the integer check becomes the
