@@ -2,10 +2,7 @@
 import { bytesToString, hexStr2byteArray } from './code';
 import { hasProperties, isHex, isObject } from './type-checks';
 
-/** Path prefixes of the services. */
-export const FULL_NODE_PREFIX = 'wallet/';
-export const SOLIDITY_NODE_PREFIX = 'walletsolidity/';
-export const EXTENSION_PREFIX = 'walletextension/';
+/** Path prefixes of the event server's queries. */
 export const EVENT_CONTRACT_PREFIX = 'event/contract/';
 export const EVENT_TRANSACTION_PREFIX = 'event/transaction/';
 
