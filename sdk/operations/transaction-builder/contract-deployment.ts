@@ -15,6 +15,7 @@ import {
   isNonEmptyText,
   withoutHexPrefix,
 } from './contract-parameters';
+import { MAX_ORIGIN_ENERGY_LIMIT, MAX_USER_FEE_PERCENTAGE } from './contract-setting-builders';
 import type {
   ContractAbiEntry,
   DeployCallback,
@@ -28,8 +29,6 @@ export const INVALID_ABI = 'Invalid options.abi provided';
 export const NOT_PAYABLE = 'When contract is not payable, options.callValue and options.tokenValue must be 0';
 
 export const DEFAULT_USER_FEE_PERCENTAGE = 100;
-export const MAX_USER_FEE_PERCENTAGE = 100;
-export const MAX_ORIGIN_ENERGY_LIMIT = 10_000_000;
 
 const CREATE_TYPE = 'CreateSmartContract';
 const CONSTRUCTOR = 'constructor';
