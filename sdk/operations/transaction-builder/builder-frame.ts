@@ -7,6 +7,7 @@
 import { toHex } from '../../core/address';
 import { fromUtf8 } from '../../core/conversions';
 import type { Callback } from '../../core/inject-promise';
+import { isFunction } from '../../core/type-checks';
 import type { ValidationRule } from '../../core/validator';
 import { createTransaction, type TransactionJson } from '../../protocol/transaction';
 import { deliver } from '../zkv/node-request';
@@ -64,7 +65,8 @@ export interface ShiftState {
 
 export type Shift = (state: ShiftState) => void;
 
-const isFunction = (value: unknown): value is Function => typeof value === 'function';
+/** A single value as a one-element list; a list as it is. */
+export const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value]);
 
 /** An object that may stand in an argument's place as the options: not a list, not null, not a function. */
 export const isOptionsObject = (value: unknown): value is BuilderOptions =>

@@ -1,8 +1,10 @@
 // An account's permissions: the check of one permission record, and the transaction that
 // replaces the owner, witness and active permissions of an account.
 import { isAddress } from '../../core/address';
+import { isFunction } from '../../core/type-checks';
 import {
   OWNER_DEFAULT,
+  asList,
   defineBuilder,
   optionsToCallback,
   toHexAddress,
@@ -80,8 +82,6 @@ export const checkPermissions: CheckPermissions = (permission, type) => {
   return keys.every((key) => isValidKey(key, Number(threshold), permission, type));
 };
 
-const isFunction = (value: unknown): boolean => typeof value === 'function';
-
 /** A function in a permission place is the callback, and that place and every later one are absent. */
 function permissionsToCallback(name: string, cleared: readonly string[]): Shift {
   return (state) => {
@@ -90,8 +90,6 @@ function permissionsToCallback(name: string, cleared: readonly string[]): Shift 
     for (const place of cleared) state.args[place] = false;
   };
 }
-
-const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value]);
 
 function permissionFailure(args: Args): string | undefined {
   if (!checkPermissions(args.ownerPermissions, PERMISSION_TYPE.owner)) return INVALID_OWNER_PERMISSIONS;

@@ -2,6 +2,7 @@
 import { readInteger } from '../../core/integer';
 import {
   OWNER_DEFAULT,
+  asList,
   callbackOrOptions,
   defineBuilder,
   isOptionsObject,
@@ -47,8 +48,6 @@ export type VoteProposal = (
 ) => BuilderResult;
 
 /** A single record stands for a list of one. */
-const asList = (parameters: unknown): unknown[] => (Array.isArray(parameters) ? parameters : [parameters]);
-
 const proposalIdRule = (proposalID: unknown) => ({ name: 'proposalID', type: 'integer', gte: 0, value: integerCandidate(proposalID) });
 
 const createProposal = defineBuilder<CreateProposal>({
