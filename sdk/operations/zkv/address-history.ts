@@ -6,7 +6,6 @@ import { deliver, placeCallback, send, type QueryResult, type Optional } from '.
 
 export const INVALID_DIRECTION = 'Invalid direction provided: Expected "to", "from" or "all"';
 
-export type Direction = 'to' | 'from' | 'all';
 const DIRECTIONS: readonly string[] = ['to', 'from', 'all'];
 
 function timestampOf(entry: any): number {
