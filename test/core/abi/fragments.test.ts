@@ -10,15 +10,7 @@ import {
   StructFragment,
 } from '../../../sdk/core/abi/fragments';
 import { FormatTypes } from '../../../sdk/core/abi/format-types';
-
-function failure(run: () => unknown): any {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+import { failure } from './failure';
 
 describe('selectors and topic hashes', () => {
   it.each([

@@ -2,19 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AbiCoder, Interface as ReferenceInterface, Typed, concat, id, toBeHex, zeroPadValue } from 'ethers';
 import { Interface, IndexedHash } from '../../../sdk/core/abi/interface';
 import { exchangeAbi, multisigAbi, tokenAbi } from './real-world-abis';
+import { failure } from './failure';
 
 const coder = AbiCoder.defaultAbiCoder();
 const ALICE = '0x' + 'a1'.repeat(20);
 const BOB = '0x' + 'b0'.repeat(20);
-
-function failure(run: () => unknown): any {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 function quiet() {
   return vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AbiCoder } from 'ethers';
 import { ParamType } from '../../../sdk/core/abi/param-type';
-
-function failure(run: () => unknown): any {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+import { failure } from './failure';
 
 describe('ParamType.from', () => {
   it('reads zlcToken as an elementary type kept by name', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AbiCoder, TypedDataEncoder as ReferenceEncoder, concat, encodeBase58, getBytes, id, keccak256, sha256 } from 'ethers';
 import { TypedDataEncoder, _signTypedData } from '../../../sdk/core/abi/typed-data';
+import { failure } from './failure';
 
 const coder = AbiCoder.defaultAbiCoder();
 
@@ -9,15 +10,6 @@ function chainForms(hex0x: string) {
   const hex41 = '41' + hex0x.slice(2).toLowerCase();
   const bytes = getBytes('0x' + hex41);
   return { hex41, base58: encodeBase58(concat([bytes, getBytes(sha256(sha256(bytes))).slice(0, 4)])) };
-}
-
-function failure(run: () => unknown): any {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 // The published EIP-712 example.
