@@ -1,15 +1,14 @@
-import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import { INVALID_ACCOUNT_ID } from '../transaction-builder/account-setting-builders';
 import type { Zkv } from './zkv';
-import { CONFIRMED, LATEST, deliver, placeCallback, requestNode, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
+import { CONFIRMED, LATEST, addressRule, deliver, placeCallback, requestNode, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
 
 /** Reads one account by address under the option's node; the callback may stand in for the address. */
 function accountQuery(zkv: Zkv, self: Function, name: string, option: ConfirmedOption, given: unknown[]): QueryResult {
   const placed = placeCallback(given, [zkv.zelkWeb.defaultAddress.hex]);
   const [address] = placed.args;
   if (!placed.callback) return zkv.injectPromise(self as any, address);
-  if (zkv.validator.notValid([{ name: 'address', type: 'address', value: address, msg: INVALID_ADDRESS }], placed.callback)) return;
+  if (zkv.validator.notValid([addressRule(address)], placed.callback)) return;
   deliver(requestNode(zkv.zelkWeb, name, { address: zkv.zelkWeb.address.toHex(address) }, option), placed.callback);
 }
 
@@ -61,7 +60,7 @@ export const accountQueries = {
     const placed = placeCallback([address, callback], [this.zelkWeb.defaultAddress.hex]);
     const [account] = placed.args;
     if (!placed.callback) return this.injectPromise(this.getBandwidth, account);
-    if (this.validator.notValid([{ name: 'address', type: 'address', value: account, msg: INVALID_ADDRESS }], placed.callback)) return;
+    if (this.validator.notValid([addressRule(account)], placed.callback)) return;
     // Free bandwidth left plus staked bandwidth left; a member the node leaves out counts 0.
     const left = (net: any) =>
       number(net?.freeNetLimit) - number(net?.freeNetUsed) + (number(net?.NetLimit) - number(net?.NetUsed));

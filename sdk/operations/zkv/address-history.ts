@@ -1,8 +1,7 @@
-import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import type { Zkv } from './zkv';
-import { deliver, placeCallback, send, type QueryResult, type Optional } from './node-request';
+import { addressRule, deliver, placeCallback, send, type QueryResult, type Optional } from './node-request';
 
 export const INVALID_DIRECTION = 'Invalid direction provided: Expected "to", "from" or "all"';
 
@@ -64,7 +63,7 @@ export const addressHistory = {
     }
 
     const rules = [
-      { name: 'address', type: 'address', value: account, msg: INVALID_ADDRESS },
+      addressRule(account),
       { name: 'limit', type: 'integer', value: count, gte: readInteger(skip) !== 0 ? 1 : 0 },
       { name: 'offset', type: 'integer', value: skip, gte: 0 },
     ];

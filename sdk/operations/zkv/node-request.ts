@@ -1,3 +1,4 @@
+import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import type { ZelkWeb } from '../../core/zelk-web';
 
@@ -73,6 +74,11 @@ export function listOf(answer: any, key: string): any[] {
 }
 
 /** Hex form of an address for a request body ("41" + 40 lower-case hex digits). */
+/** The check of an address argument, refused with the address failure text. */
+export function addressRule(value: unknown) {
+  return { name: 'address', type: 'address', value, msg: INVALID_ADDRESS };
+}
+
 export function toHexAddress(zelkWeb: ZelkWeb, address: unknown): string {
   return zelkWeb.address.toHex(address);
 }

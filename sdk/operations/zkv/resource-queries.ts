@@ -1,17 +1,12 @@
-import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import { INVALID_RESOURCE } from '../transaction-builder/resource-builders';
 import type { Zkv } from './zkv';
-import { CONFIRMED, deliver, placeCallback, requestNode, toHexAddress, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
+import { CONFIRMED, addressRule, deliver, placeCallback, requestNode, toHexAddress, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
 
 export const INVALID_TIMESTAMP = 'Invalid timestamp provided';
 
 export type Resource = 'BANDWIDTH' | 'ENERGY';
-
-function addressRule(value: unknown) {
-  return { name: 'address', type: 'address', value, msg: INVALID_ADDRESS };
-}
 
 /** Delegated resources and unfreezing, confirmed state unless the options say otherwise. */
 export const resourceQueries = {

@@ -1,8 +1,7 @@
-import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
 import { isInteger, readInteger } from '../../core/integer';
 import type { Zkv } from './zkv';
-import { deliver, listOf, placeCallback, refuse, requestNode, type QueryResult, type Optional } from './node-request';
+import { addressRule, deliver, listOf, placeCallback, refuse, requestNode, type QueryResult, type Optional } from './node-request';
 
 export const INVALID_TOKEN_ID = 'Invalid token ID provided';
 export const TOKEN_DOES_NOT_EXIST = 'Token does not exist';
@@ -36,7 +35,7 @@ export const tokenQueries = {
     const placed = placeCallback([address, callback], [this.zelkWeb.defaultAddress.hex]);
     const [issuer] = placed.args;
     if (!placed.callback) return this.injectPromise(this.getTokensIssuedByAddress, issuer);
-    if (this.validator.notValid([{ name: 'address', type: 'address', value: issuer, msg: INVALID_ADDRESS }], placed.callback)) return;
+    if (this.validator.notValid([addressRule(issuer)], placed.callback)) return;
     const byName = (answer: any) => {
       const tokens: Record<string, any> = {};
       for (const entry of listOf(answer, 'assetIssue')) {
