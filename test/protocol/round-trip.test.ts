@@ -4,18 +4,9 @@ import protobuf from 'protobufjs';
 import { describe, expect, it } from 'vitest';
 import { ZelkWebProto, type FieldInfo, type Message, type MessageClass } from '../../sdk/protocol';
 import { walk } from './namespace-walk';
+import { prng } from './prng';
 
 const { messages } = walk(ZelkWebProto);
-
-// Seeded, so a failure can be replayed.
-function prng(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Rand = () => number;
 const pick = <T,>(r: Rand, items: readonly T[]): T => items[Math.floor(r() * items.length)];

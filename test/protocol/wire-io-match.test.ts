@@ -5,18 +5,10 @@ import protobuf from 'protobufjs';
 import { describe, expect, it } from 'vitest';
 import { Any, Transaction, TransferContract } from '../../sdk/protocol';
 import { WireReader, WireWriter } from '../../sdk/protocol/wire-io';
+import { prng } from './prng';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 const bytes = (h: string): Uint8Array => new Uint8Array(Buffer.from(h, 'hex'));
-
-function prng(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // ---- reading
 
