@@ -73,12 +73,12 @@ export function listOf(answer: any, key: string): any[] {
   return Array.isArray(list) ? list : [];
 }
 
-/** Hex form of an address for a request body ("41" + 40 lower-case hex digits). */
 /** The check of an address argument, refused with the address failure text. */
 export function addressRule(value: unknown) {
   return { name: 'address', type: 'address', value, msg: INVALID_ADDRESS };
 }
 
+/** Hex form of an address for a request body ("41" + 40 lower-case hex digits). */
 export function toHexAddress(zelkWeb: ZelkWeb, address: unknown): string {
   return zelkWeb.address.toHex(address);
 }
