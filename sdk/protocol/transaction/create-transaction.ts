@@ -33,7 +33,7 @@ export interface CreationRoot {
 }
 
 /** The reference fields of a "wallet/getblock" answer. */
-export function referenceFields(block: any): Pick<TransactionRawJson, 'ref_block_bytes' | 'ref_block_hash' | 'expiration' | 'timestamp'> {
+function referenceFields(block: any): Pick<TransactionRawJson, 'ref_block_bytes' | 'ref_block_hash' | 'expiration' | 'timestamp'> {
   const header = block?.block_header?.raw_data;
   if (typeof block?.blockID !== 'string' || typeof header !== 'object' || header === null) {
     throw new Error(NO_REFERENCE_BLOCK);

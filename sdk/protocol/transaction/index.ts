@@ -3,7 +3,7 @@ import { txCheck, txCheckWithArgs } from './transaction-check';
 import { txJsonToPb, txJsonToPbWithArgs, txPbToRawDataHex, txPbToTxID } from './transaction-encoding';
 
 export { txCheck, txCheckWithArgs, txJsonToPb, txJsonToPbWithArgs, txPbToRawDataHex, txPbToTxID };
-export { createTransaction, referenceFields } from './create-transaction';
+export { createTransaction } from './create-transaction';
 export type { CreationRoot, CreatedTransaction } from './create-transaction';
 export {
   contractJsonToPb,
