@@ -2,8 +2,7 @@
 // The bytes written here decide the transaction id, so each type reads exactly the keys of
 // its table and leaves every other field unset: a field a node fills and this table does
 // not would make that node's transaction fail its check.
-import { keccak_256 } from '@noble/hashes/sha3';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+import { keccakText } from '../../core/abi/keccak';
 import { hexFieldToBytes, joinedHexFieldToBytes, addressToBytes } from './address-bytes';
 import {
   applyFields,
@@ -68,7 +67,7 @@ function fillCallData(message: ProtoMessage, value: JsonValue): void {
   if (isGiven(value.data)) {
     message.setData(hexFieldToBytes(value.data, 'data'));
   } else if (isGiven(value.function_selector)) {
-    const selector = bytesToHex(keccak_256(utf8ToBytes(readTextOf(value.function_selector, 'function_selector')))).slice(0, 8);
+    const selector = keccakText(readTextOf(value.function_selector, 'function_selector')).slice(2, 10);
     message.setData(joinedHexFieldToBytes([[selector, 'function_selector'], [value.parameter, 'parameter']]));
   }
 }
