@@ -1,34 +1,18 @@
 // Every builder, with plain and shifted arguments: the exact contract value, and the id and
 // raw-data hex of the resulting transaction, expected from the reference encoder.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import {
   OTHER,
   OWNER,
   THIRD,
   bytes,
-  expectedTransaction,
   hexOf,
   startChain,
   utf8,
-  viaCallback,
+  describeBuildCases,
+  type BuildCase,
   type Chain,
 } from './support';
-
-interface BuildCase {
-  title: string;
-  method: string;
-  /** Arguments before the callback (the callback form appends one, so it lands in the next place). */
-  args: unknown[];
-  /** Sets OWNER as the root's default address. */
-  defaultOwner?: boolean;
-  type: string;
-  typeNumber: number;
-  /** The exact contract value, keys in order. */
-  value: Record<string, unknown>;
-  /** The contract's fields as they must appear on the wire (zero values are never written). */
-  wire: Record<string, unknown>;
-  permissionId?: number;
-}
 
 const owner = bytes(OWNER.hex);
 const other = bytes(OTHER.hex);
@@ -416,36 +400,4 @@ beforeAll(async () => {
 afterAll(() => chain.close());
 beforeEach(() => chain.renew());
 
-function expectRecord(record: any, c: BuildCase): void {
-  const expected = expectedTransaction(c.type, c.typeNumber, c.wire, c.permissionId);
-  expect(Object.keys(record)).toEqual(['visible', 'txID', 'raw_data_hex', 'raw_data']);
-  expect(record.visible).toBe(false);
-  expect(Object.keys(record.raw_data)).toEqual(['contract', 'ref_block_bytes', 'ref_block_hash', 'expiration', 'timestamp']);
-  const contract = {
-    parameter: { value: c.value, type_url: `type.googleapis.com/protocol.${c.type}` },
-    type: c.type,
-    ...(c.permissionId ? { Permission_id: c.permissionId } : {}),
-  };
-  // Compared as text, so that key order counts.
-  expect(JSON.stringify(record.raw_data.contract)).toBe(JSON.stringify([contract]));
-  expect(record.raw_data_hex).toBe(expected.raw_data_hex);
-  expect(record.txID).toBe(expected.txID);
-  const requests = chain.service.requests;
-  expect(requests.map((r) => `${r.method} ${r.path} ${r.rawBody}`)).toEqual(['POST wallet/getblock {"detail":false}']);
-}
-
-describe('builders', () => {
-  it.each(CASES)('$title (callback)', async (c) => {
-    if (c.defaultOwner) chain.zelkWeb.setAddress(OWNER.base58);
-    const outcome = await viaCallback((callback) => chain.zelkWeb.transactionBuilder[c.method](...c.args, callback));
-    expect(outcome.error).toBeNull();
-    expect(outcome.calls).toBe(1);
-    expectRecord(outcome.result, c);
-  });
-
-  it.each(CASES)('$title (promise)', async (c) => {
-    if (c.defaultOwner) chain.zelkWeb.setAddress(OWNER.base58);
-    const record = await chain.zelkWeb.transactionBuilder[c.method](...c.args);
-    expectRecord(record, c);
-  });
-});
+describeBuildCases('builders', CASES, () => chain);

@@ -7,29 +7,14 @@ import {
   OWNER,
   THIRD,
   bytes,
-  expectedTransaction,
   hexOf,
   startChain,
   utf8,
+  describeBuildCases,
   viaCallback,
+  type BuildCase,
   type Chain,
 } from './support';
-
-interface BuildCase {
-  title: string;
-  method: string;
-  /** Arguments before the callback (the callback form appends one, so it lands in the next place). */
-  args: unknown[];
-  /** Sets OWNER as the root's default address. */
-  defaultOwner?: boolean;
-  type: string;
-  typeNumber: number;
-  /** The exact contract value, keys in order. */
-  value: Record<string, unknown>;
-  /** The contract's fields as they must appear on the wire (zero values are never written). */
-  wire: Record<string, unknown>;
-  permissionId?: number;
-}
 
 const owner = bytes(OWNER.hex);
 const other = bytes(OTHER.hex);
@@ -611,37 +596,7 @@ afterAll(() => chain.close());
 beforeEach(() => chain.renew());
 afterEach(() => vi.restoreAllMocks());
 
-function expectRecord(record: any, c: BuildCase): void {
-  const expected = expectedTransaction(c.type, c.typeNumber, c.wire, c.permissionId);
-  expect(record.visible).toBe(false);
-  expect(record.signature).toBeUndefined();
-  const contract = {
-    parameter: { value: c.value, type_url: `type.googleapis.com/protocol.${c.type}` },
-    type: c.type,
-    ...(c.permissionId ? { Permission_id: c.permissionId } : {}),
-  };
-  // Compared as text, so that key order counts.
-  expect(JSON.stringify(record.raw_data.contract)).toBe(JSON.stringify([contract]));
-  expect(record.raw_data_hex).toBe(expected.raw_data_hex);
-  expect(record.txID).toBe(expected.txID);
-  expect(chain.service.requests.map((r) => r.path)).toEqual(['wallet/getblock']);
-}
-
-describe('governance builders', () => {
-  it.each(CASES)('$title (callback)', async (c) => {
-    if (c.defaultOwner) chain.zelkWeb.setAddress(OWNER.base58);
-    const outcome = await viaCallback((callback) => chain.zelkWeb.transactionBuilder[c.method](...c.args, callback));
-    expect(outcome.error).toBeNull();
-    expect(outcome.calls).toBe(1);
-    expectRecord(outcome.result, c);
-  });
-
-  it.each(CASES)('$title (promise)', async (c) => {
-    if (c.defaultOwner) chain.zelkWeb.setAddress(OWNER.base58);
-    const record = await chain.zelkWeb.transactionBuilder[c.method](...c.args);
-    expectRecord(record, c);
-  });
-});
+describeBuildCases('governance builders', CASES, () => chain);
 
 describe('createToken sale start', () => {
   it('defaults to the time of the call, which passes its own bound', async () => {

@@ -1,6 +1,7 @@
 // A root on the stand-in full node with a fixed reference block, addresses derived here
 // with the published Base58Check rule, and the expected transaction of a contract
 // encoded by the independent reference schema.
+import { describe, expect, it } from 'vitest';
 import { encodeBase58 } from 'ethers';
 import { sha256 } from '@noble/hashes/sha256';
 import { startChainService, type ChainService } from '../../support/chain-service';
@@ -116,5 +117,62 @@ export function viaCallback(start: (callback: (error: any, result?: any) => void
       setTimeout(() => resolve(outcome), 30);
     });
     if (returned !== undefined) reject(new Error('a callback call returned a value'));
+  });
+}
+
+/** One builder call of a case table: its arguments and what it must build. */
+export interface BuildCase {
+  title: string;
+  method: string;
+  /** Arguments before the callback (the callback form appends one, so it lands in the next place). */
+  args: unknown[];
+  /** Sets OWNER as the root's default address. */
+  defaultOwner?: boolean;
+  type: string;
+  typeNumber: number;
+  /** The exact contract value, keys in order. */
+  value: Record<string, unknown>;
+  /** The contract's fields as they must appear on the wire (zero values are never written). */
+  wire: Record<string, unknown>;
+  permissionId?: number;
+}
+
+/** The record a case builds: exact keys, contract value in key order, id and hex from the reference encoder, one block request. */
+export function expectBuiltRecord(chain: Chain, record: any, c: BuildCase): void {
+  const expected = expectedTransaction(c.type, c.typeNumber, c.wire, c.permissionId);
+  expect(Object.keys(record)).toEqual(['visible', 'txID', 'raw_data_hex', 'raw_data']);
+  expect(record.visible).toBe(false);
+  expect(record.signature).toBeUndefined();
+  expect(Object.keys(record.raw_data)).toEqual(['contract', 'ref_block_bytes', 'ref_block_hash', 'expiration', 'timestamp']);
+  const contract = {
+    parameter: { value: c.value, type_url: `type.googleapis.com/protocol.${c.type}` },
+    type: c.type,
+    ...(c.permissionId ? { Permission_id: c.permissionId } : {}),
+  };
+  // Compared as text, so that key order counts.
+  expect(JSON.stringify(record.raw_data.contract)).toBe(JSON.stringify([contract]));
+  expect(record.raw_data_hex).toBe(expected.raw_data_hex);
+  expect(record.txID).toBe(expected.txID);
+  const requests = chain.service.requests;
+  expect(requests.map((r) => `${r.method} ${r.path} ${r.rawBody}`)).toEqual(['POST wallet/getblock {"detail":false}']);
+}
+
+/** Every case in its callback form (called once, no error) and its promise form. */
+export function describeBuildCases(title: string, cases: BuildCase[], chainOf: () => Chain): void {
+  describe(title, () => {
+    it.each(cases)('$title (callback)', async (c) => {
+      const chain = chainOf();
+      if (c.defaultOwner) chain.zelkWeb.setAddress(OWNER.base58);
+      const outcome = await viaCallback((callback) => chain.zelkWeb.transactionBuilder[c.method](...c.args, callback));
+      expect(outcome.error).toBeNull();
+      expect(outcome.calls).toBe(1);
+      expectBuiltRecord(chain, outcome.result, c);
+    });
+
+    it.each(cases)('$title (promise)', async (c) => {
+      const chain = chainOf();
+      if (c.defaultOwner) chain.zelkWeb.setAddress(OWNER.base58);
+      expectBuiltRecord(chain, await chain.zelkWeb.transactionBuilder[c.method](...c.args), c);
+    });
   });
 }
