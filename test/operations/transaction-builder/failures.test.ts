@@ -1,16 +1,15 @@
 // Argument failures: each method's rules in order. Every ladder starts with arguments that
 // break all rules and mends one per step, so each step shows that the rule before it
 // passed and that its own rule is checked ahead of the later ones (which still fail).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OTHER, OWNER, THIRD, startChain, viaCallback, type Chain } from './support';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { OTHER, OWNER, THIRD, describeFailureCases, startChain, type Chain, type FailureStep } from './support';
 
 const RESOURCE = 'Invalid resource provided: Expected "BANDWIDTH" or "ENERGY"';
 const RECEIVER_IS_OWNER = 'Receiver address must not be the same as owner address';
 const URL_257 = 'https://example.org/' + 'a'.repeat(257 - 'https://example.org/'.length);
 
-type Step = [args: unknown[], message: string];
 
-const LADDERS: Record<string, Step[]> = {
+const LADDERS: Record<string, FailureStep[]> = {
   sendZkv: [
     [['nope', 0, 'bad'], 'Invalid recipient address provided'],
     [[OTHER.hex, 0, 'bad'], 'Invalid origin address provided'],
@@ -124,14 +123,6 @@ const NO_DEFAULT_OWNER: [method: string, args: unknown[], message: string][] = [
   ['updateAccount', ['alice'], 'Invalid origin address provided'],
 ];
 
-const CASES = [
-  ...Object.entries(LADDERS).flatMap(([method, steps]) =>
-    steps.map(([args, message], i) => ({ title: `${method} step ${i + 1}`, method, args, message })),
-  ),
-  ...SINGLE.map(([title, method, args, message]) => ({ title, method, args, message })),
-  ...NO_DEFAULT_OWNER.map(([method, args, message]) => ({ title: `${method} without a default owner`, method, args, message })),
-];
-
 let chain: Chain;
 beforeAll(async () => {
   chain = await startChain();
@@ -139,12 +130,4 @@ beforeAll(async () => {
 afterAll(() => chain.close());
 beforeEach(() => chain.renew());
 
-describe('argument failures', () => {
-  it.each(CASES)('$title: $message', async ({ method, args, message }) => {
-    const builder = chain.zelkWeb.transactionBuilder;
-    const outcome = await viaCallback((callback) => builder[method](...args, callback));
-    expect(outcome).toEqual({ error: message, result: undefined, calls: 1 });
-    await expect(builder[method](...args)).rejects.toBe(message);
-    expect(chain.service.requests).toEqual([]);
-  });
-});
+describeFailureCases('argument failures', { ladders: LADDERS, single: SINGLE, noDefaultOwner: NO_DEFAULT_OWNER }, () => chain);

@@ -2,8 +2,8 @@
 // permission builders. Every ladder starts with arguments that break all rules and mends one
 // per step, so each step shows that the check before it passed and that its own check comes
 // ahead of the later ones (which still fail). No failure reaches the node.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OTHER, OWNER, THIRD, startChain, viaCallback, type Chain } from './support';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { OTHER, OWNER, THIRD, describeFailureCases, startChain, type Chain, type FailureStep } from './support';
 
 const SALE_START = 4_000_000_000_000;
 const URL = 'https://zgd.example.org';
@@ -13,10 +13,8 @@ const ACCOUNT_ID = 'Invalid accountId provided';
 const PARAMETERS = 'Invalid proposal parameters provided';
 const OPERATIONS = '7fff1fc0033e0000000000000000000000000000000000000000000000000000';
 
-type Step = [args: unknown[], message: string];
-
 /** Token options grown one key per step: each step's options are the earlier ones with its own patch. */
-function tokenLadder(issuer: (step: number) => string, steps: [patch: Record<string, unknown>, message: string][]): Step[] {
+function tokenLadder(issuer: (step: number) => string, steps: [patch: Record<string, unknown>, message: string][]): FailureStep[] {
   let token: Record<string, unknown> = {};
   return steps.map(([patch, message], i) => {
     token = { ...token, ...patch };
@@ -33,7 +31,7 @@ const permission = (type: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const LADDERS: Record<string, Step[]> = {
+const LADDERS: Record<string, FailureStep[]> = {
   updateBrokerage: [
     [[undefined, 'bad'], 'Invalid brokerage provided'],
     [[101, 'bad'], BROKERAGE_RANGE],
@@ -231,14 +229,6 @@ const NO_DEFAULT_OWNER: [method: string, args: unknown[], message: string][] = [
   ['updateAccountPermissions', [undefined, permission(0)], 'Invalid ownerAddress provided'],
 ];
 
-const CASES = [
-  ...Object.entries(LADDERS).flatMap(([method, steps]) =>
-    steps.map(([args, message], i) => ({ title: `${method} step ${i + 1}`, method, args, message })),
-  ),
-  ...SINGLE.map(([title, method, args, message]) => ({ title, method, args, message })),
-  ...NO_DEFAULT_OWNER.map(([method, args, message]) => ({ title: `${method} without a default owner`, method, args, message })),
-];
-
 let chain: Chain;
 beforeAll(async () => {
   chain = await startChain();
@@ -246,12 +236,4 @@ beforeAll(async () => {
 afterAll(() => chain.close());
 beforeEach(() => chain.renew());
 
-describe('governance argument failures', () => {
-  it.each(CASES)('$title: $message', async ({ method, args, message }) => {
-    const builder = chain.zelkWeb.transactionBuilder;
-    const outcome = await viaCallback((callback) => builder[method](...args, callback));
-    expect(outcome).toEqual({ error: message, result: undefined, calls: 1 });
-    await expect(builder[method](...args)).rejects.toBe(message);
-    expect(chain.service.requests).toEqual([]);
-  });
-});
+describeFailureCases('governance argument failures', { ladders: LADDERS, single: SINGLE, noDefaultOwner: NO_DEFAULT_OWNER }, () => chain);

@@ -176,3 +176,35 @@ export function describeBuildCases(title: string, cases: BuildCase[], chainOf: (
     });
   });
 }
+
+/** A step of a failure ladder: the arguments and the message their first failing rule reports. */
+export type FailureStep = [args: unknown[], message: string];
+
+export interface FailureTables {
+  /** Per method, arguments that break every rule, mended one rule a step. */
+  ladders: Record<string, FailureStep[]>;
+  single: [title: string, method: string, args: unknown[], message: string][];
+  /** Calls that need the default owner, on a root without one. */
+  noDefaultOwner: [method: string, args: unknown[], message: string][];
+}
+
+/** Every failure in both forms: the message once to the callback, the same rejection, no request. */
+export function describeFailureCases(title: string, tables: FailureTables, chainOf: () => Chain): void {
+  const cases = [
+    ...Object.entries(tables.ladders).flatMap(([method, steps]) =>
+      steps.map(([args, message], i) => ({ title: `${method} step ${i + 1}`, method, args, message })),
+    ),
+    ...tables.single.map(([caseTitle, method, args, message]) => ({ title: caseTitle, method, args, message })),
+    ...tables.noDefaultOwner.map(([method, args, message]) => ({ title: `${method} without a default owner`, method, args, message })),
+  ];
+  describe(title, () => {
+    it.each(cases)('$title: $message', async ({ method, args, message }) => {
+      const chain = chainOf();
+      const builder = chain.zelkWeb.transactionBuilder;
+      const outcome = await viaCallback((callback) => builder[method](...args, callback));
+      expect(outcome).toEqual({ error: message, result: undefined, calls: 1 });
+      await expect(builder[method](...args)).rejects.toBe(message);
+      expect(chain.service.requests).toEqual([]);
+    });
+  });
+}
