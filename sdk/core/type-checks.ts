@@ -13,6 +13,11 @@ export function isValidURL(value: unknown): boolean {
 }
 
 /** An object that is not a list; functions count, null does not. */
+/** A plain record: not null, not a list, not a function (unlike `isObject`, which admits functions). */
+export function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function isObject(value: unknown): value is Record<string, any> {
   return value !== null && (typeof value === 'object' || typeof value === 'function') && !Array.isArray(value);
 }

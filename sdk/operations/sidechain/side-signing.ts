@@ -6,7 +6,7 @@ import type { Callback } from '../../core/inject-promise';
 import { isInteger, readInteger } from '../../core/integer';
 import { hexStr2byteArray, INVALID_HEX_STRING } from '../../core/code';
 import { ECKeySign, SHA256, type Bytes, type PrivateKeyInput } from '../../core/keys';
-import { isString } from '../../core/type-checks';
+import { isRecord, isString } from '../../core/type-checks';
 import { SUPPORTED_CONTRACT_TYPES, txCheck } from '../../protocol/transaction';
 import { deliver, placeCallback } from '../zkv/node-request';
 import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics, settle } from '../zkv/message-signatures';
@@ -16,7 +16,6 @@ import {
   INVALID_TRANSACTION,
   INVALID_TRANSACTION_PROVIDED,
   KEY_NOT_OWNER,
-  isRecord,
   signerAddress,
 } from '../zkv/transaction-signing';
 import type { SideChain } from './side-chain';

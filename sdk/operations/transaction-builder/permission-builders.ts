@@ -1,7 +1,7 @@
 // An account's permissions: the check of one permission record, and the transaction that
 // replaces the owner, witness and active permissions of an account.
 import { isAddress } from '../../core/address';
-import { isFunction } from '../../core/type-checks';
+import { isFunction, isRecord } from '../../core/type-checks';
 import {
   OWNER_DEFAULT,
   asList,
@@ -60,9 +60,6 @@ export type UpdateAccountPermissions = (
 function deepCopyJson<T>(value: T): T {
   return JSON.parse(JSON.stringify(value));
 }
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isValidKey(key: unknown, threshold: number, permission: Record<string, any>, type: number): boolean {
   if (!isRecord(key) || !isAddress(key.address)) return false;

@@ -1,6 +1,6 @@
 import type { Callback } from '../../core/inject-promise';
-import { isFunction, isHex } from '../../core/type-checks';
-import { INVALID_TRANSACTION_PROVIDED, isRecord } from './transaction-signing';
+import { isFunction, isHex, isRecord } from '../../core/type-checks';
+import { INVALID_TRANSACTION_PROVIDED } from './transaction-signing';
 import { deliver, send } from './node-request';
 import type { Zkv } from './zkv';
 

@@ -1,9 +1,9 @@
 import type { Callback } from '../../core/inject-promise';
 import { isInteger, readInteger } from '../../core/integer';
-import { isFunction } from '../../core/type-checks';
+import { isFunction, isRecord } from '../../core/type-checks';
 import { signTransaction as addTransactionSignature } from '../../core/keys';
 import { txCheck, txJsonToPb, txPbToRawDataHex, txPbToTxID } from '../../protocol/transaction';
-import { INVALID_TRANSACTION, INVALID_TRANSACTION_PROVIDED, isRecord, signerAddress } from './transaction-signing';
+import { INVALID_TRANSACTION, INVALID_TRANSACTION_PROVIDED, signerAddress } from './transaction-signing';
 import { deliver, send } from './node-request';
 import type { Zkv } from './zkv';
 

@@ -1,5 +1,5 @@
 import type { Callback } from '../../core/inject-promise';
-import { isFunction, isString } from '../../core/type-checks';
+import { isFunction, isRecord, isString } from '../../core/type-checks';
 import { fromPrivateKey, toHex } from '../../core/address';
 import { signTransaction as addTransactionSignature } from '../../core/keys';
 import { txCheck } from '../../protocol/transaction';
@@ -11,9 +11,6 @@ export const INVALID_TRANSACTION = 'Invalid transaction';
 export const ALREADY_SIGNED = 'Transaction is already signed';
 export const KEY_NOT_OWNER = 'Private key does not match address in transaction';
 
-/** A plain record: not null, not a list, not a function. */
-export const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The key's address as "41" + 40 lower-case hex digits; empty text when the key yields none. */
 export function signerAddress(privateKey: unknown): string {
