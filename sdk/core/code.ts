@@ -161,6 +161,11 @@ function isLowSurrogate(code: number): boolean {
 }
 
 /** The `code` group, in its published order. */
+/** Hex text without one leading "0x". */
+export function strip0x(hex: string): string {
+  return hex.startsWith('0x') ? hex.slice(2) : hex;
+}
+
 export const code = {
   arrayEquals,
   base64DecodeFromString,

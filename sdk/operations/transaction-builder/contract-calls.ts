@@ -1,6 +1,7 @@
 // Smart-contract calls: built here (`txLocal`) or by the node, which also answers constant calls
 // and energy estimates. A node-built call is accepted only when the transaction rebuilt from the
 // caller's own request arguments has the node's raw data and id.
+import { strip0x } from '../../core/code';
 import { keccak_256 } from '@noble/hashes/sha3';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { readInteger } from '../../core/integer';
@@ -16,7 +17,6 @@ import {
   encodeCallParameters,
   encodingFailure,
   isNonEmptyText,
-  withoutHexPrefix,
 } from './contract-parameters';
 import type {
   CallCallback,
@@ -222,8 +222,8 @@ function _getTriggerSmartContractArgs(
   if (isNonEmptyText(functionSelector)) {
     let parameter = encodeCallParameters(parameters ?? []);
     if (options.funcABIV2) parameter = encodeByAbiEntry(options.funcABIV2, options.parametersV2);
-    if (isNonEmptyText(options.shieldedParameter)) parameter = withoutHexPrefix(options.shieldedParameter);
-    if (isNonEmptyText(options.rawParameter)) parameter = withoutHexPrefix(options.rawParameter);
+    if (isNonEmptyText(options.shieldedParameter)) parameter = strip0x(options.shieldedParameter);
+    if (isNonEmptyText(options.rawParameter)) parameter = strip0x(options.rawParameter);
     request.function_selector = functionSelector.replace(WHITESPACE, '');
     request.parameter = parameter;
   } else if (!isAbsentArgument(options.input)) {

@@ -1,4 +1,5 @@
 // Smart-contract deployment, built here, and the node's energy estimate of a deployment.
+import { strip0x } from '../../core/code';
 import { keccak_256 } from '@noble/hashes/sha3';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 import { readInteger } from '../../core/integer';
@@ -13,7 +14,6 @@ import {
   encodeParameters,
   encodingFailure,
   isNonEmptyText,
-  withoutHexPrefix,
 } from './contract-parameters';
 import { MAX_ORIGIN_ENERGY_LIMIT, MAX_USER_FEE_PERCENTAGE } from './contract-setting-builders';
 import type {
@@ -85,7 +85,7 @@ function orDefault(value: unknown, fallback: unknown): unknown {
 
 /** Hex of the constructor arguments: already encoded, coded by a given entry, or by the ABI's constructor. */
 function constructorParameterHex(abi: readonly unknown[], options: DeployOptions, parameters: unknown[]): string {
-  if (isNonEmptyText(options.rawParameter)) return withoutHexPrefix(options.rawParameter);
+  if (isNonEmptyText(options.rawParameter)) return strip0x(options.rawParameter);
   if (options.funcABIV2) return encodeByAbiEntry(options.funcABIV2, options.parametersV2);
   const constructor = abi.find(isConstructor);
   if (!constructor) return '';
@@ -168,7 +168,7 @@ function createSmartContract(
   newContract.consume_user_resource_percent = readInteger(userFeePercentage);
   newContract.origin_energy_limit = readInteger(originEnergyLimit);
   newContract.origin_address = owner;
-  newContract.bytecode = withoutHexPrefix(bytecode as string) + parameterHex;
+  newContract.bytecode = strip0x(bytecode as string) + parameterHex;
   newContract.name = name;
   value.new_contract = newContract;
 

@@ -1,5 +1,6 @@
 // Constructor and call arguments to the hex the chain carries after the code or the selector:
 // chain addresses become the coder's 20-byte form and `zlcToken` is coded as "uint256".
+import { strip0x } from '../../core/code';
 import { ADDRESS_HEX_PREFIX_PATTERN, toHex } from '../../core/address';
 import { mapZlcToken, paramAbiCoder } from '../../core/abi/coder';
 import { encodeParamsV2ByABI, type AbiEntry } from '../../core/abi/parameter-coding';
@@ -8,7 +9,6 @@ import { encodeParamsV2ByABI, type AbiEntry } from '../../core/abi/parameter-cod
 export const INVALID_PARAMETER_TYPE = 'Invalid parameter type provided: ';
 
 const ADDRESS = 'address';
-const LEADING_0X = /^0x/;
 
 /**
  * An argument refused with one of this system's own messages, which is what the operation's
@@ -24,10 +24,6 @@ export function invalidParameterType(type: unknown): ArgumentFailure {
 /** What an operation's callback receives for a failure of argument encoding. */
 export function encodingFailure(error: unknown): unknown {
   return error instanceof ArgumentFailure ? error.message : error;
-}
-
-export function withoutHexPrefix(hex: string): string {
-  return hex.replace(LEADING_0X, '');
 }
 
 export function isNonEmptyText(value: unknown): value is string {
@@ -72,7 +68,7 @@ export function encodeParameters(types: readonly unknown[], values: readonly unk
     coderTypes.push(mapZlcToken(type));
     return value;
   });
-  return withoutHexPrefix(paramAbiCoder.encode(coderTypes, coderValues));
+  return strip0x(paramAbiCoder.encode(coderTypes, coderValues));
 }
 
 /** The call parameter records {type, value} coded in order. */
@@ -85,5 +81,5 @@ export function encodeCallParameters(parameters: readonly unknown[]): string {
 /** Arguments coded by an ABI entry's inputs, without "0x"; the caller's list is not changed, an absent one is empty. */
 export function encodeByAbiEntry(entry: AbiEntry, values: unknown): string {
   const list = Array.isArray(values) ? [...values] : (values ?? []);
-  return withoutHexPrefix(encodeParamsV2ByABI(entry, list as any[]));
+  return strip0x(encodeParamsV2ByABI(entry, list as any[]));
 }

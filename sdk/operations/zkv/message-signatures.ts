@@ -3,7 +3,7 @@ import { keccak_256 } from '@noble/hashes/sha3';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
 import type { Callback } from '../../core/inject-promise';
 import { isFunction, isHex } from '../../core/type-checks';
-import { hexStr2byteArray } from '../../core/code';
+import { hexStr2byteArray, strip0x } from '../../core/code';
 import { computeAddress, fromHex } from '../../core/address';
 import { signDigest } from '../../core/keys';
 import { signMessage as signPrefixedMessage, verifyMessage as recoverPrefixedSigner } from '../../core/message';
@@ -18,7 +18,6 @@ export const EXPECTED_HEX_MESSAGE = 'Expected hex message input';
 export const SIGNATURE_MISMATCH = 'Signature does not match';
 export const INVALID_PRIVATE_KEY = 'Invalid private key provided';
 
-const strip0x = (text: string): string => text.replace(/^0x/, '');
 
 /**
  * A message for the fixed-header scheme: hex text, "0x" optional, whole bytes only.

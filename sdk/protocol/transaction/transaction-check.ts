@@ -2,10 +2,10 @@
 // defence against a node-built or altered transaction that does not say what the caller asked.
 import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex } from '@noble/hashes/utils';
+import { strip0x } from '../../core/code';
 import type { JsonValue, ProtoMessage } from './field-rules';
 import { rawBytesOf, txJsonToPb, txJsonToPbWithArgs, type BuildOptions, type TransactionJson } from './transaction-encoding';
 
-const withoutPrefix = (hex: string): string => (hex.startsWith('0x') ? hex.slice(2) : hex);
 
 /**
  * True when the message's raw data is what the record's `raw_data_hex` and `txID` say.
@@ -17,7 +17,7 @@ export function txPbMatchesJson(record: TransactionJson, message: ProtoMessage):
   if (typeof rawHex !== 'string' || typeof txID !== 'string') return false;
   const bytes = rawBytesOf(message);
   if (bytesToHex(bytes) !== rawHex.toLowerCase()) return false;
-  return bytesToHex(sha256(bytes)) === withoutPrefix(txID).toLowerCase();
+  return bytesToHex(sha256(bytes)) === strip0x(txID).toLowerCase();
 }
 
 /** True when the record's `raw_data_hex` and `txID` match the encoding of the record itself. */
