@@ -28,7 +28,8 @@ const LEADING_0X = /^0x/;
 const WORD_DIGITS = 64;
 const SELECTOR_DIGITS = 8;
 
-function toCoderAddress(value: unknown): string {
+/** The coder's form of a chain address in either form: "0x" in place of the leading "41". */
+export function toCoderAddress(value: unknown): string {
   return toHex(value).replace(ADDRESS_HEX_PREFIX_PATTERN, '0x');
 }
 
@@ -40,7 +41,7 @@ function isTupleType(type: string): boolean {
   return type.startsWith('tuple');
 }
 
-function isAddressListType(type: string): boolean {
+export function isAddressListType(type: string): boolean {
   return type.startsWith('address[');
 }
 

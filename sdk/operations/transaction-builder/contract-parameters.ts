@@ -1,9 +1,8 @@
 // Constructor and call arguments to the hex the chain carries after the code or the selector:
 // chain addresses become the coder's 20-byte form and `zlcToken` is coded as "uint256".
 import { strip0x } from '../../core/code';
-import { ADDRESS_HEX_PREFIX_PATTERN, toHex } from '../../core/address';
 import { mapZlcToken, paramAbiCoder } from '../../core/abi/coder';
-import { encodeParamsV2ByABI, type AbiEntry } from '../../core/abi/parameter-coding';
+import { encodeParamsV2ByABI, isAddressListType, toCoderAddress, type AbiEntry } from '../../core/abi/parameter-coding';
 
 /** Followed by the type as given. */
 export const INVALID_PARAMETER_TYPE = 'Invalid parameter type provided: ';
@@ -30,18 +29,9 @@ export function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
-/** The coder's form of a chain address in either form: "0x" in place of the leading "41". */
-function toCoderAddress(value: unknown): string {
-  return toHex(value).replace(ADDRESS_HEX_PREFIX_PATTERN, '0x');
-}
-
 /** Every address of a (nested) list, in a new list; a value that is no list goes to the coder as it is. */
 function toCoderAddressList(value: unknown): unknown {
   return Array.isArray(value) ? value.map((item) => (Array.isArray(item) ? toCoderAddressList(item) : toCoderAddress(item))) : value;
-}
-
-function isAddressListType(type: string): boolean {
-  return type.startsWith(ADDRESS + '[');
 }
 
 /**
