@@ -1,5 +1,5 @@
 // The wallet app's native object `iZelk` as the page sees it, and the page the bridge runs in.
-import type { ZelkWeb } from '../sdk/core/zelk-web';
+import type { ZelkWeb } from '../sdk/zelk-web';
 
 /** Operations the bridge uses; the app may offer any subset. */
 export interface NativeBridge {

@@ -3,7 +3,7 @@
 // back through the page function `callback`.
 import type { Callback } from '../sdk/core/inject-promise';
 import type { Zkv } from '../sdk/operations/zkv/zkv';
-import type { ZelkWeb } from '../sdk/core/zelk-web';
+import type { ZelkWeb } from '../sdk/zelk-web';
 import { callNative, type BridgePage } from './native-bridge';
 
 export const SIGN_MESSAGE_V2 = 'signMessageV2';

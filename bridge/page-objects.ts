@@ -2,7 +2,7 @@
 // events in the common provider style), the install of the user's account, which publishes the
 // root object as `zelkWeb`, and the account request answered through `onRequestAddressCallBack`.
 import EventEmitter from 'eventemitter3';
-import type { ZelkWeb } from '../sdk/core/zelk-web';
+import type { ZelkWeb } from '../sdk/zelk-web';
 import { callNative, offers, readNativeText, type BridgePage } from './native-bridge';
 import { lookup, networkChainIds } from './networks';
 

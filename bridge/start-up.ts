@@ -1,6 +1,6 @@
 // Start-up of a DApp page: read the network from the app, build one root object on that
 // network's endpoint through queued providers, hand signing to the app, install the page objects.
-import type { ZelkWeb } from '../sdk/core/zelk-web';
+import type { ZelkWeb } from '../sdk/zelk-web';
 import { readNative, readNativeText, offers, callNative, type BridgePage } from './native-bridge';
 import { DEPLOYED_NETWORKS, MAIN_NETWORK, SIDE_CHAIN_WORD, TEST_NETWORK, lookup, type NetworkSettings } from './networks';
 import { defineQueuedHttpProvider, type QueuedHttpProvider, type QueuedHttpProviderClass } from './queued-http-provider';

@@ -1,4 +1,4 @@
-import type { ZelkWeb } from './zelk-web';
+import type { ZelkWeb } from '../zelk-web';
 import { EXPECTED_ROOT, isZelkWebRoot } from './root-brand';
 import { isInteger } from './integer';
 import { isHex, isObject, isString, isValidURL } from './type-checks';

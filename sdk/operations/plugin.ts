@@ -1,7 +1,7 @@
 // The plugin registry of a root object: a plugin adds a whole member to the root, or adds and
 // replaces operations of the root's members, once its required SDK version range is met.
 import satisfies from 'semver/functions/satisfies.js';
-import type { ZelkWeb } from '../core/zelk-web';
+import type { ZelkWeb } from '../zelk-web';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../core/root-brand';
 
 export const PLUGINS_DISABLED = 'This instance of ZelkWeb has plugins disabled.';

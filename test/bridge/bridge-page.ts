@@ -5,7 +5,7 @@ import { keccak_256 } from '@noble/hashes/sha3';
 import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 import { encodeBase58 } from 'ethers';
-import { ZelkWeb } from '../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../sdk/zelk-web';
 import type { BridgePage } from '../../bridge/native-bridge';
 import type { NetworkSettings } from '../../bridge/networks';
 import { startBridge, type BridgeState } from '../../bridge/start-up';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ZelkWeb } from '../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../sdk/zelk-web';
 import { installPageObjects } from '../../bridge/page-objects';
 import { startBridge } from '../../bridge/start-up';
 import { ACCOUNT, OTHER_ACCOUNT, openPage, TEST_ENDPOINTS } from './bridge-page';

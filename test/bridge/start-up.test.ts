@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpProvider } from '../../sdk/core/http-provider';
-import { ZelkWeb } from '../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../sdk/zelk-web';
 import { PAYLOAD_MARK } from '../../bridge/queued-http-provider';
 import { networkChainIds, NETWORK_ENDPOINTS } from '../../bridge/networks';
 import { startBridge } from '../../bridge/start-up';

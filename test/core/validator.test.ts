@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Validator, type ValidationRule } from '../../sdk/core/validator';
 import { ROOT_BRAND } from '../../sdk/core/root-brand';
 import { getBase58CheckAddress } from '../../sdk/core/address';
-import { ZelkWeb } from '../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../sdk/zelk-web';
 
 // The validator needs only a recognised root: its address rules use the address module.
 const root = { [ROOT_BRAND]: true } as any;

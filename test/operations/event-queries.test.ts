@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZelkWeb } from '../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../sdk/zelk-web';
 import { HttpProvider } from '../../sdk/core/http-provider';
 import { reply, startChainService, type ChainService } from '../support/chain-service';
 import { testAddress, viaCallback } from './zkv/support';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ZelkWeb } from '../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../sdk/zelk-web';
 import { HttpProvider } from '../../sdk/core/http-provider';
 import { Event } from '../../sdk/operations/event';
 import { reply, startChainService, type ChainService } from '../support/chain-service';

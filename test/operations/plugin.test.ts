@@ -1,7 +1,7 @@
 // The plugin registry: construction, disabled plugins, the version check, whole-class plugins
 // and component operations on the root's members.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ZelkWeb } from '../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../sdk/zelk-web';
 import { Plugin } from '../../sdk/operations/plugin';
 
 const HOST = 'http://127.0.0.1:9';

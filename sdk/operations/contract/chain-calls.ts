@@ -1,6 +1,6 @@
 // What contract objects ask of the rest of the chain operations, in the forms they use:
 // the builder's contract operations and the reading of a broadcast answer.
-import type { ZelkWeb } from '../../core/zelk-web';
+import type { ZelkWeb } from '../../zelk-web';
 import { decodeNodeMessage, isBroadcastSuccess } from '../../core/node-paths';
 
 export const UNKNOWN_ERROR = 'Unknown error: ';

@@ -5,7 +5,7 @@ import type { EventRecord } from '../../core/event-records';
 import { bindInjectPromise, type Callback, type InjectPromise } from '../../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { isFunction, sleep } from '../../core/type-checks';
-import type { ZelkWeb } from '../../core/zelk-web';
+import type { ZelkWeb } from '../../zelk-web';
 import { deliver, refuse } from '../zkv/node-request';
 import { broadcastFailure, builderOf, unknownError } from './chain-calls';
 import { ContractMethod, type EventWatcher, type MethodInvocation } from './contract-method';

@@ -2,7 +2,7 @@
 // contract, loaded afresh on every call, sent with options merged from a base record, the
 // caller's options and the keys the operation forces.
 import { readInteger } from '../../core/integer';
-import type { ZelkWeb } from '../../core/zelk-web';
+import type { ZelkWeb } from '../../zelk-web';
 import type { MethodOptions } from '../contract/contract-method';
 import { refuse } from '../zkv/node-request';
 import type { SideChain } from './side-chain';

@@ -1,7 +1,7 @@
 // Client of a side chain joined to the main chain by two gateway contracts: a root object of
 // its own on the side chain's services, whose signing salts every signature with the side
 // chain id, and the deposits, withdrawals and mappings between the two chains.
-import type { ZelkWeb } from '../../core/zelk-web';
+import type { ZelkWeb } from '../../zelk-web';
 import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise';
 import { isString } from '../../core/type-checks';
 import { Validator } from '../../core/validator';

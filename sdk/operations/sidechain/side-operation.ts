@@ -3,7 +3,7 @@
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import type { ValidationRule } from '../../core/validator';
-import type { ZelkWeb } from '../../core/zelk-web';
+import type { ZelkWeb } from '../../zelk-web';
 import type { MethodOptions } from '../contract/contract-method';
 import { deliver, placeCallback } from '../zkv/node-request';
 import type { SideChain } from './side-chain';

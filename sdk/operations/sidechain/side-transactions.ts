@@ -3,7 +3,7 @@
 import type { AbiEntry } from '../../core/abi';
 import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
-import type { ZelkWeb } from '../../core/zelk-web';
+import type { ZelkWeb } from '../../zelk-web';
 import type { TransactionJson } from '../../protocol/transaction';
 import { UNKNOWN_ERROR, broadcastFailure, builderOf } from '../contract/chain-calls';
 import { NOT_SIGNED_PROPERLY } from '../contract/contract-method';

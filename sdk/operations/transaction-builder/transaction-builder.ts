@@ -1,4 +1,4 @@
-import type { ZelkWeb } from '../../core/zelk-web';
+import type { ZelkWeb } from '../../zelk-web';
 import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { Validator } from '../../core/validator';

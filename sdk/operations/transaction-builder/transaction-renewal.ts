@@ -5,7 +5,7 @@ import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
 import { isFunction } from '../../core/type-checks';
-import type { ZelkWeb } from '../../core/zelk-web';
+import type { ZelkWeb } from '../../zelk-web';
 import { createTransaction, txCheck, txCheckWithArgs, txJsonToPb, type TransactionJson } from '../../protocol/transaction';
 import { txPbMatchesJson } from '../../protocol/transaction/transaction-check';
 import { deliver, send } from '../zkv/node-request';

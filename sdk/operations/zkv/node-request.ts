@@ -1,6 +1,6 @@
 import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
-import type { ZelkWeb } from '../../core/zelk-web';
+import type { ZelkWeb } from '../../zelk-web';
 
 /** Node choice of a query: `confirmed` true asks the solidity node, anything else the full node. */
 export interface ConfirmedOption {

@@ -2,7 +2,7 @@ import { Interface as EthersInterface, id } from 'ethers';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Contract } from '../../../sdk/operations/contract/contract';
 import { ContractMethod, getFunctionSignatureText } from '../../../sdk/operations/contract/contract-method';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import { ALICE, BOB, CONTRACT, evmAddress, offlineRoot, selectorOf, tokenAbi } from './support';
 
 const fn = (name: string, inputs: string[], extra: Record<string, unknown> = {}) => ({

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply } from '../../support/chain-service';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import { Contract } from '../../../sdk/operations/contract/contract';
 import { ALICE, BOB, CONTRACT, drain, evmAddress, startContractNodes, tokenAbi, until, useFakeTimers, type ContractNodes } from './support';
 

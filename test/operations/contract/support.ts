@@ -4,7 +4,7 @@
 import { AbiCoder, id } from 'ethers';
 import { vi } from 'vitest';
 import { startChainService, type ChainService } from '../../support/chain-service';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import { ALICE, BOB, REFERENCE_BLOCK_ANSWER, account, type TestAccount } from '../zkv/signing-fixtures';
 
 export { ALICE, BOB, REFERENCE_BLOCK_ANSWER, account, type TestAccount };

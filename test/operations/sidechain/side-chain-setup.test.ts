@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import { HttpProvider } from '../../../sdk/core/http-provider';
 import { DEPRECATION_WARNING, SideChain } from '../../../sdk/operations/sidechain/side-chain';
 import { ALICE, BOB, MAIN_GATEWAY, OFFLINE, SIDE_CHAIN_ID, SIDE_GATEWAY, offlineClient, quietWarnings, sideOptions } from './support';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import { expectedTransactionSignature } from '../zkv/signing-fixtures';
 import {
   ALICE,

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { vi } from 'vitest';
 import { startChainService, type ChainService } from '../../support/chain-service';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import { ALICE, BOB, CAROL, REFERENCE_BLOCK_ANSWER, account, expectedTransactionSignature, transferRecord } from '../zkv/signing-fixtures';
 
 export { ALICE, BOB, CAROL, REFERENCE_BLOCK_ANSWER, account, transferRecord };

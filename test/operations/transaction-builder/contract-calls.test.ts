@@ -3,7 +3,7 @@
 // building, refusals and argument shifts.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reply, startChainService, type ChainService } from '../../support/chain-service';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import { HttpProvider } from '../../../sdk/core/http-provider';
 import { OTHER, OWNER, THIRD, bytes, startChain, viaCallback, type Chain } from './support';
 import { abiWords, evmAddress, expectedRaw, hexText, nodeBuiltCall, selectorOf, type Tamper } from './contract-support';

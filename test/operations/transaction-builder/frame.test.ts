@@ -2,7 +2,7 @@
 // creation, the one callback per call, and overlapping calls.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reply } from '../../support/chain-service';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import { TransactionBuilder, BUILDER_SLOTS } from '../../../sdk/operations/transaction-builder/transaction-builder';
 import { currentBuilder } from '../../../sdk/operations/transaction-builder/current-builder';
 import { fromUtf8NoPrefix, toHexAddress } from '../../../sdk/operations/transaction-builder/builder-frame';

@@ -1,6 +1,6 @@
 // The check of one permission record, called on a builder at once (no callback).
 import { describe, expect, it } from 'vitest';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import { OTHER, OWNER } from './support';
 
 const builder = new ZelkWeb({ fullHost: 'http://127.0.0.1:9' }).transactionBuilder as any;

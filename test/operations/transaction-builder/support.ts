@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeBase58 } from 'ethers';
 import { sha256 } from '@noble/hashes/sha256';
 import { startChainService, type ChainService } from '../../support/chain-service';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import {
   encodeReference,
   encodeReferenceRaw,

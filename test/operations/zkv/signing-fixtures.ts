@@ -4,7 +4,7 @@ import { BinaryWriter } from '@bufbuild/protobuf/wire';
 import { sha256 } from '@noble/hashes/sha256';
 import { SigningKey, computeAddress, encodeBase58, getBytes, keccak256 } from 'ethers';
 import { startChainService, type ChainService } from '../../support/chain-service';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 
 export interface TestAccount {
   privateKey: string;

@@ -4,7 +4,7 @@ import { encodeBase58 } from 'ethers';
 import { sha256 } from '@noble/hashes/sha256';
 import { expect } from 'vitest';
 import { startChainService, type ChainService, type RecordedRequest } from '../../support/chain-service';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 
 export interface TestAddress {
   hex: string;

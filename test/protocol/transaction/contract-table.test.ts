@@ -1,7 +1,7 @@
 // Every supported contract type end to end: created on a fixed reference block from the
 // stand-in node, its contract bytes, raw-data hex and id compared with an independent encoder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import { createTransaction, txCheck, txJsonToPb } from '../../../sdk/protocol/transaction';
 import { startChainService, type ChainService } from '../../support/chain-service';
 import { CONTRACT_CASES, T0 } from './fixtures/contract-cases';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ZelkWeb } from '../../../sdk/core/zelk-web';
+import { ZelkWeb } from '../../../sdk/zelk-web';
 import { createTransaction, txCheck } from '../../../sdk/protocol/transaction';
 import { reply, startChainService, type ChainService } from '../../support/chain-service';
 import { OWNER, TO } from './fixtures/addresses';

@@ -2,12 +2,12 @@
 // the defaults every operation falls back on.
 import EventEmitter from 'eventemitter3';
 import satisfies from 'semver/functions/satisfies.js';
-import { ROOT_BRAND } from './root-brand';
-import { bindInjectPromise, type Callback, type InjectPromise } from './inject-promise';
-import { isInteger, readInteger } from './integer';
-import { isFunction, isString } from './type-checks';
-import { HttpProvider, providers, type HttpHeaders, DEFAULT_TIMEOUT } from './http-provider';
-import { FULL_NODE_STATUS_PAGE, SOLIDITY_NODE_STATUS_PAGE } from './node-paths';
+import { ROOT_BRAND } from './core/root-brand';
+import { bindInjectPromise, type Callback, type InjectPromise } from './core/inject-promise';
+import { isInteger, readInteger } from './core/integer';
+import { isFunction, isString } from './core/type-checks';
+import { HttpProvider, providers, type HttpHeaders, DEFAULT_TIMEOUT } from './core/http-provider';
+import { FULL_NODE_STATUS_PAGE, SOLIDITY_NODE_STATUS_PAGE } from './core/node-paths';
 import {
   BigNumber,
   fromAscii,
@@ -21,16 +21,16 @@ import {
   toHex,
   toUtf8,
   toVum,
-} from './conversions';
-import { INVALID_ADDRESS, addressHelpers, fromHex, fromPrivateKey, isAddress, toHex as addressToHex, type AddressHelpers } from './address';
-import { createAccount, createRandom, fromMnemonic } from './accounts';
+} from './core/conversions';
+import { INVALID_ADDRESS, addressHelpers, fromHex, fromPrivateKey, isAddress, toHex as addressToHex, type AddressHelpers } from './core/address';
+import { createAccount, createRandom, fromMnemonic } from './core/accounts';
 import { utils } from './utils';
-import { Event } from '../operations/event';
-import { TransactionBuilder } from '../operations/transaction-builder/transaction-builder';
-import { Zkv } from '../operations/zkv/zkv';
-import { Plugin } from '../operations/plugin';
-import { Contract } from '../operations/contract/contract';
-import { SideChain } from '../operations/sidechain/side-chain';
+import { Event } from './operations/event';
+import { TransactionBuilder } from './operations/transaction-builder/transaction-builder';
+import { Zkv } from './operations/zkv/zkv';
+import { Plugin } from './operations/plugin';
+import { Contract } from './operations/contract/contract';
+import { SideChain } from './operations/sidechain/side-chain';
 
 export const DEFAULT_FULLNODE_VERSION = '4.7.1';
 export const DEFAULT_FEE_LIMIT = 150000000;

@@ -2,15 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { computeAddress, encodeBase58 } from 'ethers';
 import { sha256 } from '@noble/hashes/sha256';
 import BigNumberJs from 'bignumber.js';
-import { ZelkWeb } from '../../sdk/core/zelk-web';
-import { HttpProvider } from '../../sdk/core/http-provider';
-import { utils } from '../../sdk/core/utils';
-import { Event } from '../../sdk/operations/event';
-import { Zkv } from '../../sdk/operations/zkv/zkv';
-import { TransactionBuilder } from '../../sdk/operations/transaction-builder/transaction-builder';
-import { Plugin } from '../../sdk/operations/plugin';
-import { Contract } from '../../sdk/operations/contract/contract';
-import { reply, startChainService, type ChainService } from '../support/chain-service';
+import { ZelkWeb } from '../sdk/zelk-web';
+import { HttpProvider } from '../sdk/core/http-provider';
+import { utils } from '../sdk/utils';
+import { Event } from '../sdk/operations/event';
+import { Zkv } from '../sdk/operations/zkv/zkv';
+import { TransactionBuilder } from '../sdk/operations/transaction-builder/transaction-builder';
+import { Plugin } from '../sdk/operations/plugin';
+import { Contract } from '../sdk/operations/contract/contract';
+import { reply, startChainService, type ChainService } from './support/chain-service';
 
 const BLOCK = { blockID: '00'.repeat(32), block_header: { raw_data: { number: 1, timestamp: 2 } } };
 

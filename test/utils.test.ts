@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { utils } from '../../sdk/core/utils';
-import { code, bytes } from '../../sdk/core/code';
-import { base58 } from '../../sdk/core/base58';
-import { mapEvent, parseEvent } from '../../sdk/core/event-records';
-import { isHex, isInteger, sleep } from '../../sdk/core/type-checks';
+import { utils } from '../sdk/utils';
+import { code, bytes } from '../sdk/core/code';
+import { base58 } from '../sdk/core/base58';
+import { mapEvent, parseEvent } from '../sdk/core/event-records';
+import { isHex, isInteger, sleep } from '../sdk/core/type-checks';
 
 describe('utils record', () => {
   it('lists its members in the published order', () => {

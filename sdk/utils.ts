@@ -1,8 +1,8 @@
 // The `utils` record: the same object as the static of the root and the member of every instance.
-import { base58 } from './base58';
-import { bytes, code } from './code';
-import { mapEvent, parseEvent } from './event-records';
-import { generateAccount, generateAccountWithMnemonic, generateRandom } from './accounts';
+import { base58 } from './core/base58';
+import { bytes, code } from './core/code';
+import { mapEvent, parseEvent } from './core/event-records';
+import { generateAccount, generateAccountWithMnemonic, generateRandom } from './core/accounts';
 import {
   computeAddress,
   decode58Check,
@@ -15,7 +15,7 @@ import {
   isAddressValid,
   passwordToAddress,
   pkToAddress,
-} from './address';
+} from './core/address';
 import {
   ECKeySign,
   SHA256,
@@ -25,12 +25,12 @@ import {
   getRowBytesFromTransactionBase64,
   signBytes,
   signTransaction,
-} from './keys';
-import { ZELK_MESSAGE_PREFIX, hashMessage, signMessage, verifyMessage } from './message';
-import { abi } from './abi/parameter-coding';
-import { _TypedDataEncoder, _signTypedData } from './abi/typed-data';
-import { evmUtils } from './abi/evm-utils';
-import { transaction } from '../protocol/transaction';
+} from './core/keys';
+import { ZELK_MESSAGE_PREFIX, hashMessage, signMessage, verifyMessage } from './core/message';
+import { abi } from './core/abi/parameter-coding';
+import { _TypedDataEncoder, _signTypedData } from './core/abi/typed-data';
+import { evmUtils } from './core/abi/evm-utils';
+import { transaction } from './protocol/transaction';
 import {
   hasProperties,
   hasProperty,
@@ -47,7 +47,7 @@ import {
   isValidURL,
   padLeft,
   sleep,
-} from './type-checks';
+} from './core/type-checks';
 
 export const utils = {
   isValidURL,
