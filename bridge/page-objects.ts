@@ -152,9 +152,15 @@ export function installPageObjects({ page, root, networkName, sideChain }: PageO
   };
   page.zelk = zelk;
 
+  /** The app's current account; text that is no address counts as none, like empty text. */
+  function currentAccount(): string {
+    const account = readNativeText(page, 'getCurrentAccount');
+    return account && root.isAddress(account) ? account : '';
+  }
+
   // `source` names the object whose request granted the account; it changes nothing.
   function installProvider(address?: string, _source?: 'zelkLink' | 'zelk'): void {
-    const account = address || readNativeText(page, 'getCurrentAccount');
+    const account = address || currentAccount();
     if (!account) return;
     root.setAddress(account);
     root.ready = true;

@@ -5,9 +5,10 @@ import { readNative, readNativeText, offers, callNative, type BridgePage } from 
 import { DEPLOYED_NETWORKS, MAIN_NETWORK, SIDE_CHAIN_WORD, TEST_NETWORK, lookup, type NetworkSettings } from './networks';
 import { defineQueuedHttpProvider, type QueuedHttpProvider, type QueuedHttpProviderClass } from './queued-http-provider';
 import { createNativeSigner, replaceSigning } from './native-signing';
-import { installPageObjects, type PageObjects, type SideChainClient } from './page-objects';
+import { installPageObjects, type PageObjects } from './page-objects';
 
 export const SDK_MISSING = 'ZelkWeb must be defined before the bridge starts';
+export const unknownNetwork = (name: string) => `Unknown network "${name}": the wallet bridge does not start on this page`;
 
 /** Gateway data of the side chain, as the app reports it. */
 export interface ChainNodeInfo {
@@ -30,7 +31,6 @@ export interface BridgeState {
   root: ZelkWeb;
   /** Prepared on the side chain; kept here, not handed to the root (see below). */
   sideOptions?: SideOptions;
-  sideChain?: SideChainClient;
   pageObjects: PageObjects;
 }
 
@@ -62,7 +62,11 @@ function chooseNetwork(currentNet: string, testFlag: unknown): string {
   return testFlag ? TEST_NETWORK : MAIN_NETWORK;
 }
 
-export function startBridge(page: BridgePage = globalThis as BridgePage, settings: NetworkSettings = DEPLOYED_NETWORKS): BridgeState {
+/** The bridge's state, or undefined when the app names a network the bridge has no endpoint for. */
+export function startBridge(
+  page: BridgePage = globalThis as BridgePage,
+  settings: NetworkSettings = DEPLOYED_NETWORKS,
+): BridgeState | undefined {
   const ZelkWebClass = page.ZelkWeb;
   if (typeof ZelkWebClass !== 'function') throw new Error(SDK_MISSING);
   const QueuedHttpProvider = defineQueuedHttpProvider(ZelkWebClass.providers.HttpProvider);
@@ -72,9 +76,13 @@ export function startBridge(page: BridgePage = globalThis as BridgePage, setting
   const chainWord = readNativeText(page, 'getChainId');
 
   const networkName = chooseNetwork(currentNet, testFlag);
-  // A name outside the table has no endpoint: the provider refuses it and the start-up stops
-  // before any page object exists, rather than guessing a network the user is not on.
-  const endpoint = lookup(settings.endpoints, networkName) as string;
+  const endpoint = lookup(settings.endpoints, networkName);
+  // A name outside the table has no endpoint. The page is told why and gets no wallet objects,
+  // rather than a network the user is not on or an error thrown into the DApp's own script.
+  if (endpoint === undefined) {
+    console.warn(unknownNetwork(networkName));
+    return undefined;
+  }
   const providers = {
     fullNode: new QueuedHttpProvider(endpoint),
     solidityNode: new QueuedHttpProvider(endpoint),
@@ -83,23 +91,16 @@ export function startBridge(page: BridgePage = globalThis as BridgePage, setting
 
   // On the side chain the options are prepared but not handed to the root: the app signs every
   // transaction over its plain id, which the side chain does not accept, so a side-chain client
-  // here would only build transactions that cannot be signed.
+  // here would only build transactions that cannot be signed. The root thus has none.
   const sideOptions = chainWord === SIDE_CHAIN_WORD ? prepareSideOptions(readChainNodeInfo(page), settings.sideChainEndpoint) : undefined;
   const root = new ZelkWebClass({ ...providers });
-  const sideChain: SideChainClient | undefined = root.sidechain || undefined;
 
   providers.fullNode.configure(endpoint);
   providers.solidityNode.configure(endpoint);
   providers.eventServer.configure(endpoint);
 
-  const signer = createNativeSigner(page, root);
-  replaceSigning(root.zkv, signer);
-  if (sideChain) {
-    const { mainchain, sidechain } = sideChain as any;
-    replaceSigning(mainchain.zkv, signer);
-    replaceSigning(sidechain.zkv, signer);
-  }
+  replaceSigning(root.zkv, createNativeSigner(page, root));
 
-  const pageObjects = installPageObjects({ page, root, networkName, sideChain });
-  return { networkName, chainWord, QueuedHttpProvider, providers, root, sideOptions, sideChain, pageObjects };
+  const pageObjects = installPageObjects({ page, root, networkName });
+  return { networkName, chainWord, QueuedHttpProvider, providers, root, sideOptions, pageObjects };
 }

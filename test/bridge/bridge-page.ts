@@ -38,6 +38,7 @@ export function openPage(
   const app = new NativeApp(settings || {}, (name, text) => page[name](text));
   if (settings) page.iZelk = app.object();
   const bridge = startBridge(page, endpoints);
+  if (!bridge) throw new Error(`the bridge did not start on ${JSON.stringify(settings)}`);
   return { page, app, bridge };
 }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZelkWeb } from '../../sdk/zelk-web';
 import { installPageObjects } from '../../bridge/page-objects';
-import { startBridge } from '../../bridge/start-up';
-import { ACCOUNT, OTHER_ACCOUNT, openPage, TEST_ENDPOINTS } from './bridge-page';
+import { ACCOUNT, OTHER_ACCOUNT, openPage } from './bridge-page';
 
 const later = () => new Promise((resolve) => setTimeout(resolve, 0));
 const outcome = (promise: Promise<unknown>) =>
@@ -64,16 +63,19 @@ describe('page objects at start-up', () => {
     expect(bridge.root.version).toBe('5.3.0-m-1.9');
   });
 
-  it('an account from the app that is no address stops the start-up before the account request', () => {
-    const page: any = { ZelkWeb };
-    const calls: string[] = [];
-    page.iZelk = {
-      getCurrentAccount: () => 'not-an-address',
-      requestAddress: () => calls.push('requestAddress'),
-    };
-    expect(() => startBridge(page, TEST_ENDPOINTS)).toThrow('Invalid address provided');
-    expect([page.zelkLink.ready, page.zelk.ready, page.zelkWeb]).toEqual([false, false, undefined]);
-    expect(calls).toEqual([]);
+  const noAddress: Array<[string, string]> = [
+    ['text', 'not-an-address'],
+    ['the "0x" form', '0x' + ACCOUNT.hex.slice(2)],
+    ['a base58 address with a broken checksum', ACCOUNT.base58.slice(0, -1) + (ACCOUNT.base58.endsWith('a') ? 'b' : 'a')],
+  ];
+
+  it.each(noAddress)('a current account of %s that is no address counts as none: nothing thrown, the app asked once', (_name, account) => {
+    const { page, app, bridge } = openPage({ account });
+    expect([page.zelkLink.ready, page.zelk.ready, page.zelkWeb, bridge.root.defaultAddress.hex]).toEqual([false, false, undefined, false]);
+    expect(app.callsTo('requestAddress')).toEqual([{ operation: 'requestAddress', args: ['onRequestAddressCallBack'] }]);
+    app.answerAccount(ACCOUNT.base58);
+    expect(page.zelkWeb).toBe(bridge.root);
+    expect(bridge.root.defaultAddress.base58).toBe(ACCOUNT.base58);
   });
 });
 
@@ -225,26 +227,6 @@ describe('with a side-chain client', () => {
     const objects = installPageObjects({ page, root, networkName: 'MainNet', sideChain });
     expect([page.vumWeb, objects.zelk.vumWeb, objects.zelkLink.vumWeb]).toEqual([sideChain, sideChain, sideChain]);
     expect([mainchain.defaultAddress.base58, sidechain.defaultAddress.base58]).toEqual([ACCOUNT.base58, ACCOUNT.base58]);
-  });
-
-  it('a root that brings one: its two roots sign through the app as well, and the grant reaches them', async () => {
-    class SideRoot extends ZelkWeb {
-      constructor(...args: any[]) {
-        super(...args);
-        this.sidechain = { mainchain: new ZelkWeb({ fullHost: 'https://main.test' }), sidechain: new ZelkWeb({ fullHost: 'https://side.test' }) };
-      }
-    }
-    const { page, app, bridge } = openPage({}, TEST_ENDPOINTS, { ZelkWeb: SideRoot });
-    const { mainchain, sidechain } = bridge.sideChain as any;
-    const signed = sidechain.zkv.signMessageV2('hello', 'ab'.repeat(32));
-    expect(app.calls.at(-1)).toEqual({ operation: 'signMessageV2', args: ['hello', 'callback', '1'] });
-    app.answerSigning('0xsig');
-    expect(await signed).toBe('0xsig');
-    expect(mainchain.zkv.sign).toBe(mainchain.zkv.multiSign);
-    expect(Object.hasOwn(mainchain.zkv, '_signTypedData')).toBe(true);
-    app.answerAccount(ACCOUNT.base58);
-    expect(page.vumWeb).toBe(bridge.sideChain);
-    expect(sidechain.defaultAddress.base58).toBe(ACCOUNT.base58);
   });
 
   it('leaves vumWeb out without one', () => {

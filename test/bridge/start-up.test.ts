@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpProvider } from '../../sdk/core/http-provider';
 import { ZelkWeb } from '../../sdk/zelk-web';
 import { PAYLOAD_MARK } from '../../bridge/queued-http-provider';
 import { networkChainIds, NETWORK_ENDPOINTS } from '../../bridge/networks';
 import { startBridge } from '../../bridge/start-up';
-import type { NativeAppSettings } from '../support/native-app';
+import { NativeApp, type NativeAppSettings } from '../support/native-app';
 import { startChainService, type ChainService } from '../support/chain-service';
 import { ACCOUNT, onService, openPage, TEST_ENDPOINTS } from './bridge-page';
 
@@ -16,6 +16,18 @@ async function announcedChainId(opened: ReturnType<typeof openPage>): Promise<st
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(new Set(seen).size).toBe(1);
   return seen[0];
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** A page with the stand-in app, the bridge not yet started. */
+function pageWithApp(settings: NativeAppSettings): { page: any; app: NativeApp } {
+  const page: any = { ZelkWeb };
+  const app = new NativeApp(settings, (name, text) => page[name](text));
+  page.iZelk = app.object();
+  return { page, app };
 }
 
 describe('network choice', () => {
@@ -50,11 +62,23 @@ describe('network choice', () => {
     for (const url of Object.values(NETWORK_ENDPOINTS)) expect(url).toMatch(/^https:\/\/[a-z0-9.-]+$/);
   });
 
-  it.each(['DevNet', 'constructor', 'toString'])('stops the start-up on a network outside the table (%s), before any page object', (name) => {
-    const page: any = { ZelkWeb, iZelk: { getCurrentNet: () => name } };
-    expect(() => startBridge(page, TEST_ENDPOINTS)).toThrow('Invalid URL provided to HttpProvider');
-    expect([page.zelkLink, page.zelk, page.zelkWeb]).toEqual([undefined, undefined, undefined]);
-  });
+  // Names from the table's prototype too; a test build falls back to no other network either.
+  it.each([
+    ['DevNet', false],
+    ['DevNet', true],
+    ['constructor', false],
+    ['toString', true],
+  ])(
+    'a network outside the table (%s, test flag %s): one warning naming it, nothing thrown, no page object, the app asked nothing more',
+    (name, isTest) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { page, app } = pageWithApp({ currentNet: name, isTest, account: ACCOUNT.base58 });
+      expect(startBridge(page, TEST_ENDPOINTS)).toBeUndefined();
+      expect(warn.mock.calls).toEqual([[`Unknown network "${name}": the wallet bridge does not start on this page`]]);
+      expect([page.zelkLink, page.zelk, page.zelkWeb]).toEqual([undefined, undefined, undefined]);
+      expect(app.calls.map((call) => call.operation)).toEqual(['isTest', 'getCurrentNet', 'getChainId']);
+    },
+  );
 
   it('needs the SDK part first', () => {
     expect(() => startBridge({}, TEST_ENDPOINTS)).toThrow('ZelkWeb must be defined before the bridge starts');
@@ -88,7 +112,6 @@ describe('side chain', () => {
     );
     // The root is built on the main-chain providers alone: no side-chain client, no vumWeb.
     expect(bridge.root.sidechain).toBeUndefined();
-    expect(bridge.sideChain).toBeUndefined();
   });
 
   it.each(['', 'ombrachain', 'MainChain'])('leaves the gateway data unread for the chain word %j', (chainWord) => {
