@@ -4,6 +4,7 @@
 import type { Callback } from '../sdk/core/inject-promise';
 import type { Zkv } from '../sdk/operations/zkv/zkv';
 import type { ZelkWeb } from '../sdk/zelk-web';
+import { placeCallback } from '../sdk/operations/zkv/node-request';
 import { callNative, type BridgePage } from './native-bridge';
 
 export const SIGN_MESSAGE_V2 = 'signMessageV2';
@@ -13,11 +14,6 @@ export const TEXT_MESSAGE = '1';
 export const OTHER_MESSAGE = '3';
 /** Console marker of a record handed to the app. */
 export const PAY_INFO_MARKER = '22222222';
-/**
- * The app answers every request through the one page function `callback`: a second request
- * while one is pending would receive the first one's answer, so it is refused.
- */
-export const SIGNING_PENDING = 'Another signing request is pending';
 
 type AnswerReader = (answer: string) => unknown;
 
@@ -29,12 +25,22 @@ interface Request {
   callerCallback?: Callback;
 }
 
+interface WaitingRequest extends Request {
+  resolve: (value: unknown) => void;
+  reject: (failure: unknown) => void;
+}
+
 export interface NativeSigner {
-  nativeSign(payload: unknown, second?: unknown, kind?: unknown): Promise<any>;
+  /**
+   * `recordCallback`: the caller's callback of a record, found where the local form of the
+   * operation takes it; by default the second argument when that is a function.
+   */
+  nativeSign(payload: unknown, second?: unknown, kind?: unknown, recordCallback?: Callback): Promise<any>;
   nativeSignTypedData(domain: unknown, types: unknown, value: unknown): Promise<string>;
 }
 
 const isText = (value: unknown): value is string | String => typeof value === 'string' || value instanceof String;
+const asCallback = (value: unknown): Callback | undefined => (typeof value === 'function' ? (value as Callback) : undefined);
 
 /** JSON text of the typed-data payload: big integers (the domain's chain id) as decimal text. */
 function typedDataText(payload: unknown): string {
@@ -42,13 +48,16 @@ function typedDataText(payload: unknown): string {
 }
 
 export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigner {
-  let pending = false;
+  // The app answers every request through the one page function `callback`, so one request is
+  // with the app at a time; the others wait here, oldest first.
+  const waiting: WaitingRequest[] = [];
+  // A request is with the app, or the next one is about to go to it.
+  let busy = false;
   // The page's own error handler, which the takeover passes every error on to.
   let pageErrorHandler: ((...args: any[]) => any) | null = null;
   let ownErrorHandler: ((...args: any[]) => any) | null = null;
 
   function start(request: Request): Promise<any> {
-    const { callerCallback } = request;
     let resolve!: (value: unknown) => void;
     let reject!: (failure: unknown) => void;
     const promise = new Promise<any>((res, rej) => {
@@ -56,24 +65,40 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
       reject = rej;
     });
     // A caller that listens on its callback gets no unhandled rejection from the promise as well.
-    if (callerCallback) promise.catch(() => {});
+    if (request.callerCallback) promise.catch(() => {});
+    // Sent outside the promise's executor, so that an error the caller's own callback raises
+    // reaches the caller instead of vanishing into an already settled promise.
+    waiting.push({ ...request, resolve, reject });
+    sendNext();
+    return promise;
+  }
 
-    // Outside the promise's executor from here on, so that an error the caller's own callback
-    // raises reaches the caller instead of vanishing into an already settled promise.
-    if (pending) {
-      reject(SIGNING_PENDING);
-      callerCallback?.(SIGNING_PENDING);
-      return promise;
-    }
-    pending = true;
+  /** Hands the oldest waiting request to the app, unless one is with the app already. */
+  function sendNext(): void {
+    if (busy) return;
+    const request = waiting.shift();
+    if (request) send(request);
+  }
+
+  function send(request: WaitingRequest): void {
+    const { callerCallback } = request;
+    busy = true;
     let settled = false;
     /** Settles this request once; false when it had settled already. */
     const settle = (succeeded: boolean, value: unknown): boolean => {
       if (settled) return false;
       settled = true;
-      pending = false;
-      if (succeeded) resolve(value);
-      else reject(value);
+      if (succeeded) request.resolve(value);
+      else request.reject(value);
+      // The next one goes out on a later turn: this answer reaches its caller first, and the app
+      // is not asked again from inside its own call of the page function. Requests made
+      // meanwhile (by this caller's callback, say) queue behind those already waiting.
+      if (waiting.length > 0) {
+        setTimeout(() => {
+          busy = false;
+          sendNext();
+        }, 0);
+      } else busy = false;
       return true;
     };
     // An error of the caller's own callback, kept to tell it from a failure of the app call.
@@ -93,7 +118,7 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
       try {
         value = request.read(answer);
       } catch (failure) {
-        settle(false, failure);
+        if (settle(false, failure)) tell(failure);
         return;
       }
       settle(true, value);
@@ -122,11 +147,14 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
       // that error reaches the caller rather than vanish.
       else if (failure === callerFault) throw failure;
     }
-    return promise;
   }
 
-  function nativeSign(payload: unknown, second?: unknown, kind?: unknown): Promise<any> {
-    const callerCallback = typeof second === 'function' ? (second as Callback) : undefined;
+  function nativeSign(
+    payload: unknown,
+    second?: unknown,
+    kind?: unknown,
+    recordCallback: Callback | undefined = asCallback(second),
+  ): Promise<any> {
     if (isText(payload) || kind === SIGN_MESSAGE_V2) {
       const text = isText(payload);
       const message = String(payload);
@@ -135,17 +163,18 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
         kind === SIGN_MESSAGE_V2
           ? () => callNative(page, 'signMessageV2', message, CALLBACK_FUNCTION, messageType)
           : () => callNative(page, 'sign', message, CALLBACK_FUNCTION);
-      return start({ send, read: (answer) => answer, callerCallback });
+      return start({ send, read: (answer) => answer, callerCallback: asCallback(second) });
     }
 
-    // A record: the app answers with the signed record as JSON text. The second argument is the
-    // private-key place of the local operations and plays no part here.
+    // A record: the app answers with the signed record as JSON text, and the caller's callback,
+    // wherever the local operation takes it, hears the outcome as the promise does.
     return start({
       send: () => {
         console.log(PAY_INFO_MARKER, (payload as any)?.payInfo);
         callNative(page, 'sign', JSON.stringify(payload), CALLBACK_FUNCTION);
       },
       read: (answer) => JSON.parse(answer),
+      callerCallback: recordCallback,
     });
   }
 
@@ -159,13 +188,24 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
   return { nativeSign, nativeSignTypedData };
 }
 
+/**
+ * Optional arguments of the local forms between the record and the trailing callback place:
+ * `sign` (key, chain header, multi-signature flag) and `multiSign` (key, permission id). As
+ * there, the first function from the key's place on is the callback.
+ */
+const SIGN_OPTIONS = [undefined, undefined, undefined];
+const MULTI_SIGN_OPTIONS = [undefined, undefined];
+
 /** The five signing operations of a `zkv` replaced by the hand-offs (own members of that object). */
 export function replaceSigning(zkv: Zkv, signer: NativeSigner): void {
   const target = zkv as unknown as Record<string, unknown>;
-  const nativeSign = (payload?: unknown, second?: unknown, kind?: unknown) => signer.nativeSign(payload, second, kind);
-  target.sign = nativeSign;
-  target.signTransaction = nativeSign;
-  target.multiSign = nativeSign;
+  const handOff =
+    (options: unknown[]) =>
+    (payload?: unknown, ...rest: unknown[]) =>
+      signer.nativeSign(payload, rest[0], rest[1], placeCallback(rest, options).callback);
+  target.sign = handOff(SIGN_OPTIONS);
+  target.signTransaction = target.sign;
+  target.multiSign = handOff(MULTI_SIGN_OPTIONS);
   target.signMessageV2 = (message?: unknown, second?: unknown) => signer.nativeSign(message, second, SIGN_MESSAGE_V2);
   target._signTypedData = (domain?: unknown, types?: unknown, value?: unknown) =>
     signer.nativeSignTypedData(domain, types, value);

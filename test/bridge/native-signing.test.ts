@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SIGNING_PENDING } from '../../bridge/native-signing';
 import { signRecordText } from '../support/native-app';
 import { ACCOUNT, ACCOUNT_KEY, OTHER_ACCOUNT, openPage } from './bridge-page';
 
@@ -52,7 +51,6 @@ describe('what reaches the app and what comes back', () => {
 
   const recordCases: Array<[string, (zkv: any) => Promise<any>]> = [
     ['sign', (zkv) => zkv.sign(unsigned)],
-    ['sign with a function in second place (never called)', (zkv) => zkv.sign(unsigned, () => expect.unreachable())],
     ['signTransaction', (zkv) => zkv.signTransaction(unsigned, 'ab'.repeat(32))],
     ['multiSign with a permission id', (zkv) => zkv.multiSign(unsigned, 'ab'.repeat(32), 2)],
   ];
@@ -90,7 +88,7 @@ describe('what reaches the app and what comes back', () => {
     for (const name of ['sign', 'signTransaction', 'multiSign', 'signMessageV2', '_signTypedData']) {
       expect(Object.hasOwn(zkv, name)).toBe(true);
     }
-    expect(zkv.sign).toBe(zkv.multiSign);
+    expect(zkv.sign).toBe(zkv.signTransaction);
     expect(Object.getPrototypeOf(zkv).sign).not.toBe(zkv.sign);
   });
 });
@@ -165,6 +163,64 @@ describe('the caller’s callback', () => {
   });
 });
 
+describe('the caller’s callback of a record, where the local form takes it', () => {
+  const key = 'ab'.repeat(32);
+  const forms: Array<[string, (zkv: any, record: any, cb: any) => Promise<any>]> = [
+    ['sign(tx, cb)', (zkv, record, cb) => zkv.sign(record, cb)],
+    ['sign(tx, key, cb)', (zkv, record, cb) => zkv.sign(record, key, cb)],
+    ['sign(tx, key, false, cb)', (zkv, record, cb) => zkv.sign(record, key, false, cb)],
+    ['sign(tx, undefined, undefined, undefined, cb)', (zkv, record, cb) => zkv.sign(record, undefined, undefined, undefined, cb)],
+    ['signTransaction(tx, key, true, true, cb)', (zkv, record, cb) => zkv.signTransaction(record, key, true, true, cb)],
+    ['multiSign(tx, cb)', (zkv, record, cb) => zkv.multiSign(record, cb)],
+    ['multiSign(tx, key, cb)', (zkv, record, cb) => zkv.multiSign(record, key, cb)],
+    ['multiSign(tx, undefined, 2, cb)', (zkv, record, cb) => zkv.multiSign(record, undefined, 2, cb)],
+  ];
+  const signedText = signRecordText(JSON.stringify(unsigned), ACCOUNT_KEY);
+  const outcomes: Array<[string, (page: any, app: any) => void, (promise: Promise<any>) => Promise<unknown>]> = [
+    ['the signed record', (_page, app) => app.answerSigning(signedText), (promise) => promise],
+    ['a refusal that is not JSON', (_page, app) => app.answerSigning('cancel'), (promise) => promise.catch((failure) => failure)],
+    ['a page error', (page) => page.onerror('Uncaught Error: page fault'), (promise) => promise.catch((failure) => failure)],
+  ];
+  const cases = forms.flatMap(([form, call]) => outcomes.map(([outcome, act, read]) => [form, outcome, call, act, read] as const));
+
+  it.each(cases)('%s hears %s once, as the promise does', async (_form, _outcome, call, act, read) => {
+    const { page, app, zkv } = signingPage();
+    const callback = vi.fn();
+    const signed = call(zkv, unsigned, callback);
+    expect(app.callsTo('sign').at(-1)!.args).toEqual([JSON.stringify(unsigned), 'callback']);
+    act(page, app);
+    app.answerSigning(signedText);
+    page.onerror!('later');
+    const settled = await read(signed);
+    expect(callback).toHaveBeenCalledTimes(1);
+    const [failure, record] = callback.mock.calls[0];
+    if (failure === null) expect([settled, record]).toEqual([JSON.parse(signedText), JSON.parse(signedText)]);
+    else expect([settled, record]).toEqual([failure, undefined]);
+  });
+
+  it('a failure reaches the callback in its own form: the parse failure or the page’s message', async () => {
+    const { page, app, zkv } = signingPage();
+    const refused = vi.fn();
+    void zkv.sign(unsigned, refused);
+    app.answerSigning('cancel');
+    expect(refused.mock.calls[0][0]).toBeInstanceOf(SyntaxError);
+    await later();
+    const faulted = vi.fn();
+    void zkv.multiSign(unsigned, undefined, 2, faulted);
+    page.onerror!('Uncaught Error: page fault');
+    expect(faulted.mock.calls).toEqual([['Uncaught Error: page fault']]);
+  });
+
+  it('a function beyond the local form’s trailing place is no callback', async () => {
+    const { app, zkv } = signingPage();
+    const callback = vi.fn();
+    const signed = zkv.multiSign(unsigned, undefined, 2, undefined, callback);
+    app.answerSigning(signedText);
+    expect(await signed).toEqual(JSON.parse(signedText));
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
 describe('page errors while a request is pending', () => {
   it('rejects the pending request with the first value the handler receives', async () => {
     const { page, zkv } = signingPage();
@@ -215,41 +271,61 @@ describe('page errors while a request is pending', () => {
   });
 });
 
-describe('one signing request at a time', () => {
-  it('refuses a further request while one is pending, without asking the app or taking the first one’s answer', async () => {
+describe('signing requests wait their turn', () => {
+  const signingCalls = (app: any) => app.calls.filter((c: any) => c.operation === 'sign' || c.operation === 'signMessageV2');
+
+  it('one request with the app at a time, the next sent on a later turn once it settles, oldest first', async () => {
     const { app, zkv } = signingPage();
     const first = zkv.sign('0x01');
     const second = zkv.signMessageV2('hello');
-    const callback = vi.fn();
-    const third = zkv.sign(unsigned, callback);
-    await expect(second).rejects.toBe(SIGNING_PENDING);
-    await expect(third).rejects.toBe(SIGNING_PENDING);
-    expect(app.calls.filter((c) => c.operation === 'sign' || c.operation === 'signMessageV2')).toHaveLength(1);
+    const third = zkv.sign(unsigned);
+    expect(signingCalls(app)).toHaveLength(1);
     app.answerSigning('0xfirst');
+    // Not from inside the app's own call of the page function.
+    expect(signingCalls(app)).toHaveLength(1);
     expect(await first).toBe('0xfirst');
-    const fourth = zkv.signMessageV2('again');
-    app.answerSigning('0xfourth');
-    expect(await fourth).toBe('0xfourth');
+    await later();
+    expect(signingCalls(app).map((c: any) => c.args[0])).toEqual(['0x01', 'hello']);
+    app.answerSigning('0xsecond');
+    await later();
+    app.answerSigning('cancel');
+    expect(await stateOf(second)).toBe('0xsecond');
+    expect(await stateOf(third)).toBe('rejected');
   });
 
-  it('hands the refusal to the caller’s callback of a message request', async () => {
-    const { zkv } = signingPage();
-    void zkv.sign('0x01');
-    const callback = vi.fn();
-    await expect(zkv.sign('0x02', callback)).rejects.toBe(SIGNING_PENDING);
-    expect(callback.mock.calls).toEqual([[SIGNING_PENDING]]);
+  it('a request made from a settling caller’s callback queues behind those already waiting', async () => {
+    const { app, zkv } = signingPage();
+    let fromCallback: Promise<any> | undefined;
+    void zkv.sign('0x01', () => {
+      fromCallback = zkv.sign('0x03');
+    });
+    const waiting = zkv.sign('0x02');
+    app.answerSigning('0xfirst');
+    await later();
+    app.answerSigning('0xsecond');
+    await later();
+    app.answerSigning('0xthird');
+    expect(signingCalls(app).map((c: any) => c.args[0])).toEqual(['0x01', '0x02', '0x03']);
+    expect([await waiting, await fromCallback]).toEqual(['0xsecond', '0xthird']);
   });
 
-  it('frees the slot when the app call itself fails', async () => {
-    const { page, zkv } = signingPage();
+  it('an app call that fails settles its request and lets the next go', async () => {
+    const { page, app, zkv } = signingPage();
     const native = page.iZelk!;
     page.iZelk = undefined;
     await expect(zkv.sign('0x01')).rejects.toBeInstanceOf(TypeError);
-    page.iZelk = { ...native, sign: undefined };
-    await expect(zkv.sign(unsigned)).rejects.toBeInstanceOf(TypeError);
     page.iZelk = native;
-    const next = zkv.sign('0x01');
-    expect(await stateOf(next)).toBe(unsettled);
+    const first = zkv.sign('0x02');
+    const missing = zkv.sign(unsigned);
+    const next = zkv.sign('0x03');
+    page.iZelk = { ...native, sign: undefined };
+    app.answerSigning('0xfirst');
+    await expect(missing).rejects.toBeInstanceOf(TypeError);
+    page.iZelk = native;
+    await later();
+    expect(signingCalls(app).map((c: any) => c.args[0])).toEqual(['0x02', '0x03']);
+    app.answerSigning('0xnext');
+    expect([await first, await next]).toEqual(['0xfirst', '0xnext']);
   });
 });
 
