@@ -103,6 +103,33 @@ export class NativeApp {
 }
 
 /**
+ * The page side of the stand-in app in a browser: `iZelk` answers the start-up reads from the
+ * settings at once, logs every call in the page (`nativeLog`, in the order the page made them)
+ * and passes it to the exposed function `nativeCall`, where a `NativeApp` records and answers it.
+ */
+export function browserNativeApp(settings: NativeAppSettings): string {
+  const reads = {
+    isTest: settings.isTest ?? false,
+    getCurrentNet: settings.currentNet ?? '',
+    getChainId: settings.chainWord ?? '',
+    getCurrentChainNode: settings.chainNode ?? '',
+    getCurrentAccount: settings.account ?? '',
+  };
+  const offered = NATIVE_OPERATIONS.filter((operation) => !settings.without?.includes(operation));
+  return `
+    window.iZelk = {};
+    window.nativeLog = [];
+    const reads = ${JSON.stringify(reads)};
+    for (const operation of ${JSON.stringify(offered)}) {
+      window.iZelk[operation] = (...args) => {
+        window.nativeLog.push({ operation, args });
+        window.nativeCall(operation, args);
+        return operation in reads ? reads[operation] : undefined;
+      };
+    }`;
+}
+
+/**
  * The app's signing of a record: its id signed with the key, r and s in lower case and
  * v = 27 + recovery id as two upper-case digits, appended to `signature`.
  */
