@@ -5,6 +5,7 @@ import type { Callback } from '../sdk/core/inject-promise';
 import type { Zkv } from '../sdk/operations/zkv/zkv';
 import type { ZelkWeb } from '../sdk/zelk-web';
 import { placeCallback } from '../sdk/operations/zkv/node-request';
+import { INVALID_TRANSACTION } from '../sdk/operations/zkv/transaction-signing';
 import { callNative, type BridgePage } from './native-bridge';
 
 export const SIGN_MESSAGE_V2 = 'signMessageV2';
@@ -41,6 +42,22 @@ export interface NativeSigner {
 
 const isText = (value: unknown): value is string | String => typeof value === 'string' || value instanceof String;
 const asCallback = (value: unknown): Callback | undefined => (typeof value === 'function' ? (value as Callback) : undefined);
+
+const txIdOf = (record: unknown): unknown =>
+  record !== null && typeof record === 'object' ? (record as { txID?: unknown }).txID : undefined;
+
+/**
+ * The signed record parsed from the app's answer. An answer late for a request that a page error
+ * cleared reaches the next request's `callback`; a record of another id is refused rather than
+ * handed on to be broadcast as the one the caller asked for.
+ */
+function readSignedRecord(payload: unknown, answer: string): unknown {
+  const signed = JSON.parse(answer);
+  const asked = txIdOf(payload);
+  const answered = txIdOf(signed);
+  if (typeof asked === 'string' && answered !== undefined && answered !== asked) throw new Error(INVALID_TRANSACTION);
+  return signed;
+}
 
 /** JSON text of the typed-data payload: big integers (the domain's chain id) as decimal text. */
 function typedDataText(payload: unknown): string {
@@ -173,7 +190,7 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
         console.log(PAY_INFO_MARKER, (payload as any)?.payInfo);
         callNative(page, 'sign', JSON.stringify(payload), CALLBACK_FUNCTION);
       },
-      read: (answer) => JSON.parse(answer),
+      read: (answer) => readSignedRecord(payload, answer),
       callerCallback: recordCallback,
     });
   }

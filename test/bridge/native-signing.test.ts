@@ -309,6 +309,19 @@ describe('signing requests wait their turn', () => {
     expect([await waiting, await fromCallback]).toEqual(['0xsecond', '0xthird']);
   });
 
+  it('a late answer for a request a page error cleared is not taken as the next record', async () => {
+    const { page, app, zkv } = signingPage();
+    const cleared = zkv.sign(unsigned);
+    page.onerror!('Uncaught Error: page fault');
+    await expect(cleared).rejects.toBe('Uncaught Error: page fault');
+    const other = { ...unsigned, txID: 'b'.repeat(64) };
+    const next = zkv.sign(other);
+    await later();
+    // The app answers the cleared request after all: its record is not the one now asked for.
+    app.answerSigning(JSON.stringify({ ...unsigned, signature: ['00'.repeat(65)] }));
+    await expect(next).rejects.toThrow('Invalid transaction');
+  });
+
   it('an app call that fails settles its request and lets the next go', async () => {
     const { page, app, zkv } = signingPage();
     const native = page.iZelk!;
