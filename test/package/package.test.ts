@@ -7,6 +7,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+import { build } from 'esbuild';
 
 const run = promisify(execFile);
 const REPO = resolve('.');
@@ -95,6 +96,14 @@ describe('the packed package', () => {
 
   it.each(Object.keys(SETTINGS))('type-checks the consumer project under %s resolution, skipLibCheck off', async (name) => {
     expect(await checks.get(name)).toBe('');
+  });
+
+  it.each([
+    ['an unused import of the module', "import 'zelkweb';", false],
+    ['the page script', "import 'zelkweb/dist/zelkweb.js';", true],
+  ])('leaves a bundler free to drop %s only when it has no effects', async (_what, contents, kept) => {
+    const bundled = await build({ stdin: { contents, resolveDir: consumer }, bundle: true, write: false, format: 'esm', logLevel: 'silent' });
+    expect(bundled.outputFiles[0].text.trim() !== '').toBe(kept);
   });
 
   it('gives the same root class to require() and import(), and exports the page script and package.json', async () => {
