@@ -1,12 +1,15 @@
 // Builds the page script (one classic script: the SDK's global constructor, then the in-page bridge),
-// the ES module entry for Node and bundlers, and its type declarations.
+// the ES module and CommonJS entries for Node and bundlers, and their type declarations.
 import { build } from 'esbuild';
-import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import ts from 'typescript';
 
 const quiet = process.argv.includes('--quiet');
 const pageEntry = 'bridge/page-script.ts';
+// Relative specifiers in emitted declarations: `from "./x"`, `import("./x")` and bare `import "./x"`.
+const RELATIVE_SPECIFIER = /(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]*)\2/g;
 
 rmSync('dist', { recursive: true, force: true });
 
@@ -24,11 +27,8 @@ await build({
   logLevel: quiet ? 'error' : 'warning',
 });
 
-await build({
-  entryPoints: ['sdk/index.ts'],
-  outfile: 'dist/esm/index.js',
+const moduleBuild = {
   bundle: true,
-  format: 'esm',
   platform: 'neutral',
   mainFields: ['module', 'main'],
   target: 'es2022',
@@ -36,12 +36,109 @@ await build({
   keepNames: true,
   sourcemap: true,
   logLevel: quiet ? 'error' : 'warning',
+};
+
+await build({ ...moduleBuild, entryPoints: ['sdk/index.ts'], outfile: 'dist/esm/index.js', format: 'esm' });
+
+// `require("zelkweb")` is the root class itself, as the page script's global is; every other
+// export is one of its statics.
+await build({
+  ...moduleBuild,
+  stdin: { contents: "module.exports = require('./sdk/index.ts').ZelkWeb;", resolveDir: '.', sourcefile: 'require-entry.cjs', loader: 'js' },
+  outfile: 'dist/cjs/index.cjs',
+  format: 'cjs',
 });
 
-if (!process.argv.includes('--no-types')) {
-  execFileSync(process.execPath, ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.build.json'], { stdio: 'inherit' });
-}
+if (!process.argv.includes('--no-types')) writeDeclarations();
 
 const page = readFileSync('dist/zelkweb.js');
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 console.log(`dist/zelkweb.js: ${kib(page.length)} minified, ${kib(gzipSync(page, { level: 9 }).length)} gzipped`);
+
+/**
+ * Declarations, one a source file, twice: ES module ones (dist/types, .d.ts) and CommonJS ones
+ * (dist/cjs/types, .d.cts), since under Node's resolution a declaration file's format follows its
+ * extension and the package type, as the code's does. Relative imports name their file ("./zelk-web.js"),
+ * which Node's resolution (NodeNext, Node16) requires. dist/cjs/index.d.cts describes `module.exports`.
+ */
+function writeDeclarations() {
+  const host = { ...ts.sys, onUnRecoverableConfigFileDiagnostic: (d) => fail([d]) };
+  const config = ts.getParsedCommandLineOfConfigFile('tsconfig.build.json', undefined, host);
+  if (config.errors.length) fail(config.errors);
+  const program = ts.createProgram({ rootNames: config.fileNames, options: config.options, projectReferences: config.projectReferences });
+  const outDir = resolve(config.options.outDir);
+  const rootDir = resolve(config.options.rootDir);
+  const commonJsDir = resolve('dist/cjs/types');
+
+  const emitted = program.emit(undefined, (file, text) => {
+    const name = relative(outDir, file).replace(/\.d\.ts$/, '');
+    const sourceDir = dirname(join(rootDir, name));
+    write(file, withExtensions(text, sourceDir, '.js'));
+    write(join(commonJsDir, name + '.d.cts'), withExtensions(text, sourceDir, '.cjs'));
+  });
+  const problems = [...ts.getPreEmitDiagnostics(program), ...emitted.diagnostics];
+  if (problems.length) fail(problems);
+
+  const typesOf = (sourceFile) => {
+    const path = relative('dist/cjs', join(commonJsDir, relative(rootDir, sourceFile))).replace(/\.ts$/, '.cjs');
+    return path.startsWith('.') ? path : './' + path;
+  };
+  write('dist/cjs/index.d.cts', commonJsEntry(program, resolve('sdk/index.ts'), typesOf));
+}
+
+function write(file, text) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, text);
+}
+
+function withExtensions(text, sourceDir, extension) {
+  return text.replace(RELATIVE_SPECIFIER, (_match, lead, quote, written) => {
+    const specifier = written.replace(/\.js$/, '');
+    const target = resolve(sourceDir, specifier);
+    const named = existsSync(target + '.ts') ? specifier : existsSync(join(target, 'index.ts')) ? specifier + '/index' : null;
+    if (!named) throw new Error(`declarations: cannot resolve ${written} from ${relative('.', sourceDir)}`);
+    return lead + quote + named + extension + quote;
+  });
+}
+
+/**
+ * `export =` of the root class, merged with a namespace that carries every named type of the
+ * ES entry, so `import ZelkWeb = require("zelkweb")` and `ZelkWeb.ZelkWebOptions` both type-check.
+ * A type is aliased from the module that declares it: an alias may not pass through `export type`.
+ */
+function commonJsEntry(program, entry, typesOf) {
+  const checker = program.getTypeChecker();
+  const exportsOf = (sourceFile) => checker.getExportsOfModule(checker.getSymbolAtLocation(sourceFile));
+  const resolved = (symbol) => (symbol.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(symbol) : symbol);
+  const modules = new Map([[entry, 'zelkweb']]);
+  const members = [];
+  for (const symbol of exportsOf(program.getSourceFile(entry))) {
+    const target = resolved(symbol);
+    if (symbol.name === 'default' || !(target.flags & ts.SymbolFlags.Type)) continue;
+    const home = target.declarations?.[0]?.getSourceFile();
+    const declaredThere =
+      home &&
+      !home.isDeclarationFile &&
+      !program.isSourceFileFromExternalLibrary(home) &&
+      exportsOf(home).some((s) => s.name === target.name && resolved(s) === target);
+    const from = declaredThere ? home.fileName : entry;
+    if (!modules.has(from)) modules.set(from, `m${modules.size}`);
+    members.push(`  export import ${symbol.name} = ${modules.get(from)}.${declaredThere ? target.name : symbol.name};`);
+  }
+  return [
+    ...[...modules].map(([file, name]) => `import * as ${name} from '${typesOf(file)}';`),
+    '',
+    'declare class ZelkWeb extends zelkweb.ZelkWeb {}',
+    'declare namespace ZelkWeb {',
+    ...members.sort(),
+    '}',
+    'export = ZelkWeb;',
+    '',
+  ].join('\n');
+}
+
+function fail(diagnostics) {
+  const format = { getCanonicalFileName: (f) => f, getCurrentDirectory: () => process.cwd(), getNewLine: () => '\n' };
+  console.error(ts.formatDiagnosticsWithColorAndContext(diagnostics, format));
+  process.exit(1);
+}

@@ -1,6 +1,6 @@
 // The SDK's root object: binds one set of chain services to the operation objects and holds
 // the defaults every operation falls back on.
-import EventEmitter from 'eventemitter3';
+import { EventEmitter } from 'eventemitter3';
 import satisfies from 'semver/functions/satisfies.js';
 import { ROOT_BRAND } from './core/root-brand';
 import { bindInjectPromise, type Callback, type InjectPromise } from './core/inject-promise';

@@ -60,6 +60,27 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+// Pages on other loopback ports (a DApp under test, an example page) may call the service;
+// pages elsewhere may not.
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+function isPreflight(req: IncomingMessage): boolean {
+  return req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return { vary: 'Origin' };
+  const headers: Record<string, string> = { vary: 'Origin', 'access-control-allow-origin': origin };
+  if (isPreflight(req)) {
+    headers['access-control-allow-methods'] = 'GET, POST, OPTIONS';
+    const asked = req.headers['access-control-request-headers'];
+    if (asked) headers['access-control-allow-headers'] = asked;
+    headers['access-control-max-age'] = '600';
+  }
+  return headers;
+}
+
 /**
  * Starts a stand-in service on a random free port. Unknown paths answer 404 with
  * {"Error": "no handler for <path>"}, so a test sees at once what it forgot to stub.
@@ -69,6 +90,12 @@ export async function startChainService(handlers: Record<string, Handler> = {}):
   const requests: RecordedRequest[] = [];
 
   const server: Server = createServer(async (req, res) => {
+    // A browser's preflight is answered here and not recorded: it is not a request of the SDK.
+    if (isPreflight(req)) {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const rawBody = await readBody(req);
     let body: any;
@@ -104,7 +131,7 @@ export async function startChainService(handlers: Record<string, Handler> = {}):
     const out = isReply(answer) ? answer : { status: 200, body: answer };
     if (out.delay) await new Promise((r) => setTimeout(r, out.delay));
     const text = typeof out.body === 'string' ? out.body : JSON.stringify(out.body ?? null);
-    res.writeHead(out.status, { 'content-type': 'application/json', ...(out.headers ?? {}) });
+    res.writeHead(out.status, { 'content-type': 'application/json', ...corsHeaders(req), ...(out.headers ?? {}) });
     res.end(text);
   });
 
