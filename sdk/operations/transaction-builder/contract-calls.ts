@@ -184,13 +184,15 @@ function withPayInfo(answer: unknown, functionSelector: unknown): unknown {
  * True when the node's transaction is the call the caller asked for: a contract call whose raw
  * data and id are those of the rebuild from the request arguments, and also those of its own
  * content, so that what a signer shows is what gets signed. A record that cannot be read fails.
+ * The rebuild reads the request alone: the fee limit is in it, and a call sends no note, so keys
+ * of the caller's options (a `data` or `fee_limit` among them) never enter it.
  */
-function isRequestedCall(transaction: unknown, request: TriggerArguments, options: TriggerOptions): boolean {
+function isRequestedCall(transaction: unknown, request: TriggerArguments): boolean {
   if (!isObject(transaction)) return false;
   const record = transaction as TransactionJson;
   if (record.raw_data?.contract?.[0]?.type !== TRIGGER_TYPE) return false;
   try {
-    return txCheckWithArgs(record, request, options) && txCheck(record);
+    return txCheckWithArgs(record, request, {}) && txCheck(record);
   } catch {
     return false;
   }
@@ -275,7 +277,7 @@ function _triggerSmartContract(this: TransactionBuilder, ...given: Given): CallR
     const refusal = nodeRefusal(marked);
     if (refusal !== false) return refuse(refusal);
     if (!checked) return marked;
-    return isRequestedCall(marked?.transaction, request, options) ? marked : refuse(INVALID_TRANSACTION);
+    return isRequestedCall(marked?.transaction, request) ? marked : refuse(INVALID_TRANSACTION);
   });
   deliver(work, callback);
 }
@@ -293,11 +295,14 @@ function triggerSmartContract(this: TransactionBuilder, ...given: Given): CallRe
   return (run as (...given: Given) => CallResult).apply(this, args);
 }
 
-/** A call on the node with flags set on the caller's options object (a reused object keeps them). */
+/**
+ * A call on the node with flags set on a copy of the caller's options: a flag left on the
+ * caller's object would send its next `triggerSmartContract` down the unchecked constant road.
+ */
 function flagged(flags: Partial<TriggerOptions>): TriggerCall {
   return function (this: TransactionBuilder, ...given: Given): CallResult {
-    const options = typeof given[2] === 'object' && given[2] !== null ? (given[2] as TriggerOptions) : {};
-    Object.assign(options, flags);
+    const passed = given[2];
+    const options: TriggerOptions = { ...(typeof passed === 'object' && passed !== null ? (passed as TriggerOptions) : {}), ...flags };
     return (this._triggerSmartContract as (...args: Given) => CallResult).call(this, given[0], given[1], options, ...given.slice(3));
   } as TriggerCall;
 }
