@@ -4,14 +4,13 @@
 import { strip0x } from '../../core/code';
 import { keccak_256 } from '@noble/hashes/sha3';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
 import { isObject } from '../../core/type-checks';
 import type { ValidationRule } from '../../core/validator';
 import { createTransaction, txCheck, txCheckWithArgs, type TransactionJson } from '../../protocol/transaction';
 import { chooseNode, deliver, refuse, send } from '../zkv/node-request';
 import { INVALID_TRANSACTION } from '../zkv/transaction-signing';
-import { isAbsentArgument, toHexAddress } from './builder-frame';
+import { integerOf, isAbsentArgument, toHexAddress } from './builder-frame';
 import {
   encodeByAbiEntry,
   encodeCallParameters,
@@ -231,11 +230,12 @@ function _getTriggerSmartContractArgs(
   } else if (!isAbsentArgument(options.input)) {
     request.data = options.input;
   }
-  request.call_value = readInteger(callValue);
-  if (!isAbsentArgument(tokenValue)) request.call_token_value = readInteger(tokenValue);
-  if (!isAbsentArgument(tokenId)) request.token_id = readInteger(tokenId);
-  if (!options._isConstant && !options.estimateEnergy) request.fee_limit = readInteger(feeLimit);
-  if (isGivenId(options.permissionId)) request.Permission_id = options.permissionId;
+  // Numbers as the encoder reads them: the rebuild of a node's answer and a local build encode these.
+  request.call_value = integerOf(callValue);
+  if (!isAbsentArgument(tokenValue)) request.call_token_value = integerOf(tokenValue);
+  if (!isAbsentArgument(tokenId)) request.token_id = integerOf(tokenId);
+  if (!options._isConstant && !options.estimateEnergy) request.fee_limit = integerOf(feeLimit);
+  if (isGivenId(options.permissionId)) request.Permission_id = integerOf(options.permissionId);
   return request;
 }
 
@@ -253,7 +253,7 @@ function _triggerSmartContractLocal(this: TransactionBuilder, ...given: Given): 
   for (const key of LOCAL_OPTIONAL_KEYS) {
     if (request[key] !== undefined && request[key] !== 0) value[key] = request[key];
   }
-  const work = createTransaction(this.zelkWeb, TRIGGER_TYPE, value, options.permissionId, { fee_limit: request.fee_limit }).then(
+  const work = createTransaction(this.zelkWeb, TRIGGER_TYPE, value, request.Permission_id as number | undefined, { fee_limit: request.fee_limit }).then(
     (transaction): ContractCallResult => ({ result: { result: true }, transaction }),
   );
   deliver(work, callback);
