@@ -117,6 +117,7 @@ export function checkNodeResult(transaction: any, args?: any, options?: any, cal
   else callback(null, transaction);
 }
 
+/** True when the renewed id is the old one, ignoring case and a leading "0x" of the old. */
 function sameId(renewed: unknown, old: unknown): boolean {
   return typeof old === 'string' && typeof renewed === 'string' && strip0x(old).toLowerCase() === renewed.toLowerCase();
 }
