@@ -1,10 +1,10 @@
 // Creating accounts, setting an account's id, and a witness's brokerage.
 import { isAddress } from '../../core/address';
-import { readInteger } from '../../core/integer';
 import {
   OWNER_DEFAULT,
   callbackOrOptions,
   defineBuilder,
+  integerOf,
   isAbsentArgument,
   optionsToCallback,
   toHexAddress,
@@ -61,7 +61,7 @@ const updateBrokerage = defineBuilder<UpdateBrokerage>({
     return undefined;
   },
   value: ({ brokerage, owner }) => ({
-    brokerage: readInteger(brokerage),
+    brokerage: integerOf(brokerage),
     owner_address: toHexAddress(owner),
   }),
 });

@@ -6,6 +6,7 @@
 // slot order by `transaction-builder.ts`.
 import { toHex } from '../../core/address';
 import { fromUtf8 } from '../../core/conversions';
+import { isInteger, readInteger } from '../../core/integer';
 import type { Callback } from '../../core/inject-promise';
 import { isFunction } from '../../core/type-checks';
 import type { ValidationRule } from '../../core/validator';
@@ -41,6 +42,22 @@ export function toHexAddress(address: unknown): string {
 /** Lower-case hex of the text's UTF-8 bytes, without "0x"; throws for a value that is not text. */
 export function fromUtf8NoPrefix(text: unknown): string {
   return fromUtf8(text as string).replace(/^0x/, '');
+}
+
+/**
+ * The integer of an argument as the value JSON holds it, a fraction dropped: the number the
+ * encoder writes, so that the JSON (which a node reads on broadcast) and the bytes agree. A value
+ * that reads as no safe integer stays as given, so that the encoder's refusal quotes what the
+ * caller gave rather than a rounded number.
+ */
+export function integerOf(value: unknown): unknown {
+  const integer = readInteger(value);
+  return Number.isSafeInteger(integer) ? integer : value;
+}
+
+/** An integer passed on as given, as the number the encoder reads it as; anything else stays for the encoder to refuse. */
+export function encodedInteger(value: unknown): unknown {
+  return isInteger(value) ? integerOf(value) : value;
 }
 
 /** Marks the owner's place: absent, it takes the root's default address in hex (false while none is set). */
@@ -115,7 +132,7 @@ export interface BuilderDeclaration {
 }
 
 function permissionIdOf(options: unknown): number | undefined {
-  return isOptionsObject(options) ? (options.permissionId as number | undefined) : undefined;
+  return isOptionsObject(options) ? (integerOf(options.permissionId) as number | undefined) : undefined;
 }
 
 /**

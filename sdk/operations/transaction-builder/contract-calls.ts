@@ -4,14 +4,13 @@
 import { strip0x } from '../../core/code';
 import { keccak_256 } from '@noble/hashes/sha3';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
 import { isObject } from '../../core/type-checks';
 import type { ValidationRule } from '../../core/validator';
 import { createTransaction, txCheck, txCheckWithArgs, type TransactionJson } from '../../protocol/transaction';
 import { chooseNode, deliver, refuse, send } from '../zkv/node-request';
 import { INVALID_TRANSACTION } from '../zkv/transaction-signing';
-import { isAbsentArgument, toHexAddress } from './builder-frame';
+import { integerOf, isAbsentArgument, toHexAddress } from './builder-frame';
 import {
   encodeByAbiEntry,
   encodeCallParameters,
@@ -184,13 +183,15 @@ function withPayInfo(answer: unknown, functionSelector: unknown): unknown {
  * True when the node's transaction is the call the caller asked for: a contract call whose raw
  * data and id are those of the rebuild from the request arguments, and also those of its own
  * content, so that what a signer shows is what gets signed. A record that cannot be read fails.
+ * The rebuild reads the request alone: the fee limit is in it, and a call sends no note, so keys
+ * of the caller's options (a `data` or `fee_limit` among them) never enter it.
  */
-function isRequestedCall(transaction: unknown, request: TriggerArguments, options: TriggerOptions): boolean {
+function isRequestedCall(transaction: unknown, request: TriggerArguments): boolean {
   if (!isObject(transaction)) return false;
   const record = transaction as TransactionJson;
   if (record.raw_data?.contract?.[0]?.type !== TRIGGER_TYPE) return false;
   try {
-    return txCheckWithArgs(record, request, options) && txCheck(record);
+    return txCheckWithArgs(record, request, {}) && txCheck(record);
   } catch {
     return false;
   }
@@ -229,11 +230,12 @@ function _getTriggerSmartContractArgs(
   } else if (!isAbsentArgument(options.input)) {
     request.data = options.input;
   }
-  request.call_value = readInteger(callValue);
-  if (!isAbsentArgument(tokenValue)) request.call_token_value = readInteger(tokenValue);
-  if (!isAbsentArgument(tokenId)) request.token_id = readInteger(tokenId);
-  if (!options._isConstant && !options.estimateEnergy) request.fee_limit = readInteger(feeLimit);
-  if (isGivenId(options.permissionId)) request.Permission_id = options.permissionId;
+  // Numbers as the encoder reads them: the rebuild of a node's answer and a local build encode these.
+  request.call_value = integerOf(callValue);
+  if (!isAbsentArgument(tokenValue)) request.call_token_value = integerOf(tokenValue);
+  if (!isAbsentArgument(tokenId)) request.token_id = integerOf(tokenId);
+  if (!options._isConstant && !options.estimateEnergy) request.fee_limit = integerOf(feeLimit);
+  if (isGivenId(options.permissionId)) request.Permission_id = integerOf(options.permissionId);
   return request;
 }
 
@@ -251,7 +253,7 @@ function _triggerSmartContractLocal(this: TransactionBuilder, ...given: Given): 
   for (const key of LOCAL_OPTIONAL_KEYS) {
     if (request[key] !== undefined && request[key] !== 0) value[key] = request[key];
   }
-  const work = createTransaction(this.zelkWeb, TRIGGER_TYPE, value, options.permissionId, { fee_limit: request.fee_limit }).then(
+  const work = createTransaction(this.zelkWeb, TRIGGER_TYPE, value, request.Permission_id as number | undefined, { fee_limit: request.fee_limit }).then(
     (transaction): ContractCallResult => ({ result: { result: true }, transaction }),
   );
   deliver(work, callback);
@@ -275,7 +277,7 @@ function _triggerSmartContract(this: TransactionBuilder, ...given: Given): CallR
     const refusal = nodeRefusal(marked);
     if (refusal !== false) return refuse(refusal);
     if (!checked) return marked;
-    return isRequestedCall(marked?.transaction, request, options) ? marked : refuse(INVALID_TRANSACTION);
+    return isRequestedCall(marked?.transaction, request) ? marked : refuse(INVALID_TRANSACTION);
   });
   deliver(work, callback);
 }
@@ -293,11 +295,14 @@ function triggerSmartContract(this: TransactionBuilder, ...given: Given): CallRe
   return (run as (...given: Given) => CallResult).apply(this, args);
 }
 
-/** A call on the node with flags set on the caller's options object (a reused object keeps them). */
+/**
+ * A call on the node with flags set on a copy of the caller's options: a flag left on the
+ * caller's object would send its next `triggerSmartContract` down the unchecked constant road.
+ */
 function flagged(flags: Partial<TriggerOptions>): TriggerCall {
   return function (this: TransactionBuilder, ...given: Given): CallResult {
-    const options = typeof given[2] === 'object' && given[2] !== null ? (given[2] as TriggerOptions) : {};
-    Object.assign(options, flags);
+    const passed = given[2];
+    const options: TriggerOptions = { ...(typeof passed === 'object' && passed !== null ? (passed as TriggerOptions) : {}), ...flags };
     return (this._triggerSmartContract as (...args: Given) => CallResult).call(this, given[0], given[1], options, ...given.slice(3));
   } as TriggerCall;
 }

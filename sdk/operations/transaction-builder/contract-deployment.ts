@@ -7,7 +7,7 @@ import { nodeRefusal } from '../../core/node-paths';
 import type { ValidationRule } from '../../core/validator';
 import { createTransaction } from '../../protocol/transaction';
 import { deliver, requestNode } from '../zkv/node-request';
-import { isAbsentArgument, toHexAddress } from './builder-frame';
+import { integerOf, isAbsentArgument, toHexAddress } from './builder-frame';
 import {
   ArgumentFailure,
   encodeByAbiEntry,
@@ -161,19 +161,19 @@ function createSmartContract(
 
   const owner = toHexAddress(issuerAddress);
   const value: Record<string, unknown> = { owner_address: owner };
-  if (tokenValueGiven) value.call_token_value = readInteger(tokenValue);
-  if (!isAbsentArgument(tokenId)) value.token_id = readInteger(tokenId);
+  if (tokenValueGiven) value.call_token_value = integerOf(tokenValue);
+  if (!isAbsentArgument(tokenId)) value.token_id = integerOf(tokenId);
   const newContract: Record<string, unknown> = { abi: { entrys: abi } };
-  if (readInteger(callValue) !== 0) newContract.call_value = readInteger(callValue);
-  newContract.consume_user_resource_percent = readInteger(userFeePercentage);
-  newContract.origin_energy_limit = readInteger(originEnergyLimit);
+  if (readInteger(callValue) !== 0) newContract.call_value = integerOf(callValue);
+  newContract.consume_user_resource_percent = integerOf(userFeePercentage);
+  newContract.origin_energy_limit = integerOf(originEnergyLimit);
   newContract.origin_address = owner;
   newContract.bytecode = strip0x(bytecode as string) + parameterHex;
   newContract.name = name;
   value.new_contract = newContract;
 
-  const work = createTransaction(this.zelkWeb, CREATE_TYPE, value, options.permissionId, {
-    fee_limit: readInteger(feeLimit),
+  const work = createTransaction(this.zelkWeb, CREATE_TYPE, value, integerOf(options.permissionId) as number | undefined, {
+    fee_limit: integerOf(feeLimit),
   }).then(
     (record): DeploymentRecord => ({
       ...record,

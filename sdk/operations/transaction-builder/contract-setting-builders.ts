@@ -4,6 +4,7 @@ import {
   OWNER_DEFAULT,
   callbackOrOptions,
   defineBuilder,
+  integerOf,
   optionsToCallback,
   toHexAddress,
   type BuilderCallback,
@@ -25,7 +26,7 @@ export type ContractSetting = (
   callback?: BuilderCallback,
 ) => BuilderResult;
 
-/** A builder of one contract setting, an integer within bounds written as given. */
+/** A builder of one contract setting, an integer within bounds. */
 function contractSetting(type: string, name: string, key: string, max: number): ContractSetting {
   return defineBuilder<ContractSetting>({
     type,
@@ -43,7 +44,7 @@ function contractSetting(type: string, name: string, key: string, max: number): 
     value: ({ contractAddress, setting, owner }) => ({
       owner_address: toHexAddress(owner),
       contract_address: toHexAddress(contractAddress),
-      [key]: setting,
+      [key]: integerOf(setting),
     }),
   });
 }

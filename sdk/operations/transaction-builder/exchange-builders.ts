@@ -1,12 +1,12 @@
 // Exchanges between two tokens or a token and the native currency: creating one, injecting
 // and withdrawing tokens, and trading.
 import { fromAscii } from '../../core/conversions';
-import { readInteger } from '../../core/integer';
 import {
   OWNER_DEFAULT,
   callbackOrOptions,
   defineBuilder,
   fromUtf8NoPrefix,
+  integerOf,
   optionsToCallback,
   toHexAddress,
   type BuilderCallback,
@@ -65,7 +65,6 @@ const nameRule = (name: string, value: unknown) => ({ name, type: 'not-empty-str
 const balanceRule = (name: string, value: unknown) => ({ name, type: 'positive-integer', value: integerCandidate(value) });
 const exchangeIdRule = (value: unknown) => ({ name: 'exchangeID', type: 'integer', gte: 0, value: integerCandidate(value) });
 
-// Balances go into the value as given: the encoding reads them by the same integer rule they passed.
 const createZKVExchange = defineBuilder<CreateZKVExchange>({
   type: 'ExchangeCreateContract',
   parameters: [{ name: 'tokenName' }, { name: 'tokenBalance' }, { name: 'zkvBalance' }, owner],
@@ -79,9 +78,9 @@ const createZKVExchange = defineBuilder<CreateZKVExchange>({
   value: ({ tokenName, tokenBalance, zkvBalance, owner }) => ({
     owner_address: toHexAddress(owner),
     first_token_id: fromUtf8NoPrefix(tokenName),
-    first_token_balance: tokenBalance,
+    first_token_balance: integerOf(tokenBalance),
     second_token_id: NATIVE_TOKEN_ID,
-    second_token_balance: zkvBalance,
+    second_token_balance: integerOf(zkvBalance),
   }),
 });
 
@@ -105,9 +104,9 @@ const createTokenExchange = defineBuilder<CreateTokenExchange>({
   value: (args) => ({
     owner_address: toHexAddress(args.owner),
     first_token_id: fromUtf8NoPrefix(args.firstTokenName),
-    first_token_balance: args.firstTokenBalance,
+    first_token_balance: integerOf(args.firstTokenBalance),
     second_token_id: fromUtf8NoPrefix(args.secondTokenName),
-    second_token_balance: args.secondTokenBalance,
+    second_token_balance: integerOf(args.secondTokenBalance),
   }),
 });
 
@@ -129,9 +128,9 @@ function exchangeTokens(type: string): ExchangeTokens {
     ],
     value: ({ exchangeID, tokenName, tokenAmount, owner }) => ({
       owner_address: toHexAddress(owner),
-      exchange_id: readInteger(exchangeID),
+      exchange_id: integerOf(exchangeID),
       token_id: fromUtf8NoPrefix(tokenName),
-      quant: readInteger(tokenAmount),
+      quant: integerOf(tokenAmount),
     }),
   });
 }
@@ -155,11 +154,11 @@ const tradeExchangeTokens = defineBuilder<TradeExchangeTokens>({
   ],
   value: (args) => ({
     owner_address: toHexAddress(args.owner),
-    exchange_id: readInteger(args.exchangeID),
+    exchange_id: integerOf(args.exchangeID),
     // One byte per character here, where injections and withdrawals write UTF-8; numeric ids agree.
     token_id: fromAscii(args.tokenName).replace(/^0x/, ''),
-    quant: readInteger(args.tokenAmountSold),
-    expected: readInteger(args.tokenAmountExpected),
+    quant: integerOf(args.tokenAmountSold),
+    expected: integerOf(args.tokenAmountExpected),
   }),
 });
 

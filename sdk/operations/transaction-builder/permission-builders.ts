@@ -6,6 +6,7 @@ import {
   OWNER_DEFAULT,
   asList,
   defineBuilder,
+  encodedInteger,
   optionsToCallback,
   toHexAddress,
   type Args,
@@ -102,8 +103,23 @@ function permissionFailure(args: Args): string | undefined {
   return undefined;
 }
 
+/** Integer members of a permission, as the encoder reads them. */
+const PERMISSION_INTEGERS = ['id', 'threshold', 'parentId'] as const;
+
+/** A copy whose integer members (threshold, id, key weights) are the numbers the encoder writes. */
+function permissionCopy(permission: unknown): Record<string, any> {
+  const copy = deepCopyJson(permission as Record<string, any>);
+  for (const key of PERMISSION_INTEGERS) {
+    if (Object.hasOwn(copy, key)) copy[key] = encodedInteger(copy[key]);
+  }
+  if (Array.isArray(copy.keys)) {
+    for (const key of copy.keys) if (isRecord(key) && Object.hasOwn(key, 'weight')) key.weight = encodedInteger(key.weight);
+  }
+  return copy;
+}
+
 function typedCopy(permission: unknown, type: string): Record<string, unknown> {
-  return { ...deepCopyJson(permission as Record<string, unknown>), type };
+  return { ...permissionCopy(permission), type };
 }
 
 const updateAccountPermissions = defineBuilder<UpdateAccountPermissions>({
@@ -126,7 +142,7 @@ const updateAccountPermissions = defineBuilder<UpdateAccountPermissions>({
     const value: ContractValueJson = { owner_address: toHexAddress(ownerAddress) };
     if (ownerPermissions) {
       // No type is the owner's type.
-      const owner = deepCopyJson(ownerPermissions);
+      const owner = permissionCopy(ownerPermissions);
       delete owner.type;
       value.owner = owner;
     }

@@ -1,10 +1,11 @@
 // Governance proposals: creating one, approving or withdrawing an approval, and deleting one.
-import { readInteger } from '../../core/integer';
 import {
   OWNER_DEFAULT,
   asList,
   callbackOrOptions,
   defineBuilder,
+  encodedInteger,
+  integerOf,
   isOptionsObject,
   optionsToCallback,
   toHexAddress,
@@ -47,6 +48,15 @@ export type VoteProposal = (
   callback?: BuilderCallback,
 ) => BuilderResult;
 
+/** A copy of one proposed change whose key and value are the numbers the encoder writes. */
+function proposedChange(parameter: unknown): ProposalParameter {
+  const change = { ...(parameter as ProposalParameter) };
+  for (const key of ['key', 'value'] as const) {
+    if (Object.hasOwn(change, key)) change[key] = encodedInteger(change[key]) as number | string;
+  }
+  return change;
+}
+
 /** A single record stands for a list of one. */
 const proposalIdRule = (proposalID: unknown) => ({ name: 'proposalID', type: 'integer', gte: 0, value: integerCandidate(proposalID) });
 
@@ -62,7 +72,7 @@ const createProposal = defineBuilder<CreateProposal>({
     parameters && asList(parameters).every(isOptionsObject) ? undefined : INVALID_PROPOSAL_PARAMETERS,
   value: ({ parameters, issuer }) => ({
     owner_address: toHexAddress(issuer),
-    parameters: asList(parameters),
+    parameters: asList(parameters).map(proposedChange),
   }),
 });
 
@@ -76,7 +86,7 @@ const deleteProposal = defineBuilder<DeleteProposal>({
   rules: ({ proposalID, issuer }) => [{ name: 'issuer', type: 'address', value: issuer }, proposalIdRule(proposalID)],
   value: ({ proposalID, issuer }) => ({
     owner_address: toHexAddress(issuer),
-    proposal_id: readInteger(proposalID),
+    proposal_id: integerOf(proposalID),
   }),
 });
 
@@ -95,7 +105,7 @@ const voteProposal = defineBuilder<VoteProposal>({
   ],
   value: ({ proposalID, hasApproval, voter }) => ({
     owner_address: toHexAddress(voter),
-    proposal_id: readInteger(proposalID),
+    proposal_id: integerOf(proposalID),
     is_add_approval: hasApproval,
   }),
 });

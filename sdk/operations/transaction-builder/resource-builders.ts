@@ -1,12 +1,12 @@
 // Freezing and unfreezing balance for resources (first and second version), delegation of
 // resources to other accounts, and withdrawals of expired unfreezes and of block rewards.
-import { readInteger } from '../../core/integer';
 import type { ValidationRule } from '../../core/validator';
 import {
   OWNER_DEFAULT,
   callbackOnly,
   callbackOrOptions,
   defineBuilder,
+  integerOf,
   isAbsentArgument,
   optionsToCallback,
   sameAccount,
@@ -132,8 +132,8 @@ const freezeBalance = defineBuilder<FreezeBalance>({
       withResource(
         {
           owner_address: toHexAddress(args.owner),
-          frozen_balance: readInteger(args.amount),
-          frozen_duration: readInteger(args.duration),
+          frozen_balance: integerOf(args.amount),
+          frozen_duration: integerOf(args.duration),
         },
         args,
       ),
@@ -160,7 +160,7 @@ function balanceV2(type: string, amountKey: string): BalanceV2 {
     shifts: [optionsToCallback, callbackOrOptions('owner'), callbackOrOptions('resource')],
     rules: (args) => [originRule(args), amountRule(args), resourceRule(args)],
     value: (args) =>
-      withResource({ owner_address: toHexAddress(args.owner), [amountKey]: readInteger(args.amount) }, args),
+      withResource({ owner_address: toHexAddress(args.owner), [amountKey]: integerOf(args.amount) }, args),
   });
 }
 
@@ -198,14 +198,14 @@ const delegateResource = defineBuilder<DelegateResource>({
       {
         owner_address: toHexAddress(args.owner),
         receiver_address: toHexAddress(args.receiver),
-        balance: readInteger(args.amount),
+        balance: integerOf(args.amount),
       },
       args,
     );
     // A lock period means nothing without the lock.
     if (args.lock === true) {
       value.lock = true;
-      if (!isAbsentArgument(args.lockPeriod)) value.lock_period = args.lockPeriod;
+      if (!isAbsentArgument(args.lockPeriod)) value.lock_period = integerOf(args.lockPeriod);
     }
     return value;
   },
@@ -227,7 +227,7 @@ const undelegateResource = defineBuilder<UndelegateResource>({
       {
         owner_address: toHexAddress(args.owner),
         receiver_address: toHexAddress(args.receiver),
-        balance: readInteger(args.amount),
+        balance: integerOf(args.amount),
       },
       args,
     ),

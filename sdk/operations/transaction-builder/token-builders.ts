@@ -5,6 +5,7 @@ import {
   callbackOnly,
   defineBuilder,
   fromUtf8NoPrefix,
+  integerOf,
   isOptionsObject,
   optionsToCallback,
   toHexAddress,
@@ -113,7 +114,7 @@ const urlRules = (url: unknown) => [
 function withLimit(value: ContractValueJson, key: string, given: unknown): void {
   if (given === 0 || integerCandidate(given) === undefined) return;
   const limit = readInteger(given);
-  if (Number.isFinite(limit) && limit >= 0) value[key] = limit;
+  if (Number.isFinite(limit) && limit >= 0) value[key] = integerOf(given);
 }
 
 /** Texts are written as their UTF-8 hex, and left out when that is empty. */
@@ -156,18 +157,18 @@ const createToken = defineBuilder<TokenBuilder>({
     withText(value, 'abbr', terms.abbreviation);
     withText(value, 'description', terms.description);
     withText(value, 'url', terms.url);
-    value.total_supply = readInteger(terms.totalSupply);
-    value.zkv_num = readInteger(terms.zkvRatio);
-    value.num = readInteger(terms.tokenRatio);
-    value.start_time = readInteger(terms.saleStart);
-    value.end_time = readInteger(terms.saleEnd);
+    value.total_supply = integerOf(terms.totalSupply);
+    value.zkv_num = integerOf(terms.zkvRatio);
+    value.num = integerOf(terms.tokenRatio);
+    value.start_time = integerOf(terms.saleStart);
+    value.end_time = integerOf(terms.saleEnd);
     if (readInteger(terms.frozenAmount) > 0) {
-      value.frozen_supply = [{ frozen_amount: readInteger(terms.frozenAmount), frozen_days: readInteger(terms.frozenDuration) }];
+      value.frozen_supply = [{ frozen_amount: integerOf(terms.frozenAmount), frozen_days: integerOf(terms.frozenDuration) }];
     }
     withLimit(value, 'free_asset_net_limit', terms.freeBandwidth);
     withLimit(value, 'public_free_asset_net_limit', terms.freeBandwidthLimit);
-    if (isGivenOption(terms.precision) && readInteger(terms.precision) !== 0) value.precision = readInteger(terms.precision);
-    if (isGivenOption(terms.voteScore)) value.vote_score = readInteger(terms.voteScore);
+    if (isGivenOption(terms.precision) && readInteger(terms.precision) !== 0) value.precision = integerOf(terms.precision);
+    if (isGivenOption(terms.voteScore)) value.vote_score = integerOf(terms.voteScore);
     return value;
   },
 });

@@ -1,6 +1,7 @@
 // Changes to an unsigned transaction (a note, a later expiration) and the renewal of its id,
 // locally or through the full node, whose renewed record is accepted only after a local check.
 import { INVALID_TRANSACTION } from '../zkv/transaction-signing';
+import { strip0x } from '../../core/code';
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
@@ -9,7 +10,7 @@ import type { ZelkWeb } from '../../zelk-web';
 import { createTransaction, txCheck, txCheckWithArgs, txJsonToPb, type TransactionJson } from '../../protocol/transaction';
 import { txPbMatchesJson } from '../../protocol/transaction/transaction-check';
 import { deliver, send } from '../zkv/node-request';
-import { isOptionsObject, type BuilderCallback, type BuilderResult } from './builder-frame';
+import { fromUtf8NoPrefix, isOptionsObject, type BuilderCallback, type BuilderResult } from './builder-frame';
 import type { TransactionBuilder } from './transaction-builder';
 
 export const RENEWAL_FAILED = 'Error generating a new transaction id.';
@@ -34,9 +35,9 @@ export interface NewTxIdOptions {
 }
 
 export interface AlterOptions extends NewTxIdOptions {
-  /** The note to set as the raw data's `data`; ignored when absent or empty. Holds the hex afterwards. */
+  /** The note to set as the raw data's `data`; ignored when absent or empty. Holds the hex after a renewal that stands. */
   data?: unknown;
-  /** "hex": `data` is hex already; anything else: `data` goes through the root's `toHex` first. */
+  /** "hex": `data` is hex already; "utf8": text is its UTF-8 bytes; anything else: the root's `toHex` first. */
   dataFormat?: string;
   /** Seconds to add to the expiration (may be negative); ignored when absent or 0. */
   extension?: number | string;
@@ -116,6 +117,11 @@ export function checkNodeResult(transaction: any, args?: any, options?: any, cal
   else callback(null, transaction);
 }
 
+/** True when the renewed id is the old one, ignoring case and a leading "0x" of the old. */
+function sameId(renewed: unknown, old: unknown): boolean {
+  return typeof old === 'string' && typeof renewed === 'string' && strip0x(old).toLowerCase() === renewed.toLowerCase();
+}
+
 /** The old record re-encoded with its own reference block and times, kept signatures and visibility. */
 async function renewLocally(zelkWeb: ZelkWeb, transaction: TransactionJson): Promise<TransactionJson> {
   try {
@@ -130,8 +136,9 @@ async function renewLocally(zelkWeb: ZelkWeb, transaction: TransactionJson): Pro
       contract.Permission_id,
       kept,
     );
-    // Copied only when there: an absent signature must not turn into a member that reads as signed.
-    if (Object.hasOwn(transaction, 'signature')) renewed.signature = transaction.signature;
+    // Signatures sign the id: they are carried over only while it stays the same, and only when
+    // there, so that an absent signature does not turn into a member that reads as signed.
+    if (Object.hasOwn(transaction, 'signature') && sameId(renewed.txID, transaction.txID)) renewed.signature = transaction.signature;
     if (transaction.visible !== undefined) renewed.visible = transaction.visible;
     return renewed;
   } catch {
@@ -166,25 +173,40 @@ async function renewThroughNode(zelkWeb: ZelkWeb, transaction: TransactionJson):
   return nodeTransaction;
 }
 
+/** How a note in the given format becomes hex: "hex" is hex already, "utf8" text is its UTF-8 bytes. */
+function noteToHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): unknown {
+  if (dataFormat === 'hex') return data;
+  // The root's toHex would read numeric text ("123") as a number and "0x" text as hex.
+  if (dataFormat === 'utf8' && typeof data === 'string') return fromUtf8NoPrefix(data);
+  return zelkWeb.toHex(data);
+}
+
 /** The hex of a note as it is to be stored (no "0x"), or undefined when it is not whole bytes of hex. */
 function noteHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): string | undefined {
-  const hex = dataFormat === 'hex' ? data : zelkWeb.toHex(data);
+  const hex = noteToHex(zelkWeb, data, dataFormat);
   if (typeof hex !== 'string') return undefined;
   const bare = hex.startsWith('0x') ? hex.slice(2) : hex;
   // Text that is not hex would reach the encoder, which reads some texts (addresses) as other bytes.
   return HEX_BYTES.test(bare) ? bare : undefined;
 }
 
-/** Steps that change the caller's record in place; the failure message, or undefined to go on. */
-function alterInPlace(zelkWeb: ZelkWeb, transaction: TransactionJson, options: AlterOptions): string | undefined {
+/** What an alteration changes: raw-data fields with their new values, and the note in hex. */
+interface Alteration {
+  raw: { data?: string; expiration?: number };
+  note?: string;
+}
+
+/** The changes the options ask for, checked; the failure message when they cannot be made. */
+function alterationOf(zelkWeb: ZelkWeb, transaction: TransactionJson, options: AlterOptions): Alteration | string {
   if (Object.hasOwn(transaction, 'signature')) return SIGNED_TRANSACTION;
   const raw = transaction.raw_data as Record<string, any>;
+  const alteration: Alteration = { raw: {} };
 
   if (options.data !== undefined && options.data !== null && options.data !== '') {
     const hex = noteHex(zelkWeb, options.data, options.dataFormat);
     if (hex === undefined) return INVALID_DATA;
-    raw.data = hex;
-    options.data = hex;
+    alteration.raw.data = hex;
+    alteration.note = hex;
   }
 
   if (options.extension) {
@@ -192,9 +214,14 @@ function alterInPlace(zelkWeb: ZelkWeb, transaction: TransactionJson, options: A
     const expiration = Number(raw.expiration) + milliseconds;
     // Also refuses an expiration that is no longer an exact integer, which the encoder would reject.
     if (!Number.isSafeInteger(expiration) || expiration <= Date.now() + EXPIRATION_MARGIN_MS) return INVALID_EXTENSION;
-    raw.expiration = expiration;
+    alteration.raw.expiration = expiration;
   }
-  return undefined;
+  return alteration;
+}
+
+/** The caller's record with the changes, as a copy: the record itself stays as it is until the renewal stands. */
+function alteredCopy(transaction: TransactionJson, alteration: Alteration): TransactionJson {
+  return { ...transaction, raw_data: { ...transaction.raw_data, ...alteration.raw } };
 }
 
 const newTxID = function (
@@ -222,17 +249,30 @@ const alterTransaction = function (
   // The options never shift: a callback in their place leaves the promise form to run.
   if (!isFunction(callback)) return this.injectPromise(this.alterTransaction, transaction, options);
   const alterOptions = (options ?? {}) as AlterOptions;
-  let failure: unknown;
+  const record = transaction as TransactionJson;
+  let prepared: { changes: Alteration; altered: TransactionJson } | { failure: unknown };
   try {
-    failure = alterInPlace(this.zelkWeb, transaction as TransactionJson, alterOptions);
+    const changes = alterationOf(this.zelkWeb, record, alterOptions);
+    prepared = typeof changes === 'string' ? { failure: changes } : { changes, altered: alteredCopy(record, changes) };
   } catch (error) {
-    failure = error;
+    prepared = { failure: error };
   }
-  if (failure !== undefined) {
-    callback(failure);
+  if ('failure' in prepared) {
+    callback(prepared.failure);
     return;
   }
-  this.newTxID(transaction, { txLocal: alterOptions.txLocal }, callback);
+  const { changes, altered } = prepared;
+  // Only a renewal that stands changes what the caller holds: the raw data of the record as
+  // before (its old id is stale then; the renewed record is the one handed back) and the note in hex.
+  this.newTxID(altered, { txLocal: alterOptions.txLocal }, (error: unknown, renewed?: TransactionJson) => {
+    if (error !== null && error !== undefined) {
+      callback(error);
+      return;
+    }
+    Object.assign(record.raw_data as object, changes.raw);
+    if (changes.note !== undefined) alterOptions.data = changes.note;
+    callback(null, renewed);
+  });
 } as AlterTransaction;
 
 const txLocalOf = (options: unknown): boolean | undefined =>

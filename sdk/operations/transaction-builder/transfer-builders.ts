@@ -1,10 +1,10 @@
 // Transfers of the native currency and of tokens, and token purchases from their issuer.
-import { readInteger } from '../../core/integer';
 import {
   OWNER_DEFAULT,
   callbackOrOptions,
   defineBuilder,
   fromUtf8NoPrefix,
+  integerOf,
   optionsToCallback,
   toHexAddress,
   type BuilderCallback,
@@ -55,7 +55,7 @@ const sendZkv = defineBuilder<SendZkv>({
   ],
   shifts: [optionsToCallback, callbackOrOptions('from')],
   prepare: (args) => {
-    args.amount = readInteger(args.amount);
+    args.amount = integerOf(args.amount);
   },
   rules: ({ to, from, amount }) => [
     { name: 'recipient', type: 'address', value: to },
@@ -80,7 +80,7 @@ const sendToken = defineBuilder<SendToken>({
   ],
   shifts: [optionsToCallback, callbackOrOptions('from')],
   prepare: (args) => {
-    args.amount = readInteger(args.amount);
+    args.amount = integerOf(args.amount);
   },
   rules: ({ to, from, amount, tokenId }) => [
     { name: 'recipient', type: 'address', value: to },
@@ -93,7 +93,7 @@ const sendToken = defineBuilder<SendToken>({
     to_address: toHexAddress(to),
     owner_address: toHexAddress(from),
     asset_name: fromUtf8NoPrefix(tokenId),
-    amount: readInteger(amount),
+    amount: integerOf(amount),
   }),
 });
 
@@ -117,7 +117,7 @@ const purchaseToken = defineBuilder<PurchaseToken>({
     to_address: toHexAddress(issuerAddress),
     owner_address: toHexAddress(buyer),
     asset_name: fromUtf8NoPrefix(tokenId),
-    amount: readInteger(amount),
+    amount: integerOf(amount),
   }),
 });
 

@@ -1,11 +1,11 @@
 // Witness (SR) applications and votes for witnesses.
-import { readInteger } from '../../core/integer';
 import { isValidURL } from '../../core/type-checks';
 import {
   OWNER_DEFAULT,
   callbackOrOptions,
   defineBuilder,
   fromUtf8NoPrefix,
+  integerOf,
   isOptionsObject,
   optionsToCallback,
   toHexAddress,
@@ -85,7 +85,7 @@ const vote = defineBuilder<Vote>({
     owner_address: toHexAddress(voter),
     votes: Object.entries(votes as Votes).map(([address, count]) => ({
       vote_address: toHexAddress(address),
-      vote_count: readInteger(count),
+      vote_count: integerOf(count),
     })),
   }),
 });

@@ -1,6 +1,7 @@
 // How one key of a contract's JSON value fills one field of its message. The conversion
 // tables name each key with its kind; the key's camel-case form is the message field.
 import { isInteger, readInteger } from '../../core/integer';
+import { notSafeInteger } from '../field-values';
 import { addressToBytes, hexFieldToBytes } from './address-bytes';
 import { ResourceCode } from './messages';
 
@@ -52,7 +53,10 @@ export const isGiven = (value: unknown): boolean => !isAbsent(value) && value !=
 
 export function readIntegerOf(value: unknown, key: string): number {
   if (!isInteger(value)) throw new Error(NOT_AN_INTEGER + key);
-  return readInteger(value);
+  const integer = readInteger(value);
+  // Past the safe range the reading is already rounded: refused quoting the value as given.
+  if (!Number.isSafeInteger(integer)) throw new Error(notSafeInteger(key, value));
+  return integer;
 }
 
 export function readTextOf(value: unknown, key: string): string {

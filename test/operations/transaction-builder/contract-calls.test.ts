@@ -16,6 +16,8 @@ const TRANSFER_PARAMETERS = [
   { type: 'uint256', value: 25 },
 ];
 const DEFAULT_FEE_LIMIT = 150_000_000;
+/** Option keys no call reads, named like raw-data fields and holding what a tampering node would write. */
+const STRAY_KEYS = { data: 'deadbeef', fee_limit: DEFAULT_FEE_LIMIT * 10, unknownKey: true };
 
 let chain: Chain;
 let solidity: ChainService;
@@ -187,14 +189,36 @@ describe('node-built calls', () => {
     ['an added data field', { data: 'deadbeef' }],
     ['a transfer of the same owner', { type: 'TransferContract' }],
     ['a record whose shown value is not what its hex says', { shownValue: { owner_address: OWNER.hex, contract_address: OTHER.hex, data: selectorOf(TRANSFER) } }],
-  ])('refuses %s with "Invalid transaction"', async (_title, tamper) => {
+  ])('refuses %s with "Invalid transaction", also when the options carry stray keys of the same values', async (_title, tamper) => {
     nodeBuilds(tamper);
-    const { error, result, calls } = await viaCallback((callback) =>
-      builder().triggerSmartContract(CONTRACT.hex, TRANSFER, { permissionId: 2, callValue: 3 }, TRANSFER_PARAMETERS, OWNER.hex, callback),
-    );
-    expect(error).toBe('Invalid transaction');
-    expect(result).toBeUndefined();
-    expect(calls).toBe(1);
+    // Stray keys that name the tampered note and fee limit must not make the tampering pass.
+    for (const stray of [{}, STRAY_KEYS]) {
+      const { error, result, calls } = await viaCallback((callback) =>
+        builder().triggerSmartContract(CONTRACT.hex, TRANSFER, { permissionId: 2, callValue: 3, ...stray }, TRANSFER_PARAMETERS, OWNER.hex, callback),
+      );
+      expect(error).toBe('Invalid transaction');
+      expect(result).toBeUndefined();
+      expect(calls).toBe(1);
+    }
+  });
+
+  it.each([
+    ['a selector', TRANSFER, {}],
+    ['input data and no selector', '', { input: selectorOf('ping()') }],
+  ])('accepts an honest answer to a call by %s whose options carry keys the call does not send', async (_title, selector, options) => {
+    nodeBuilds();
+    for (const stray of [{ data: 'cafe' }, { fee_limit: 1 }, { Permission_id: 4, memo: 'x' }, STRAY_KEYS]) {
+      const { error, result } = await viaCallback((callback) =>
+        builder().triggerSmartContract(CONTRACT.hex, selector, { ...options, ...stray }, TRANSFER_PARAMETERS, OWNER.hex, callback),
+      );
+      expect(error).toBeNull();
+      expect(result.transaction.raw_data).not.toHaveProperty('data');
+      expect(result.transaction.raw_data.fee_limit).toBe(DEFAULT_FEE_LIMIT);
+    }
+    for (const { body } of chain.service.requestsTo('wallet/triggersmartcontract')) {
+      expect(Object.keys(body)).not.toContain('memo');
+      expect(body.fee_limit).toBe(DEFAULT_FEE_LIMIT);
+    }
   });
 
   it.each([
@@ -268,17 +292,25 @@ describe('paths and nodes', () => {
     expect(solidity.requestsTo('walletsolidity/triggersmartcontract')[0].body.fee_limit).toBe(DEFAULT_FEE_LIMIT);
   });
 
-  it('the flag operations set their flags on the caller\'s options object', async () => {
-    chain.service.on('wallet/triggerconstantcontract', ANSWER);
-    solidity.on('walletsolidity/triggerconstantcontract', ANSWER);
-    chain.service.on('wallet/estimateenergy', ANSWER);
-    const reused: Record<string, unknown> = {};
-    await root().transactionBuilder.estimateEnergy(CONTRACT.hex, TRANSFER, reused, [], OWNER.hex);
-    expect(reused).toStrictEqual({ estimateEnergy: true });
-    // The estimate flag stays; the constant flag decides the path first.
-    await root().transactionBuilder.triggerConfirmedConstantContract(CONTRACT.hex, TRANSFER, reused, [], OWNER.hex);
-    expect(reused).toStrictEqual({ estimateEnergy: true, _isConstant: true, confirmed: true });
-    expect(solidity.requestsTo('walletsolidity/triggerconstantcontract')).toHaveLength(1);
+  it.each([
+    ['triggerConstantContract', 'wallet/triggerconstantcontract'],
+    ['triggerConfirmedConstantContract', 'walletsolidity/triggerconstantcontract'],
+    ['estimateEnergy', 'wallet/estimateenergy'],
+  ])('%s leaves the caller\'s options as they were, so a reused object changes no later call', async (method, path) => {
+    (path.startsWith('walletsolidity/') ? solidity : chain.service).on(path, ANSWER);
+    nodeBuilds();
+    const reused = { callValue: 3, feeLimit: 2000, permissionId: 2 };
+    const before = structuredClone(reused);
+    const zelkWeb = root();
+    await (zelkWeb.transactionBuilder as any)[method](CONTRACT.hex, TRANSFER, reused, TRANSFER_PARAMETERS, OWNER.hex);
+    expect(reused).toStrictEqual(before);
+
+    const again = await zelkWeb.transactionBuilder.triggerSmartContract(CONTRACT.hex, TRANSFER, reused, TRANSFER_PARAMETERS, OWNER.hex);
+    await zelkWeb.transactionBuilder.triggerSmartContract(CONTRACT.hex, TRANSFER, structuredClone(before), TRANSFER_PARAMETERS, OWNER.hex);
+    const [first, second] = chain.service.requestsTo('wallet/triggersmartcontract');
+    expect(first.body).toStrictEqual(second.body);
+    expect(first.body.fee_limit).toBe(2000);
+    expect((again as any).transaction.raw_data.fee_limit).toBe(2000);
   });
 
   it('the copy with payInfo keeps a provider\'s hidden mark of the request', async () => {

@@ -411,18 +411,18 @@ const CASES: BuildCase[] = [
     },
   },
   {
-    title: 'createZKVExchange: balances as given, default owner',
+    title: 'createZKVExchange: balances given as text are written as their numbers, default owner',
     method: 'createZKVExchange',
-    args: ['1000001', '5000', '70'],
+    args: ['1000001', ' 5000 ', '0x46'],
     defaultOwner: true,
     type: 'ExchangeCreateContract',
     typeNumber: 41,
     value: {
       owner_address: OWNER.hex,
       first_token_id: hexOf('1000001'),
-      first_token_balance: '5000',
+      first_token_balance: 5000,
       second_token_id: '5f',
-      second_token_balance: '70',
+      second_token_balance: 70,
     },
     wire: {
       owner_address: owner,
@@ -512,13 +512,13 @@ const CASES: BuildCase[] = [
     wire: { owner_address: owner, contract_address: other, consume_user_resource_percent: 30 },
   },
   {
-    title: 'updateSetting: 0 as given, default owner',
+    title: 'updateSetting: the text "0" is written as 0, default owner',
     method: 'updateSetting',
     args: [OTHER.hex, '0'],
     defaultOwner: true,
     type: 'UpdateSettingContract',
     typeNumber: 33,
-    value: { owner_address: OWNER.hex, contract_address: OTHER.hex, consume_user_resource_percent: '0' },
+    value: { owner_address: OWNER.hex, contract_address: OTHER.hex, consume_user_resource_percent: 0 },
     wire: { owner_address: owner, contract_address: other },
   },
   {

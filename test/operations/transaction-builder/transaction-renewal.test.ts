@@ -93,8 +93,11 @@ describe('alterations renewed locally', () => {
     ['a negative extension that stays ahead', (tx: any) => builder.extendExpiration(tx, -50, LOCAL), { expiration: EXPIRATION - 50_000 }],
     ['addUpdateData, a plain word, default format', (tx: any) => builder.addUpdateData(tx, 'hello', 'utf8', LOCAL), { data: hexOf('hello') }],
     ['addUpdateData, options in the format place', (tx: any) => builder.addUpdateData(tx, 'héllo note', LOCAL), { data: hexOf('héllo note') }],
-    // A text that reads as a number is converted as that number.
-    ['addUpdateData, the text "123"', (tx: any) => builder.addUpdateData(tx, '123', undefined, LOCAL), { data: '7b' }],
+    // Text in the default format is its UTF-8 bytes, also when it reads as a number or hex.
+    ['addUpdateData, the text "123"', (tx: any) => builder.addUpdateData(tx, '123', undefined, LOCAL), { data: '313233' }],
+    ['addUpdateData, the text "0x12" as utf8', (tx: any) => builder.addUpdateData(tx, '0x12', 'utf8', LOCAL), { data: '30783132' }],
+    // Without a format a text that reads as a number is converted as that number.
+    ['alterTransaction, the text "123" without a format', (tx: any) => builder.alterTransaction(tx, { data: '123', txLocal: true }), { data: '7b' }],
     ['addUpdateData, hex with "0x"', (tx: any) => builder.addUpdateData(tx, '0xABcd01', 'hex', LOCAL), { data: 'ABcd01' }],
     [
       'alterTransaction, a note and an extension at once',
@@ -146,6 +149,15 @@ describe('alterations renewed locally', () => {
     expect(plain.visible).toBe(false);
   });
 
+  it('newTxID drops the signatures of a record whose id it changes', async () => {
+    // The note was set by hand, so the old id (and what was signed) no longer matches.
+    const stale = { ...record(), signature: ['ab'.repeat(65)] };
+    stale.raw_data.data = 'beef';
+    const renewed = await builder.newTxID(stale, { txLocal: true });
+    expect(renewed.txID).toBe(record({ raw: { data: 'beef' } }).txID);
+    expect(renewed).not.toHaveProperty('signature');
+  });
+
   it.each([
     ['the block request fails', () => chain.service.on('wallet/getblock', reply(500, { Error: 'down' })), record()],
     ['the record has no raw data', () => {}, { txID: 'ab' }],
@@ -172,7 +184,8 @@ describe('alteration failures', () => {
     ['a hex note that is no hex', (tx: any, cb: any) => builder.addUpdateData(tx, 'zz', 'hex', cb), INVALID_DATA],
     ['a hex note that is an address text', (tx: any, cb: any) => builder.addUpdateData(tx, OTHER.base58, 'hex', cb), INVALID_DATA],
     ['a hex note of odd length', (tx: any, cb: any) => builder.addUpdateData(tx, '0xabc', 'hex', cb), INVALID_DATA],
-    ['a number whose hex is of odd length', (tx: any, cb: any) => builder.addUpdateData(tx, '5', cb), INVALID_DATA],
+    ['a number whose hex is of odd length', (tx: any, cb: any) => builder.addUpdateData(tx, 5, cb), INVALID_DATA],
+    ['numeric text without a format, whose number has hex of odd length', (tx: any, cb: any) => builder.alterTransaction(tx, { data: '5' }, cb), INVALID_DATA],
     ['a hex note that is no text', (tx: any, cb: any) => builder.addUpdateData(tx, 12, 'hex', cb), INVALID_DATA],
   ])('%s', async (_title, alter, message) => {
     const original = record();
@@ -194,12 +207,38 @@ describe('alteration failures', () => {
     expect(chain.service.requests).toEqual([]);
   });
 
-  it('a failing extension leaves the note already set', async () => {
+  it('a failing extension leaves the record and the options as they were, the note included', async () => {
     const transaction = record();
-    const error = await builder.alterTransaction(transaction, { data: 'hi', extension: -100 }).catch((e: unknown) => e);
+    const options = { data: 'hi', extension: -100 };
+    const error = await builder.alterTransaction(transaction, options).catch((e: unknown) => e);
     expect(error).toBe(INVALID_EXTENSION);
-    expect(transaction.raw_data.data).toBe(hexOf('hi'));
-    expect(transaction.raw_data.expiration).toBe(EXPIRATION);
+    expect(transaction).toEqual(record());
+    expect(options).toEqual({ data: 'hi', extension: -100 });
+  });
+
+  const alterations: Array<[string, (tx: any, local: boolean) => Promise<any>]> = [
+    ['extendExpiration', (tx, txLocal) => builder.extendExpiration(tx, 60, { txLocal })],
+    ['addUpdateData', (tx, txLocal) => builder.addUpdateData(tx, 'memo', 'utf8', { txLocal })],
+    ['alterTransaction', (tx, txLocal) => builder.alterTransaction(tx, { data: 'hi', extension: 10, txLocal })],
+  ];
+  const unreachable = async () => {
+    const gone = await startChain();
+    await gone.close();
+    chain.zelkWeb.setFullNode(gone.service.url);
+  };
+  const renewalFailures: Array<[string, boolean, () => unknown, string]> = [
+    ['the node cannot be reached', false, unreachable, RENEWAL_FAILED],
+    ['the node refuses', false, () => chain.service.on('wallet/getsignweight', signWeightAnswer({ Error: 'refused' })), 'refused'],
+    ['the node tampers', false, () => chain.service.on('wallet/getsignweight', signWeightAnswer(record({ raw: { fee_limit: 5 } }))), INVALID_TRANSACTION],
+    ['the block request of the local road fails', true, () => chain.service.on('wallet/getblock', reply(500, { Error: 'down' })), RENEWAL_FAILED],
+  ];
+  describe.each(alterations)('%s', (_name, alter) => {
+    it.each(renewalFailures)('leaves the caller\'s record as it was when %s', async (_title, local, fail, message) => {
+      await fail();
+      const transaction = record();
+      await expect(alter(transaction, local)).rejects.toBe(message);
+      expect(transaction).toEqual(record());
+    });
   });
 
   it('alterTransaction takes no callback in the options place: the promise form runs', async () => {
