@@ -19,9 +19,12 @@ export const INVALID_SIZE = 'Invalid size provided';
 export const INVALID_PAGE = 'Invalid page provided';
 export const BLOCK_NUMBER_NEEDS_EVENT_NAME = 'Usage of block number filtering requires an event name';
 export const UNKNOWN_ERROR = 'Unknown error occurred';
-// Values that would leave their place in the request path (see isPathSegment).
+// An event name that would leave its place in the request path (see isPathSegment).
 export const INVALID_EVENT_NAME = 'Invalid event name provided';
 export const INVALID_TRANSACTION_ID = 'Invalid transaction ID provided';
+
+/** A transaction id: 64 hex digits, with or without "0x". */
+const TRANSACTION_ID = /^(0x)?[0-9a-fA-F]{64}$/;
 
 /** The largest page the event server serves; a larger size is lowered to it with a warning. */
 export const MAX_PAGE_SIZE = 200;
@@ -167,7 +170,7 @@ export class Event {
     deliver(readEvents(ask(server, path), query.rawResponse === true), callback);
   }
 
-  /** Events of one transaction; a function in the options' place is the callback. */
+  /** Events of one transaction, asked for by its id as given; a function in the options' place is the callback. */
   getEventsByTransactionID(
     transactionID: unknown = false,
     options: { rawResponse?: unknown } | Callback | null = {},
@@ -180,7 +183,7 @@ export class Event {
 
     const server = this.zelkWeb.eventServer;
     if (!server) return void done(NO_EVENT_SERVER);
-    if (!isPathSegment(id)) return void done(INVALID_TRANSACTION_ID);
+    if (typeof id !== 'string' || !TRANSACTION_ID.test(id)) return void done(INVALID_TRANSACTION_ID);
 
     const raw = givenOptions(given).rawResponse === true;
     deliver(readEvents(ask(server, () => eventPath(EVENT_TRANSACTION_PREFIX, [id])), raw), done);

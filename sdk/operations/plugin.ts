@@ -3,6 +3,7 @@
 import satisfies from 'semver/functions/satisfies.js';
 import type { ZelkWeb } from '../zelk-web';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../core/root-brand';
+import { isObject } from '../core/type-checks';
 
 export const PLUGINS_DISABLED = 'This instance of ZelkWeb has plugins disabled.';
 export const INCOMPATIBLE_PLUGIN = 'The plugin is not compatible with this version of ZelkWeb';
@@ -70,8 +71,10 @@ export class Plugin {
     }
 
     const plugin = new PluginClass(this.zelkWeb);
-    const pluginInterface: PluginInterface =
-      typeof plugin.pluginInterface === 'function' ? plugin.pluginInterface(options) : NO_INTERFACE;
+    const declared: unknown = typeof plugin.pluginInterface === 'function' ? plugin.pluginInterface(options) : NO_INTERFACE;
+    // An interface that is no record declares no range, so no version satisfies it.
+    if (!isObject(declared)) throw new Error(INCOMPATIBLE_PLUGIN);
+    const pluginInterface = declared as PluginInterface;
 
     // The class's own version, not the instance's copy, which the in-page bridge suffixes.
     const rootClass = this.zelkWeb.constructor as unknown as Record<string, unknown>;

@@ -308,10 +308,10 @@ describe('transaction events', () => {
     expect([error, result]).toEqual([null, RECORDS]);
   });
 
-  it('sends the id as passed, unchecked, but as one encoded segment', async () => {
-    const path = 'event/transaction/not%20an%20id%2F..%2Fx%3Fy%23z';
+  it('sends an id with "0x" as passed', async () => {
+    const path = `event/transaction/0x${TX_ID.toUpperCase()}`;
     events.on(path, []);
-    await withEvents().event.getEventsByTransactionID('not an id/../x?y#z');
+    await withEvents().event.getEventsByTransactionID(`0x${TX_ID.toUpperCase()}`);
     expect(sent()).toEqual([{ method: 'GET', path, query: [] }]);
   });
 
@@ -321,6 +321,13 @@ describe('transaction events', () => {
     ['an id that climbs', withEvents, '..', 'Invalid transaction ID provided'],
     ['an id of one dot', withEvents, '.', 'Invalid transaction ID provided'],
     ['an empty id', withEvents, '', 'Invalid transaction ID provided'],
+    ['a short id', withEvents, 'ab12', 'Invalid transaction ID provided'],
+    ['63 digits', withEvents, TX_ID.slice(1), 'Invalid transaction ID provided'],
+    ['65 digits', withEvents, TX_ID + 'a', 'Invalid transaction ID provided'],
+    ['"0x" and 63 digits', withEvents, '0x' + TX_ID.slice(1), 'Invalid transaction ID provided'],
+    ['64 characters that are not all hex', withEvents, 'g' + TX_ID.slice(1), 'Invalid transaction ID provided'],
+    ['an id that would leave its segment', withEvents, TX_ID.slice(3) + '/..', 'Invalid transaction ID provided'],
+    ['no id', withEvents, undefined, 'Invalid transaction ID provided'],
   ])('fails before any request with %s', async (_label, make, id, message) => {
     const { error } = await viaCallback((done) => make().event.getEventsByTransactionID(id, done));
     expect(error).toBe(message);

@@ -73,6 +73,7 @@ describe('the version check', () => {
     ['no requires', pluginOf({ components: { zkv: { extra() {} } } })],
     ['a requires that is no range', pluginOf({ requires: 'soon', components: { zkv: { extra() {} } } })],
     ['no pluginInterface at all', class Bare {}],
+    ['a pluginInterface that returns nothing', class Silent { pluginInterface() {} }],
   ])('refuses a plugin with %s, installing nothing', (_title, PluginClass) => {
     const root = newRoot();
     expect(() => root.plugin.register(PluginClass)).toThrow(new Error('The plugin is not compatible with this version of ZelkWeb'));

@@ -9,9 +9,13 @@ export const ERROR_MESSAGE_LEAD = ' Error message: ';
 const WORD_DIGITS = 64;
 const SELECTOR_DIGITS = 8;
 
-/** A result that is empty, or one selector plus whole words (the shape of revert data), is a revert. */
-export function isRevertResult(result: string): boolean {
-  return result.length === 0 || result.length % WORD_DIGITS === SELECTOR_DIGITS;
+/**
+ * A result of one selector plus whole words (the shape of revert data) is a revert; so is an
+ * empty one, unless the function returns nothing, when empty is all the node can answer.
+ */
+export function isRevertResult(entry: AbiEntry, result: string): boolean {
+  if (result.length === 0) return (entry.outputs ?? []).length > 0;
+  return result.length % WORD_DIGITS === SELECTOR_DIGITS;
 }
 
 /**

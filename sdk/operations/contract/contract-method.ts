@@ -12,7 +12,7 @@ import { deliver, refuse } from '../zkv/node-request';
 import { decodeResult, isRevertResult, revertMessage } from './call-result';
 import { broadcastFailure, builderOf, unknownError } from './chain-calls';
 import type { Contract } from './contract';
-import { selectNewEvents, type SeenBlock } from './new-events';
+import { newEventPosition, takeNewEvents } from './new-events';
 import { pollResult } from './result-polling';
 import { NO_SIGNATURE, getFunctionSignatureText, type MethodAbiEntry } from './signature-text';
 
@@ -30,6 +30,8 @@ export const WATCH_INTERVAL = 3000;
 export const WATCH_LOOKBACK = 1000;
 export const WATCH_SORT = 'block_timestamp';
 export const WATCH_BLOCK = 'latest';
+/** Logged when an event callback throws where its failure cannot be handed back to it. */
+export const EVENT_CALLBACK_FAILED = 'Event callback failed';
 
 /** "Methods with state mutability "view" must use send()" and the like. */
 export function wrongUseMessage(mutability: string, use: 'call' | 'send'): string {
@@ -77,7 +79,7 @@ export interface EventWatcher {
 export interface MethodInvocation {
   call(options?: MethodOptions | Callback, callback?: Callback): Promise<any> | void;
   send(options?: MethodOptions | Callback, privateKey?: string | false | Callback, callback?: Callback): Promise<any> | void;
-  watch(options?: WatchOptions | EventCallback, callback?: EventCallback): Promise<EventWatcher | undefined>;
+  watch(options?: WatchOptions | EventCallback, callback?: EventCallback): Promise<EventWatcher>;
 }
 
 interface CallParameter {
@@ -168,25 +170,40 @@ export class ContractMethod {
     deliver(sendCall(this, types, values, options, privateKey), callback);
   }
 
-  /** Polls the event server for this event of the contract; resolves with the watcher. */
-  async _watch(options: any = {}, callback?: EventCallback): Promise<EventWatcher | undefined> {
+  /**
+   * Polls the event server for this event of the contract; resolves with the watcher. After a
+   * failure handed to the callback it resolves with a watcher that does nothing.
+   */
+  async _watch(options: any = {}, callback?: EventCallback): Promise<EventWatcher> {
     if (isFunction(options)) {
       callback = options as EventCallback;
       options = {};
     }
     if (!isFunction(callback)) throw new Error(WATCH_CALLBACK_EXPECTED);
-    const deliverEvent = callback;
     const settings: WatchOptions = isObject(options) ? options : {};
-
-    if (!this.contract.address) return void deliverEvent(MISSING_ADDRESS);
-    if (!/event/i.test(String(this.abi.type))) return void deliverEvent(NOT_AN_EVENT);
-    if (!this.zelkWeb.eventServer) return void deliverEvent(NO_EVENT_SERVER);
+    const failure = watchFailure(this);
+    if (failure) {
+      callback(failure);
+      return idleWatcher();
+    }
+    const deliverEvent = callback;
+    // The callback's own failure goes back to it, as the failure of its tick; one that fails
+    // again on that is logged, so that the interval and the other events go on.
+    const report = (error: unknown): void => {
+      try {
+        deliverEvent(error);
+      } catch (again) {
+        console.error(EVENT_CALLBACK_FAILED, again);
+      }
+    };
 
     const since = Date.now() - WATCH_LOOKBACK;
-    let lastBlock: SeenBlock = false;
+    const position = newEventPosition();
     let interval: ReturnType<typeof setInterval> | undefined;
+    // Counts starts and stops: a page that comes back after one of them is not taken.
+    let turn = 0;
 
-    const fetchNew = async (): Promise<EventRecord[]> => {
+    const fetchNew = async (fetchTurn: number): Promise<EventRecord[]> => {
       const query: Record<string, unknown> = {
         since,
         eventName: this.name,
@@ -200,30 +217,37 @@ export class ContractMethod {
         else query.onlyConfirmed = true;
       }
       const page = await this.zelkWeb.event.getEventsByContractAddress(this.contract.address, query);
-      const selected = selectNewEvents(page, settings.resourceNode, lastBlock);
-      lastBlock = selected.lastBlock;
-      return selected.events;
+      return fetchTurn === turn ? takeNewEvents(page, settings.resourceNode, position) : [];
     };
-    const tick = async (): Promise<void> => {
+    const tick = async (tickTurn: number): Promise<void> => {
       let events: EventRecord[];
       try {
-        events = await fetchNew();
+        events = await fetchNew(tickTurn);
       } catch (error) {
-        deliverEvent(error);
+        if (tickTurn === turn) report(error);
         return;
       }
-      for (const event of events) deliverEvent(null, parseEvent(event, this.abi as any));
+      for (const event of events) {
+        if (tickTurn !== turn) return;
+        try {
+          deliverEvent(null, parseEvent(event, this.abi as any));
+        } catch (error) {
+          report(error);
+        }
+      }
     };
 
     // What the server already holds when watching begins is never delivered.
-    await fetchNew();
+    await fetchNew(turn);
     const watcher: EventWatcher = {
       start() {
-        if (interval !== undefined) clearInterval(interval);
-        interval = setInterval(() => void tick(), WATCH_INTERVAL);
+        watcher.stop();
+        const tickTurn = turn;
+        interval = setInterval(() => void tick(tickTurn), WATCH_INTERVAL);
         return watcher;
       },
       stop() {
+        turn++;
         if (interval !== undefined) clearInterval(interval);
         interval = undefined;
       },
@@ -235,6 +259,20 @@ export class ContractMethod {
   decodeInput(data: string): NamedList {
     return decodeParamsV2ByABI({ outputs: this.inputs }, '0x' + data) as NamedList;
   }
+}
+
+/** Why a method cannot be watched, or undefined. */
+function watchFailure(method: ContractMethod): string | undefined {
+  if (!method.contract.address) return MISSING_ADDRESS;
+  if (!/event/i.test(String(method.abi.type))) return NOT_AN_EVENT;
+  if (!method.zelkWeb.eventServer) return NO_EVENT_SERVER;
+  return undefined;
+}
+
+/** The watcher of a watch that could not begin: starting and stopping it do nothing. */
+function idleWatcher(): EventWatcher {
+  const watcher: EventWatcher = { start: () => watcher, stop: () => undefined };
+  return watcher;
 }
 
 function mutabilityOf(method: ContractMethod): string {
@@ -267,7 +305,7 @@ async function constantCall(method: ContractMethod, types: any[], values: any[],
   );
   if (!answer || !Object.hasOwn(answer, 'constant_result')) return refuse(FAILED_TO_EXECUTE);
   const result = String(answer.constant_result?.[0] ?? '');
-  if (isRevertResult(result)) return refuse(revertMessage(result));
+  if (isRevertResult(method.abi, result)) return refuse(revertMessage(result));
   return decodeResult(method.abi, result);
 }
 

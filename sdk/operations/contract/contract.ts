@@ -8,8 +8,8 @@ import { isFunction, sleep } from '../../core/type-checks';
 import type { ZelkWeb } from '../../zelk-web';
 import { deliver, refuse } from '../zkv/node-request';
 import { broadcastFailure, builderOf, unknownError } from './chain-calls';
-import { ContractMethod, type EventWatcher, type MethodInvocation } from './contract-method';
-import { selectNewEvents, type SeenBlock } from './new-events';
+import { ContractMethod, EVENT_CALLBACK_FAILED, type EventWatcher, type MethodInvocation } from './contract-method';
+import { takeNewEvents, type SeenBlock } from './new-events';
 import type { MethodAbiEntry } from './signature-text';
 
 export const CALLBACK_EXPECTED = 'Callback function expected';
@@ -70,8 +70,10 @@ export class Contract {
   // Every free method key is also a member of its own.
   [key: string]: any;
 
-  // Counts starts and stops, so that a start still waiting for its first page yields to a later one.
+  // Counts starts and stops, so that a start or tick still waiting for its page yields to a later one.
   #listenerTurn = 0;
+  // The events handed over at or above `lastBlock`, which like it survives stop and start.
+  #delivered = new Map<string, number>();
 
   constructor(zelkWeb?: ZelkWeb, abi: any[] = [], address: any = false) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
@@ -93,12 +95,9 @@ export class Contract {
     this.loadAbi(abi);
   }
 
-  /** The contract's events on the server that are newer than the last block seen. */
+  /** The contract's events on the server not handed over yet, none below the last block seen; from now on they count as handed over. */
   async _getEvents(options: Record<string, any> = {}): Promise<EventRecord[]> {
-    const page = await this.zelkWeb.event.getEventsByContractAddress(this.address, options);
-    const selected = selectNewEvents(page, options?.resourceNode, this.lastBlock);
-    this.lastBlock = selected.lastBlock;
-    return selected.events;
+    return this.#takeNew(await this.zelkWeb.event.getEventsByContractAddress(this.address, options), options);
   }
 
   /**
@@ -116,11 +115,11 @@ export class Contract {
     if (!this.address) return refuse(NO_CONTRACT_ADDRESS);
 
     this.eventCallback = callback;
-    await this._getEvents(options);
+    await this.#fetchFor(turn, options);
     // A stop or another start came while the first page was on its way.
     if (turn !== this.#listenerTurn) return;
 
-    this.eventListener = setInterval(() => void this.#listenTick(options), LISTEN_INTERVAL);
+    this.eventListener = setInterval(() => void this.#listenTick(turn, options), LISTEN_INTERVAL);
   }
 
   /** Ends listening; the last block seen stays. */
@@ -247,14 +246,35 @@ export class Contract {
     this.eventListener = false;
   }
 
-  async #listenTick(options: any): Promise<void> {
+  /** The new events, unless listening stopped or restarted while the page was on its way (they stay new then). */
+  async #fetchFor(turn: number, options: any): Promise<EventRecord[]> {
+    const page = await this.zelkWeb.event.getEventsByContractAddress(this.address, options);
+    return turn === this.#listenerTurn ? this.#takeNew(page, options) : [];
+  }
+
+  #takeNew(page: EventRecord[], options: any): EventRecord[] {
+    const position = { lastBlock: this.lastBlock, delivered: this.#delivered };
+    const events = takeNewEvents(page, options?.resourceNode, position);
+    this.lastBlock = position.lastBlock;
+    return events;
+  }
+
+  async #listenTick(turn: number, options: any): Promise<void> {
     let events: EventRecord[];
     try {
-      events = await this._getEvents(options);
+      events = await this.#fetchFor(turn, options);
     } catch (error) {
-      console.error(EVENT_LIST_FAILED, error);
+      if (turn === this.#listenerTurn) console.error(EVENT_LIST_FAILED, error);
       return;
     }
-    for (const event of events) if (this.eventCallback) this.eventCallback(event);
+    for (const event of events) {
+      if (turn !== this.#listenerTurn || !this.eventCallback) return;
+      try {
+        this.eventCallback(event);
+      } catch (error) {
+        // The callback's failure is the caller's to see; the other events of the tick still go out.
+        console.error(EVENT_CALLBACK_FAILED, error);
+      }
+    }
   }
 }

@@ -11,6 +11,11 @@ import { amountRules, integerArgument, sideOperation } from './side-operation';
 export const MAPPING_TYPE_UNKNOWN = 'type must be zlc20 or zlc721';
 export const METHOD_MISSING = 'Contract has no method ';
 
+/** The refusal of a `depositZlc` function selector it has no call for. */
+export function unknownSelector(functionSelector: string): string {
+  return `Unknown function selector "${functionSelector}": expected one of ${Object.keys(DEPOSIT_CALLS).join(', ')}`;
+}
+
 /** Loads the contract at the address on that root's chain. */
 function loadContract(root: ZelkWeb, address: string): Promise<any> {
   return root.contract().at(address) as Promise<any>;
@@ -51,6 +56,7 @@ export const gatewayOperations = {
   depositZkv: sideOperation({
     arity: 3,
     defaultKey: 'main',
+    sender: 'main',
     rules: (callValue, depositFee, feeLimit) => amountRules([['callValue', callValue], ['depositFee', depositFee], ['feeLimit', feeLimit]]),
     run: (client, [callValue, depositFee, feeLimit], options, privateKey) => {
       const settings = { callValue: readInteger(callValue) + readInteger(depositFee), feeLimit, ...options };
@@ -62,6 +68,7 @@ export const gatewayOperations = {
   depositZlc10: sideOperation({
     arity: 4,
     defaultKey: 'main',
+    sender: 'main',
     rules: (tokenId, tokenValue, depositFee, feeLimit) =>
       amountRules([['tokenValue', tokenValue], ['depositFee', depositFee], ['feeLimit', feeLimit], ['tokenId', tokenId]]),
     run: (client, [tokenId, tokenValue, depositFee, feeLimit], options, privateKey) => {
@@ -75,6 +82,7 @@ export const gatewayOperations = {
   depositZlc: sideOperation({
     arity: 5,
     defaultKey: 'main',
+    sender: 'main',
     rules: (functionSelector, num, fee, feeLimit, contractAddress) => [
       { name: 'functionSelector', type: 'not-empty-string', value: functionSelector },
       ...amountRules([['num', num], ['fee', fee], ['feeLimit', feeLimit]]),
@@ -82,10 +90,10 @@ export const gatewayOperations = {
     ],
     run: async (client, [functionSelector, num, fee, feeLimit, contractAddress], options, privateKey) => {
       const settings = { feeLimit, ...options, callValue: fee, tokenId: '', tokenValue: 0 };
-      const call = Object.hasOwn(DEPOSIT_CALLS, functionSelector) ? DEPOSIT_CALLS[functionSelector] : undefined;
-      const target = call?.onToken ? contractAddress : client.mainGatewayAddress;
-      const contract = await loadContract(client.mainchain, target);
-      if (!call) return null;
+      // Refused before loading anything: no contract function would be sent.
+      if (!Object.hasOwn(DEPOSIT_CALLS, functionSelector)) return refuse(unknownSelector(functionSelector));
+      const call = DEPOSIT_CALLS[functionSelector];
+      const contract = await loadContract(client.mainchain, call.onToken ? contractAddress : client.mainGatewayAddress);
       return sendFunction(contract, functionSelector, call.args(client, integerArgument(num), contractAddress), settings, privateKey);
     },
   }),
@@ -94,6 +102,7 @@ export const gatewayOperations = {
   mappingZlc: sideOperation({
     arity: 4,
     defaultKey: 'main',
+    sender: 'main',
     rules: (zkvHash, mappingFee, feeLimit) => [
       { name: 'zkvHash', type: 'not-empty-string', value: zkvHash },
       ...amountRules([['mappingFee', mappingFee], ['feeLimit', feeLimit]]),
@@ -111,6 +120,7 @@ export const gatewayOperations = {
   withdrawZkv: sideOperation({
     arity: 3,
     defaultKey: 'main',
+    sender: 'side',
     rules: (callValue, withdrawFee, feeLimit) => amountRules([['callValue', callValue], ['withdrawFee', withdrawFee], ['feeLimit', feeLimit]]),
     run: (client, [callValue, withdrawFee, feeLimit], options, privateKey) => {
       const settings = { callValue: readInteger(callValue) + readInteger(withdrawFee), feeLimit, ...options };
@@ -122,6 +132,7 @@ export const gatewayOperations = {
   withdrawZlc10: sideOperation({
     arity: 4,
     defaultKey: 'main',
+    sender: 'side',
     rules: (tokenId, tokenValue, withdrawFee, feeLimit) =>
       amountRules([['tokenId', tokenId], ['tokenValue', tokenValue], ['withdrawFee', withdrawFee], ['feeLimit', feeLimit]]),
     run: (client, [tokenId, tokenValue, withdrawFee, feeLimit], options, privateKey) => {

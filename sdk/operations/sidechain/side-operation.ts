@@ -5,10 +5,14 @@ import { readInteger } from '../../core/integer';
 import type { ValidationRule } from '../../core/validator';
 import type { ZelkWeb } from '../../zelk-web';
 import type { MethodOptions } from '../contract/contract-method';
+import { INVALID_PRIVATE_KEY } from '../zkv/message-signatures';
 import { deliver, placeCallback } from '../zkv/node-request';
 import type { SideChain } from './side-chain';
 
-/** Which root's default private key an operation falls back on. */
+export const NO_PRIVATE_KEY = 'No private key provided';
+export const NO_KEY_OR_DEFAULT_ADDRESS = 'No private key provided and no default address set';
+
+/** One of the two roots: whose default private key an operation falls back on, or which chain it sends on. */
 export type KeyHolder = 'main' | 'side';
 
 export interface Trailing {
@@ -36,6 +40,10 @@ export function readTrailing(given: any[], arity: number, defaultKey: unknown): 
 export interface OperationDeclaration {
   arity: number;
   defaultKey: KeyHolder;
+  /** The root whose chain the transaction goes to; without a key its default address sends. */
+  sender: KeyHolder;
+  /** True when only a key will do: the transaction is for the key's own account. */
+  keyRequired?: boolean;
   /** The checks of the required arguments, in order; the first failure ends the call. */
   rules(...args: any[]): ValidationRule[];
   run(client: SideChain, args: any[], options: MethodOptions, privateKey: any): Promise<any>;
@@ -49,10 +57,23 @@ export function sideOperation(declaration: OperationDeclaration): SideOperation 
     const { args, options, privateKey, callback } = readTrailing(given, declaration.arity, rootOf(this, declaration.defaultKey).defaultPrivateKey);
     if (!callback) return this.injectPromise(operation, ...args, options, privateKey);
     if (this.validator.notValid(declaration.rules(...args), callback)) return;
+    const refusal = senderRefusal(rootOf(this, declaration.sender), privateKey, declaration.keyRequired === true);
+    if (refusal) return void callback(refusal);
     // A step that throws instead of rejecting still ends in the one report.
     deliver(new Promise((resolve) => resolve(declaration.run(this, args, options, privateKey))), callback);
   };
   return operation;
+}
+
+/**
+ * Why nothing could be signed, found before any request: a key that is no usable private key,
+ * or no key at all where only a key will do or where the root has no default address either.
+ * (Without a key the root's current `sign` signs for the default address, as the wallet does.)
+ */
+function senderRefusal(root: ZelkWeb, privateKey: unknown, keyRequired: boolean): string | undefined {
+  if (privateKey) return root.address.fromPrivateKey(privateKey as string) ? undefined : INVALID_PRIVATE_KEY;
+  if (keyRequired) return NO_PRIVATE_KEY;
+  return root.defaultAddress.base58 ? undefined : NO_KEY_OR_DEFAULT_ADDRESS;
 }
 
 /** A value that passed the integer check, for the contract function's arguments. */

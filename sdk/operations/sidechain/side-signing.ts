@@ -19,6 +19,7 @@ import {
   signerAddress,
 } from '../zkv/transaction-signing';
 import type { SideChain } from './side-chain';
+import { fundInjectionOf, isFundInjection, sameFundInjection, verifiedFundInjection } from './fund-injection';
 
 /**
  * Bytes of hex text, whole bytes only: an odd last digit would otherwise be dropped and the
@@ -41,23 +42,26 @@ function idMatchesRawHex(record: any): boolean {
 
 /**
  * Whether the id that gets signed is the id of what the record shows: its re-encoding for the
- * contract types built here; for the node's own types (such as a fund injection) the id must
- * at least be the hash of the raw-data hex.
+ * contract types built here; a fund injection is read from its raw-data hex and compared; for
+ * the node's other types the id must at least be the hash of the raw-data hex.
  */
 function signsWhatItShows(record: any): boolean {
-  return isEncodable(record) ? txCheck(record) : idMatchesRawHex(record);
+  if (isEncodable(record)) return txCheck(record);
+  return isFundInjection(record) ? verifiedFundInjection(record) !== null : idMatchesRawHex(record);
 }
 
 /**
  * The node's copy of a record with a permission applied stands in for the caller's only when
- * it is the caller's record with that permission, re-encoded here; a copy that merely checks
- * against itself could name another recipient or amount.
+ * it is the caller's record with that permission: re-encoded here, or for a fund injection
+ * equal in every field its raw data is read to carry. A copy that merely checks against
+ * itself could name another recipient or amount; of any other kind it cannot be told apart.
  */
 function isCallersRecord(nodeRecord: any, callersRecord: any): boolean {
-  if (!isEncodable(callersRecord)) return contractTypeOf(nodeRecord) === contractTypeOf(callersRecord) && idMatchesRawHex(nodeRecord);
-  return isEncodable(nodeRecord) && isCallersTransaction(nodeRecord, callersRecord);
+  if (isEncodable(callersRecord)) return isEncodable(nodeRecord) && isCallersTransaction(nodeRecord, callersRecord);
+  const callers = fundInjectionOf(callersRecord);
+  const nodes = verifiedFundInjection(nodeRecord);
+  return callers !== null && nodes !== null && sameFundInjection(nodes, callers);
 }
-
 
 /** Why a record may not be signed with the key, or null. */
 function refusalOf(client: SideChain, transaction: any, privateKey: unknown, multisig: unknown): string | null {

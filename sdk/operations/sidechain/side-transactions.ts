@@ -10,6 +10,9 @@ import { NOT_SIGNED_PROPERLY } from '../contract/contract-method';
 import { INVALID_PRIVATE_KEY } from '../zkv/message-signatures';
 import { pollResult } from '../contract/result-polling';
 import { refuse, send } from '../zkv/node-request';
+import { INVALID_TRANSACTION } from '../zkv/transaction-signing';
+import { bareHex } from '../zkv/multi-signature';
+import { verifiedFundInjection } from './fund-injection';
 import { amountRules, integerArgument, sideOperation } from './side-operation';
 
 export const FUND_INJECT_PATH = '/wallet/fundinject';
@@ -33,6 +36,7 @@ export const sideTransactionOperations = {
   withdrawZlc: sideOperation({
     arity: 5,
     defaultKey: 'main',
+    sender: 'side',
     rules: (functionSelector, numOrId, withdrawFee, feeLimit, contractAddress) => [
       { name: 'functionSelector', type: 'not-empty-string', value: functionSelector },
       ...amountRules([['numOrId', numOrId], ['withdrawFee', withdrawFee], ['feeLimit', feeLimit]]),
@@ -42,8 +46,8 @@ export const sideTransactionOperations = {
       const side = client.sidechain;
       const settings = { feeLimit, ...options, callValue: withdrawFee };
       const parameters = [{ type: 'uint256', value: integerArgument(numOrId) }];
-      const owner = privateKey ? side.address.fromPrivateKey(privateKey) : side.defaultAddress.base58;
-      if (privateKey && !owner) return refuse(INVALID_PRIVATE_KEY);
+      // The key was found usable, or the default address is there, before anything was asked.
+      const owner = (privateKey ? side.address.fromPrivateKey(privateKey) : side.defaultAddress.base58) as string;
 
       const answer = await builderOf(side).triggerSmartContract(
         contractAddress,
@@ -66,16 +70,20 @@ export const sideTransactionOperations = {
   injectFund: sideOperation({
     arity: 2,
     defaultKey: 'main',
+    sender: 'side',
+    keyRequired: true,
     rules: (num, feeLimit) => amountRules([['num', num], ['feeLimit', feeLimit]]),
     run: async (client, [num], _options, privateKey) => {
       const side = client.sidechain;
-      // No default-address fallback: the account funded is the signer's.
-      const owner = side.address.fromPrivateKey(privateKey);
-      if (!owner) return refuse(INVALID_PRIVATE_KEY);
-      const body = { owner_address: side.address.toHex(owner), amount: readInteger(num) };
-      const transaction = await send(side.fullNode, FUND_INJECT_PATH, body, 'post');
+      // No default-address fallback: the account funded is the signer's, whose key was found usable.
+      const owner = side.address.toHex(side.address.fromPrivateKey(privateKey) as string);
+      const amount = readInteger(num);
+      const transaction = await send(side.fullNode, FUND_INJECT_PATH, { owner_address: owner, amount }, 'post');
       const refusal = nodeRefusal(transaction);
       if (refusal) return refuse(refusal);
+      // The node builds the record; it is signed only when it is exactly the injection asked for.
+      const injection = verifiedFundInjection(transaction);
+      if (!injection || injection.owner !== bareHex(owner) || injection.amount !== String(amount)) return refuse(INVALID_TRANSACTION);
       const signed = await signAndBroadcast(side, transaction, privateKey);
       return signed.txID;
     },

@@ -87,6 +87,14 @@ describe('constant calls', () => {
       result: '00'.repeat(32),
       check: (value: any) => expect(value).toEqual([]),
     },
+    {
+      // Empty text is all the node can answer for it: no revert, unlike for a function with outputs.
+      why: 'a function without outputs answered with empty text answers an empty list',
+      method: 'ping',
+      args: [],
+      result: '',
+      check: (value: any) => expect(value).toEqual([]),
+    },
   ])('$why', async ({ method, args, result, check }) => {
     nodes.chain.on(CONSTANT_PATH, constantAnswer(result));
     check(await token()[method](...args).call());

@@ -52,7 +52,7 @@ describe('event listening', () => {
   describe('of a contract', () => {
     const contract = () => new Contract(nodes.root(), tokenAbi(), CONTRACT.hex);
 
-    it('never delivers what the server held at the start, nor events at or below the last block seen', async () => {
+    it('never delivers what the server held at the start nor a repeated entry, but a later event of a block already seen', async () => {
       pages = [
         [entry(10, 'a'), entry(9, 'b')],
         [entry(10, 'c'), entry(11, 'd'), entry(11, 'd')],
@@ -68,7 +68,7 @@ describe('event listening', () => {
       expect([delivered, token.lastBlock]).toEqual([[], 10]);
 
       await tick(CONTRACT_EVENTS, 2);
-      expect(delivered.map((event) => event.transaction)).toEqual(['d']);
+      expect(delivered.map((event) => event.transaction)).toEqual(['d', 'c']);
       // Records as the event client makes them, not normalised by the ABI.
       expect(delivered[0]).toEqual({
         block: 11,
@@ -82,8 +82,8 @@ describe('event listening', () => {
       await tick(CONTRACT_EVENTS, 3);
       expect(token.lastBlock).toBe(11);
       await tick(CONTRACT_EVENTS, 4);
-      expect(delivered.map((event) => event.transaction)).toEqual(['d', 'e']);
-      expect(delivered[1].resourceNode).toBe('fullNode');
+      expect(delivered.map((event) => event.transaction)).toEqual(['d', 'c', 'e', 'f']);
+      expect(delivered[2].resourceNode).toBe('fullNode');
       token._stopEventListener();
     });
 
@@ -139,7 +139,8 @@ describe('event listening', () => {
       await tick(CONTRACT_EVENTS, 4);
       await drain();
       expect(requestsTo(CONTRACT_EVENTS)).toHaveLength(4);
-      expect(delivered).toEqual(['c']);
+      // b came with the page of the start that counted; d is new in block 7.
+      expect(delivered).toEqual(['c', 'd']);
       watcher.stop();
     });
 
@@ -202,9 +203,10 @@ describe('event listening', () => {
     it('asks for the event since a second before watching began and delivers new events normalised by the ABI', async () => {
       vi.setSystemTime(NOW);
       pages = [
-        [entry(20, 'seen')],
+        [entry(20, 'seen', { resource_Node: 'fullNode' })],
         [
           entry(22, 'confirmed one'),
+          entry(20, 'seen', { resource_Node: 'fullNode' }),
           entry(20, 'same block', { resource_Node: 'fullNode' }),
           entry(21, 'new', { resource_Node: 'FullNode', result: [evmAddress(ALICE), evmAddress(BOB), '5'] }),
         ],
@@ -224,8 +226,10 @@ describe('event listening', () => {
       expect(callback).not.toHaveBeenCalled();
 
       await tick(TRANSFER_EVENTS, 2);
-      expect(callback).toHaveBeenCalledTimes(1);
-      expect(callback.mock.calls[0][0]).toBeNull();
+      expect(callback.mock.calls.map(([error, event]) => [error, event.transaction])).toEqual([
+        [null, 'new'],
+        [null, 'same block'],
+      ]);
       expect(callback.mock.calls[0][1]).toMatchObject({ block: 21, transaction: 'new', result: { from: ALICE.hex, to: BOB.hex, value: '5' } });
       expect(requestsTo(TRANSFER_EVENTS)[1].query.since).toBe(String(NOW - 1000));
       watcher!.stop();
@@ -268,12 +272,17 @@ describe('event listening', () => {
         start: () => token(new ZelkWeb(nodes.chain.url, nodes.chain.url)).Transfer(),
         expected: 'No event server configured',
       },
-    ])('reports $why to the callback before any request', async ({ start, expected }) => {
+    ])('reports $why to the callback before any request, and yields a watcher that does nothing', async ({ start, expected }) => {
       const callback = vi.fn();
-      expect(await start().watch(callback)).toBeUndefined();
+      const watcher = await start().watch(callback);
       expect(callback).toHaveBeenCalledWith(expected);
       expect(callback).toHaveBeenCalledTimes(1);
+      expect(watcher.start()).toBe(watcher);
+      watcher.stop();
+      await vi.advanceTimersByTimeAsync(6000);
+      await drain();
       expect(nodes.chain.requests).toEqual([]);
+      expect(callback).toHaveBeenCalledTimes(1);
     });
 
     it.each([
@@ -282,6 +291,110 @@ describe('event listening', () => {
     ])('rejects without a callback: $why', async ({ args }) => {
       await expect(token().Transfer().watch(...(args as [any]))).rejects.toThrow(new Error('Expected callback to be provided'));
       expect(nodes.chain.requests).toEqual([]);
+    });
+  });
+  describe('against an event server whose answers grow', () => {
+    const BROKE = new Error('counter broke');
+    const transfer = (block: number, transaction: string, value: string, extra: Record<string, unknown> = {}) =>
+      entry(block, transaction, { result: { from: evmAddress(ALICE), to: evmAddress(BOB), value }, ...extra });
+    const unconfirmed = { resource_Node: undefined, _unconfirmed: true };
+
+    interface Running {
+      stop(): void;
+      /** The callback's own failures as they reached the caller. */
+      failures(): unknown[];
+    }
+    // Both pollers, reduced to the events their callbacks get and the failures handed back.
+    const pollers = [
+      {
+        poller: 'the contract listener',
+        path: CONTRACT_EVENTS,
+        async begin(token: Contract, options: Record<string, unknown>, onEvent: (event: any) => void): Promise<Running> {
+          const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+          const started = vi.fn();
+          const watcher = token.events(options, onEvent).start(started);
+          await until(() => started.mock.calls.length === 1);
+          return {
+            stop: () => watcher.stop(),
+            failures: () => errors.mock.calls.filter(([line]) => line === 'Event callback failed').map(([, error]) => error),
+          };
+        },
+      },
+      {
+        poller: 'a method watcher',
+        path: TRANSFER_EVENTS,
+        async begin(token: Contract, options: Record<string, unknown>, onEvent: (event: any) => void): Promise<Running> {
+          const failures: unknown[] = [];
+          const watcher = await token.Transfer().watch(options, (error: unknown, event: any) => (error ? failures.push(error) : onEvent(event)));
+          return { stop: () => watcher.stop(), failures: () => failures };
+        },
+      },
+    ];
+
+    /** What the callback got, as transaction:value; it throws on the first event when asked to. */
+    function receiver(throwOnce = false) {
+      const delivered: string[] = [];
+      const onEvent = (event: any) => {
+        delivered.push(`${event.transaction}:${event.result.value}`);
+        if (throwOnce && delivered.length === 1) throw BROKE;
+      };
+      return { delivered, onEvent };
+    }
+
+    it.each(pollers)('$poller delivers every new event once, in block order, and nothing after stop', async ({ path, begin }) => {
+      let listed: unknown[] = [transfer(10, 'a', '10')];
+      const stale: unknown[] = [];
+      nodes.chain.on(path, () => stale.shift() ?? listed);
+      const token = new Contract(nodes.root(), tokenAbi(), CONTRACT.hex);
+      const { delivered, onEvent } = receiver(true);
+      const running = await begin(token, {}, onEvent);
+
+      // A later event of the block already seen, and an unconfirmed one; the callback throws on the first.
+      listed = [...listed, transfer(10, 'b', '10'), transfer(11, 'c', '11', unconfirmed)];
+      await tick(path, 2);
+      expect(delivered).toEqual(['c:11', 'b:10']);
+      expect(running.failures()).toEqual([BROKE]);
+
+      // The confirmed copy of c among unconfirmed events, and one transaction with two events.
+      listed = [...listed, transfer(12, 'd', '12', unconfirmed), transfer(11, 'c', '11'), transfer(12, 'e', '1'), transfer(12, 'e', '2')];
+      await tick(path, 3);
+      expect(delivered.slice(2)).toEqual(['d:12', 'e:1', 'e:2']);
+
+      // A lagging answer moves nothing back: what it lists is not delivered again later.
+      stale.push([transfer(10, 'a', '10'), transfer(10, 'b', '10')]);
+      await tick(path, 4);
+      listed = [...listed, transfer(13, 'f', '13')];
+      await tick(path, 5);
+      expect(delivered.slice(5)).toEqual(['f:13']);
+
+      // Stopped while a page is on its way: that page delivers nothing, and nothing runs after.
+      nodes.chain.on(path, reply(200, [...listed, transfer(14, 'g', '14')], { delay: 1000 }));
+      await vi.advanceTimersByTimeAsync(3000);
+      await until(() => requestsTo(path).length === 6);
+      running.stop();
+      await vi.advanceTimersByTimeAsync(1000);
+      await drain();
+      await vi.advanceTimersByTimeAsync(9000);
+      await drain();
+      expect(delivered).toHaveLength(6);
+      expect(requestsTo(path)).toHaveLength(6);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(running.failures()).toEqual([BROKE]);
+    });
+
+    it.each(pollers)('$poller asked for one node kind is not moved on by events of the other', async ({ path, begin }) => {
+      let listed: unknown[] = [transfer(10, 'a', '10')];
+      nodes.chain.on(path, () => listed);
+      const token = new Contract(nodes.root(), tokenAbi(), CONTRACT.hex);
+      const { delivered, onEvent } = receiver();
+      const running = await begin(token, { resourceNode: 'solidityNode' }, onEvent);
+
+      listed = [...listed, transfer(13, 'x', '13', { resource_Node: 'fullNode' }), transfer(11, 'b', '11')];
+      await tick(path, 2);
+      listed = [...listed, transfer(12, 'c', '12')];
+      await tick(path, 3);
+      expect(delivered).toEqual(['b:11', 'c:12']);
+      running.stop();
     });
   });
 });

@@ -169,10 +169,13 @@ describe('gateway calls', () => {
     expect(sent.raw_data.contract[0].parameter.value.owner_address).toBe(owner.hex);
   });
 
-  it('answers null for another function selector after loading the main gateway, sending nothing', async () => {
+  it('refuses another function selector by name before any request', async () => {
     const client = chains.client();
-    expect(await client.depositZlc('burn', 1, 0, FEE_LIMIT, TOKEN.hex, LOCAL)).toBeNull();
-    expect(chains.main.requests.map((request) => [request.path, request.query.value])).toEqual([[GET_CONTRACT, MAIN_GATEWAY.hex]]);
+    const { record, callback } = outcome();
+    client.depositZlc('burn', 1, 0, FEE_LIMIT, TOKEN.hex, LOCAL, callback);
+    await vi.waitFor(() => expect(record.calls).toBe(1));
+    expect(record.error).toBe('Unknown function selector "burn": expected one of approve, depositZLC20, depositZLC721, retryDeposit, retryMapping');
+    expect(chains.main.requests).toEqual([]);
   });
 
   it('refuses another mapping type after loading the main gateway', async () => {

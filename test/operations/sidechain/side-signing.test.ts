@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkWeb } from '../../../sdk/zelk-web';
 import { expectedTransactionSignature } from '../zkv/signing-fixtures';
@@ -9,6 +8,7 @@ import {
   SIDE_CHAIN_ID,
   drain,
   expectedSideSignature,
+  fundInjectionRecord,
   offlineClient,
   outcome,
   quietWarnings,
@@ -19,14 +19,6 @@ import {
 
 const transfer = (permissionId?: number) => transferRecord({ owner: ALICE.hex, to: BOB.hex, amount: 1000, permissionId });
 
-/** A transaction of a kind only the node builds: its raw data cannot be re-encoded here. */
-function nodeOnlyRecord(rawHex = '0a02abcd5a0f08631209' + 'ee'.repeat(7)): any {
-  return {
-    txID: createHash('sha256').update(Buffer.from(rawHex, 'hex')).digest('hex'),
-    raw_data_hex: rawHex,
-    raw_data: { contract: [{ type: 'FundInjectContract', parameter: { value: { owner_address: ALICE.hex, amount: 5 } } }] },
-  };
-}
 
 beforeEach(() => {
   quietWarnings();
@@ -141,12 +133,13 @@ describe('side-chain sign', () => {
     expect(record.error).toEqual(new Error('The passed hex char is not a valid hex string'));
   });
 
-  it('signs a record only the node can build when its id is the hash of its raw-data hex', async () => {
+  it('signs a fund injection, a kind only the node builds, when its raw data says what its JSON shows', async () => {
     const client = offlineClient();
-    const signed = await client.sign(nodeOnlyRecord());
+    const signed = await client.sign(fundInjectionRecord());
     expect(signed.signature).toEqual([expectedSideSignature(signed.txID, SIDE_CHAIN_ID, ALICE.privateKey)]);
-    const forged = { ...nodeOnlyRecord(), txID: transfer().txID };
-    await expect(client.sign(forged)).rejects.toBe('Invalid transaction');
+    for (const forged of [{ ...fundInjectionRecord(), txID: transfer().txID }, fundInjectionRecord({ amount: 9 }, { amount: 5 })]) {
+      await expect(client.sign(forged)).rejects.toBe('Invalid transaction');
+    }
   });
 
   it.each([
@@ -209,6 +202,7 @@ describe('side-chain multiSign', () => {
     { why: 'a signer who signed already', answer: { permission: keys(CAROL), approved_list: [CAROL.hex], transaction: { transaction: transfer(2) } }, message: CAROL.hex + ' already sign transaction' },
     { why: 'no record in the answer', answer: { permission: keys(CAROL) }, message: 'Invalid transaction provided' },
     { why: 'a node copy that is another transfer', answer: { permission: keys(CAROL), transaction: { transaction: transferRecord({ owner: ALICE.hex, to: CAROL.hex, amount: 1000, permissionId: 2 }) } }, message: 'Invalid transaction' },
+    { why: 'a node copy that is a fund injection', answer: { permission: keys(CAROL), transaction: { transaction: fundInjectionRecord({ permissionId: 2 }) } }, message: 'Invalid transaction' },
   ])('reports $why once, never naming the key', async ({ answer, message }) => {
     chains.side.on(WEIGHT, answer);
     const client = chains.client();
@@ -217,6 +211,32 @@ describe('side-chain multiSign', () => {
     await drain();
     expect(record).toEqual({ calls: 1, error: message, result: undefined });
     expect(String(record.error)).not.toContain(CAROL.privateKey);
+  });
+
+  describe('of a fund injection, which cannot be re-encoded here', () => {
+    const answerWith = (copy: any) => chains.side.on(WEIGHT, { permission: keys(CAROL), transaction: { transaction: copy } });
+
+    it('signs the node copy that is the caller record with the permission in every field', async () => {
+      answerWith(fundInjectionRecord({ permissionId: 2 }));
+      const signed = await chains.client().multiSign(fundInjectionRecord(), CAROL.privateKey, 2);
+      expect(signed.txID).toBe(fundInjectionRecord({ permissionId: 2 }).txID);
+      expect(signed.signature).toEqual([expectedSideSignature(signed.txID, SIDE_CHAIN_ID, CAROL.privateKey)]);
+    });
+
+    it.each([
+      { why: 'another amount', copy: () => fundInjectionRecord({ amount: 6, permissionId: 2 }) },
+      { why: 'another owner', copy: () => fundInjectionRecord({ owner: BOB.hex, permissionId: 2 }) },
+      { why: 'another expiration', copy: () => fundInjectionRecord({ expiration: 1, permissionId: 2 }) },
+      { why: 'no permission in its raw data', copy: () => fundInjectionRecord({}) },
+      { why: 'the caller amount shown over raw data of another', copy: () => fundInjectionRecord({ amount: 6, permissionId: 2 }, { amount: 5 }) },
+      { why: 'a transfer', copy: () => transferRecord({ owner: ALICE.hex, to: BOB.hex, amount: 5, permissionId: 2 }) },
+    ])('refuses a node copy with $why', async ({ copy }) => {
+      answerWith(copy());
+      const client = chains.client();
+      const signing = vi.spyOn(client, 'signTransaction');
+      await expect(client.multiSign(fundInjectionRecord(), CAROL.privateKey, 2)).rejects.toBe('Invalid transaction');
+      expect(signing).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

@@ -10,7 +10,9 @@ import {
   TOKEN,
   drain,
   expectedSideSignature,
+  fundInjectionRecord,
   outcome,
+  transferRecord,
   quietWarnings,
   startChains,
   until,
@@ -27,15 +29,6 @@ const FEE_LIMIT = 1000000;
 const hexText = (text: string) => Buffer.from(text, 'utf8').toString('hex');
 const uint256Call = (signature: string, value: number) => id(signature).slice(2, 10) + AbiCoder.defaultAbiCoder().encode(['uint256'], [value]).slice(2);
 
-/** The funding transaction a side node builds: a kind of its own, id = SHA-256 of the raw-data hex. */
-function fundRecord(owner: string, amount: number, rawHex = '0a02abcd5a0c08651208' + Buffer.from(owner, 'hex').toString('hex').slice(0, 16)): any {
-  return {
-    visible: false,
-    txID: createHash('sha256').update(Buffer.from(rawHex, 'hex')).digest('hex'),
-    raw_data_hex: rawHex,
-    raw_data: { contract: [{ type: 'FundInjectContract', parameter: { value: { owner_address: owner, amount } } }] },
-  };
-}
 
 describe('side-chain transactions', () => {
   let chains: Chains;
@@ -180,7 +173,7 @@ describe('side-chain transactions', () => {
 
   describe('funding', () => {
     it('asks the side node for the key account funding, signs it salted and broadcasts it', async () => {
-      chains.side.on(FUND, (request: any) => fundRecord(request.body.owner_address, request.body.amount));
+      chains.side.on(FUND, (request: any) => fundInjectionRecord({ owner: request.body.owner_address, amount: request.body.amount }));
       const client = chains.client();
       const txID = await client.injectFund('5', 0);
       expect(chains.side.requestsTo(FUND).map((request) => request.body)).toEqual([{ owner_address: ALICE.hex, amount: 5 }]);
@@ -193,17 +186,30 @@ describe('side-chain transactions', () => {
     it('never uses the default address: without a key it fails before any request', async () => {
       const client = chains.client(false);
       client.sidechain.setAddress(ALICE.base58);
-      await expect(client.injectFund(5, 0)).rejects.toBe('Invalid private key provided');
+      await expect(client.injectFund(5, 0)).rejects.toBe('No private key provided');
       expect(chains.side.requests).toEqual([]);
     });
 
+    const transfer = () => transferRecord({ owner: ALICE.hex, to: BOB.hex, amount: 5 });
     it.each([
       { why: 'the node refuses', answer: () => ({ Error: 'account does not exist' }), message: 'account does not exist' },
-      { why: 'the record names another owner', answer: () => fundRecord(BOB.hex, 5), message: 'Private key does not match address in transaction' },
-      { why: 'the id is not the hash of the raw data', answer: () => ({ ...fundRecord(ALICE.hex, 5), txID: 'ab'.repeat(32) }), message: 'Invalid transaction' },
-    ])('broadcasts nothing when $why', async ({ answer, message }) => {
+      { why: 'it answers a valid transfer of the funds to another address', answer: transfer, message: 'Invalid transaction' },
+      { why: 'the injection is of another amount', answer: () => fundInjectionRecord({ amount: 6 }), message: 'Invalid transaction' },
+      { why: 'the injection is from another owner', answer: () => fundInjectionRecord({ owner: BOB.hex }), message: 'Invalid transaction' },
+      { why: 'the id is not the hash of the raw data', answer: () => ({ ...fundInjectionRecord(), txID: 'ab'.repeat(32) }), message: 'Invalid transaction' },
+      { why: 'the JSON shows the amount asked over raw data of another', answer: () => fundInjectionRecord({ amount: 500 }, { amount: 5 }), message: 'Invalid transaction' },
+      {
+        why: 'the JSON shows an injection over the raw data and id of a transfer',
+        answer: () => ({ ...fundInjectionRecord(), raw_data_hex: transfer().raw_data_hex, txID: transfer().txID }),
+        message: 'Invalid transaction',
+      },
+      { why: 'the raw data holds a field an injection does not have', answer: () => fundInjectionRecord({ strayField: true }), message: 'Invalid transaction' },
+    ])('signs and broadcasts nothing when $why', async ({ answer, message }) => {
       chains.side.on(FUND, answer());
-      await expect(chains.client().injectFund(5, 0)).rejects.toBe(message);
+      const client = chains.client();
+      const signing = vi.spyOn(client, 'signTransaction');
+      await expect(client.injectFund(5, 0)).rejects.toBe(message);
+      expect(signing).not.toHaveBeenCalled();
       expect(sideBroadcasts()).toEqual([]);
     });
 

@@ -2,10 +2,11 @@
 // and token ABIs, and the side-chain signature computed here with Node's SHA-256 and ethers,
 // independently of the code under test.
 import { createHash } from 'node:crypto';
+import { BinaryWriter } from '@bufbuild/protobuf/wire';
 import { vi } from 'vitest';
 import { startChainService, type ChainService } from '../../support/chain-service';
 import { ZelkWeb } from '../../../sdk/zelk-web';
-import { ALICE, BOB, CAROL, REFERENCE_BLOCK_ANSWER, account, expectedTransactionSignature, transferRecord } from '../zkv/signing-fixtures';
+import { ALICE, BOB, CAROL, REFERENCE_BLOCK_ANSWER, REF_BLOCK, account, expectedTransactionSignature, transferRecord } from '../zkv/signing-fixtures';
 
 export { ALICE, BOB, CAROL, REFERENCE_BLOCK_ANSWER, account, transferRecord };
 export { drain, outcome, until, useFakeTimers } from '../contract/support';
@@ -19,6 +20,49 @@ export const SIDE_CHAIN_ID = '41' + 'ab'.repeat(20);
 export function expectedSideSignature(txID: string, chainId: string, privateKey: string): string {
   const digest = createHash('sha256').update(Buffer.from(txID + chainId, 'hex')).digest('hex');
   return expectedTransactionSignature(digest, privateKey);
+}
+
+export interface FundInjectionFields {
+  owner?: string;
+  amount?: number;
+  permissionId?: number;
+  expiration?: number;
+  /** A field the fund injection does not have, written into its encoded value. */
+  strayField?: boolean;
+}
+
+const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * A fund injection as the side node builds it (a contract kind the main chain does not have),
+ * its raw data written field by field; `shown` changes only what its JSON says.
+ */
+export function fundInjectionRecord(fields: FundInjectionFields = {}, shown: Record<string, unknown> = {}): any {
+  const { owner = ALICE.hex, amount = 5, permissionId, expiration = REF_BLOCK.timestamp + 60000 } = fields;
+  const bytes = (hex: string) => Buffer.from(hex, 'hex');
+  const value = new BinaryWriter().uint32(10).bytes(bytes(owner)).uint32(16).int64(amount);
+  if (fields.strayField) value.uint32(26).bytes(bytes(BOB.hex));
+  const any = new BinaryWriter().uint32(10).string('type.googleapis.com/protocol.FundInjectContract').uint32(18).bytes(value.finish()).finish();
+  const contract = new BinaryWriter().uint32(8).int32(100).uint32(18).bytes(any);
+  if (permissionId) contract.uint32(40).int32(permissionId);
+  const raw = new BinaryWriter()
+    .uint32(10).bytes(bytes(REF_BLOCK.ref_block_bytes))
+    .uint32(34).bytes(bytes(REF_BLOCK.ref_block_hash))
+    .uint32(64).int64(expiration)
+    .uint32(90).bytes(contract.finish())
+    .uint32(112).int64(REF_BLOCK.timestamp)
+    .finish();
+  const entry: any = {
+    parameter: { value: { owner_address: owner, amount, ...shown }, type_url: 'type.googleapis.com/protocol.FundInjectContract' },
+    type: 'FundInjectContract',
+  };
+  if (permissionId) entry.Permission_id = permissionId;
+  return {
+    visible: false,
+    txID: sha256Hex(raw),
+    raw_data_hex: Buffer.from(raw).toString('hex'),
+    raw_data: { contract: [entry], ref_block_bytes: REF_BLOCK.ref_block_bytes, ref_block_hash: REF_BLOCK.ref_block_hash, expiration, timestamp: REF_BLOCK.timestamp },
+  };
 }
 
 export const OFFLINE = 'http://127.0.0.1:9';

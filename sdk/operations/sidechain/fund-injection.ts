@@ -1,0 +1,112 @@
+// The side node's fund-injection records, a contract kind the main chain's encoder does not
+// build: what one says is read from its JSON and accepted only when its raw-data hex, the
+// bytes its id hashes and its signature authorises, says exactly the same.
+import { sha256 } from '@noble/hashes/sha256';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
+import { isRecord } from '../../core/type-checks';
+import { Transaction, TYPE_URL_PREFIX, defineMessage } from '../../protocol';
+import { bareHex } from '../zkv/multi-signature';
+
+export const FUND_INJECT_CONTRACT = 'FundInjectContract';
+const FUND_INJECT_TYPE_URL = `${TYPE_URL_PREFIX}protocol.${FUND_INJECT_CONTRACT}`;
+
+const FundInjectContract = defineMessage(FUND_INJECT_CONTRACT, [
+  [1, 'ownerAddress', 'bytes'],
+  [2, 'amount', 'int64'],
+] as const);
+
+/** Every field of a fund injection the SDK can read, as comparable texts. */
+export interface FundInjection {
+  owner: string;
+  amount: string;
+  permissionId: string;
+  refBlockBytes: string;
+  refBlockHash: string;
+  expiration: string;
+  timestamp: string;
+  feeLimit: string;
+  data: string;
+}
+
+const FIELDS: ReadonlyArray<keyof FundInjection> = [
+  'owner',
+  'amount',
+  'permissionId',
+  'refBlockBytes',
+  'refBlockHash',
+  'expiration',
+  'timestamp',
+  'feeLimit',
+  'data',
+];
+
+const number = (value: unknown): string => String(value ?? 0);
+
+export const isFundInjection = (record: any): boolean => record?.raw_data?.contract?.[0]?.type === FUND_INJECT_CONTRACT;
+
+/** What the JSON of a record of one fund injection says; null for any other record. */
+export function fundInjectionOf(record: any): FundInjection | null {
+  if (!isFundInjection(record) || !isRecord(record.raw_data) || record.raw_data.contract.length !== 1) return null;
+  const raw = record.raw_data;
+  const entry = raw.contract[0];
+  const value = entry.parameter?.value;
+  if (!isRecord(value) || typeof value.owner_address !== 'string') return null;
+  return {
+    owner: bareHex(value.owner_address),
+    amount: number(value.amount),
+    permissionId: number(entry.Permission_id),
+    refBlockBytes: bareHex(raw.ref_block_bytes ?? ''),
+    refBlockHash: bareHex(raw.ref_block_hash ?? ''),
+    expiration: number(raw.expiration),
+    timestamp: number(raw.timestamp),
+    feeLimit: number(raw.fee_limit),
+    data: bareHex(raw.data ?? ''),
+  };
+}
+
+const HEX = /^([0-9a-fA-F]{2})+$/;
+
+/** What the raw-data hex says, when it is one fund injection written the one way it encodes; else null. */
+function encodedFundInjection(rawHex: string): FundInjection | null {
+  const raw = Transaction.raw.deserializeBinary(hexToBytes(rawHex));
+  // Fields unknown here are dropped on reading, so bytes that do not come back whole say more than is read.
+  if (bytesToHex(raw.serializeBinary()) !== rawHex) return null;
+  const contracts = raw.getContractList();
+  if (contracts.length !== 1 || raw.getAuthsList().length > 0 || raw.getScripts_asU8().length > 0 || raw.getRefBlockNum() !== 0) return null;
+  const parameter = contracts[0].getParameter();
+  if (!parameter || parameter.getTypeUrl() !== FUND_INJECT_TYPE_URL) return null;
+  const valueBytes = parameter.getValue_asU8();
+  const value = FundInjectContract.deserializeBinary(valueBytes);
+  if (bytesToHex(value.serializeBinary()) !== bytesToHex(valueBytes)) return null;
+  if (contracts[0].getProvider_asU8().length > 0 || contracts[0].getContractname_asU8().length > 0) return null;
+  return {
+    owner: bytesToHex(value.getOwnerAddress_asU8()),
+    amount: number(value.getAmount()),
+    permissionId: number(contracts[0].getPermissionId()),
+    refBlockBytes: bytesToHex(raw.getRefBlockBytes_asU8()),
+    refBlockHash: bytesToHex(raw.getRefBlockHash_asU8()),
+    expiration: number(raw.getExpiration()),
+    timestamp: number(raw.getTimestamp()),
+    feeLimit: number(raw.getFeeLimit()),
+    data: bytesToHex(raw.getData_asU8()),
+  };
+}
+
+export const sameFundInjection = (a: FundInjection, b: FundInjection): boolean => FIELDS.every((field) => a[field] === b[field]);
+
+/**
+ * The fund injection a record carries, when its JSON, its raw-data hex and its id (the SHA-256
+ * of that hex) all agree; null when any of them says something else or cannot be read.
+ */
+export function verifiedFundInjection(record: any): FundInjection | null {
+  const shown = fundInjectionOf(record);
+  const rawHex = bareHex(record?.raw_data_hex);
+  if (!shown || !HEX.test(rawHex) || bytesToHex(sha256(hexToBytes(rawHex))) !== bareHex(record.txID)) return null;
+  let encoded: FundInjection | null;
+  try {
+    encoded = encodedFundInjection(rawHex);
+  } catch {
+    return null; // bytes that are no transaction at all
+  }
+  return encoded && sameFundInjection(shown, encoded) ? shown : null;
+}
