@@ -108,7 +108,7 @@ describe('decodeParams names that are keys of the prototype', () => {
 
 describe('event results keyed by ABI names', () => {
   it('an input named "__proto__" is a plain key of the result', () => {
-    const event = utils.parseEvent({ result: [{ level: 1 }, 2] }, { inputs: [{ name: '__proto__', type: 'tuple' }, { name: 'b', type: 'uint256' }] } as any);
+    const event: any = utils.parseEvent({ result: [{ level: 1 }, 2] as any }, { inputs: [{ name: '__proto__', type: 'tuple' }, { name: 'b', type: 'uint256' }] } as any);
     expect(Object.getPrototypeOf(event.result)).toBe(Object.prototype);
     expect(Object.keys(event.result)).toEqual(['__proto__', 'b']);
     expect(event.result.level).toBeUndefined();
