@@ -29,9 +29,11 @@ const isSuccessStatus = (status: number | undefined): boolean => status === unde
 
 /**
  * The answer body as the provider hands it on. Every answer the services give is a JSON text,
- * so a successful status with anything else (an empty body included) fails the request rather
- * than resolve with text or nothing. The body of an error status stays as lenient as the HTTP
- * client's own reading: JSON when it parses, else the text, for callers that pass it on.
+ * so a successful status with anything else fails the request rather than resolve with text or
+ * nothing. That includes an empty body: a node says "not found" with `{}`, never with nothing,
+ * and reading nothing as `{}` would turn a cut-off answer into "not found". The body of an
+ * error status stays as lenient as the HTTP client's own reading: JSON when it parses, else
+ * the text, for callers that pass it on.
  */
 function answerBody(data: unknown, _headers: unknown, status?: number): unknown {
   if (typeof data !== 'string') return data; // already read by a client of the caller's own
