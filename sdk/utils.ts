@@ -22,7 +22,6 @@ import {
   arrayToBase64String,
   genPriKey,
   getPubKeyFromPriKey,
-  getRowBytesFromTransactionBase64,
   signBytes,
   signTransaction,
 } from './core/keys';
@@ -30,7 +29,7 @@ import { ZELK_MESSAGE_PREFIX, hashMessage, signMessage, verifyMessage } from './
 import { abi } from './core/abi/parameter-coding';
 import { _TypedDataEncoder, _signTypedData } from './core/abi/typed-data';
 import { evmUtils } from './core/abi/evm-utils';
-import { transaction } from './protocol/transaction';
+import { getRowBytesFromTransactionBase64, transaction } from './protocol/transaction';
 import {
   hasProperties,
   hasProperty,

@@ -1,5 +1,6 @@
 // Event records: the event server's entries in the SDK's own shape.
 import { hasProperty, isObject } from './type-checks';
+import { setOwn } from './own-record';
 
 /** One entry of the event server's answer. */
 export interface EventServerEntry {
@@ -65,7 +66,7 @@ export function parseEvent<T extends { result?: any }>(event: T, abi: EventAbiEn
     const record: Record<string, unknown> = {};
     // Only positions the list holds: a missing element is no value, not an address to convert.
     inputs.slice(0, list.length).forEach(({ name, type }, index) => {
-      record[name] = type === 'address' ? toHexAddress(list[index]) : list[index];
+      setOwn(record, name, type === 'address' ? toHexAddress(list[index]) : list[index]);
     });
     event.result = record;
   } else if (isObject(event.result)) {

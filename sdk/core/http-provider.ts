@@ -6,11 +6,50 @@ import { isObject, isValidURL } from './type-checks';
 export const INVALID_URL = 'Invalid URL provided to HttpProvider';
 export const INVALID_TIMEOUT = 'Invalid timeout duration provided';
 export const INVALID_HEADERS = 'Invalid headers object provided';
+/** A successful status whose body does not parse as JSON (an HTML page, cut-off text, nothing). */
+export const notJsonAnswer = (status: number | undefined): string => `The node's answer is not JSON (HTTP status ${status})`;
+
+/** The failure of a request whose service answered, but not in JSON. */
+export class NotJsonAnswer extends Error {
+  readonly status: number | undefined;
+
+  constructor(status: number | undefined) {
+    super(notJsonAnswer(status));
+    this.name = 'Error';
+    this.status = status;
+  }
+}
 
 export const DEFAULT_TIMEOUT = 30000;
 export const DEFAULT_STATUS_PAGE = '/';
 
 export type HttpHeaders = Record<string, string>;
+
+const isSuccessStatus = (status: number | undefined): boolean => status === undefined || (status >= 200 && status < 300);
+
+/**
+ * The answer body as the provider hands it on. Every answer the services give is a JSON text,
+ * so a successful status with anything else fails the request rather than resolve with text or
+ * nothing. That includes an empty body: a node says "not found" with `{}`, never with nothing,
+ * and reading nothing as `{}` would turn a cut-off answer into "not found". The body of an
+ * error status stays as lenient as the HTTP client's own reading: JSON when it parses, else
+ * the text, for callers that pass it on.
+ */
+function answerBody(data: unknown, _headers: unknown, status?: number): unknown {
+  if (typeof data !== 'string') return data; // already read by a client of the caller's own
+  if (!isSuccessStatus(status)) {
+    try {
+      return data === '' ? data : JSON.parse(data);
+    } catch {
+      return data;
+    }
+  }
+  try {
+    return JSON.parse(data);
+  } catch {
+    throw new NotJsonAnswer(status);
+  }
+}
 
 export class HttpProvider {
   host: string;
@@ -66,6 +105,8 @@ export class HttpProvider {
    * Sends one request and resolves with the answer body alone. POST sends the payload as
    * JSON only when it has an own key; GET sends it as query parameters. HTTP client
    * errors pass through unchanged (with the response and its body when the service answered).
+   * The answer is read here, not by the client's settings, so that a client replaced on a live
+   * provider (as the bridge's queued provider does) keeps the same JSON rule.
    */
   request(url: string, payload: any = {}, method: string = 'get'): Promise<any> {
     const verb = String(method).toLowerCase();
@@ -76,6 +117,8 @@ export class HttpProvider {
         method: verb,
         data: hasBody ? payload : undefined,
         params: verb === 'get' ? payload : undefined,
+        responseType: 'text',
+        transformResponse: answerBody,
       })
       .then(({ data }) => data);
   }

@@ -1,11 +1,9 @@
 import { secp256k1 } from '@noble/curves/secp256k1';
 import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
-import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
 import {
   INVALID_HEX_STRING,
   NOT_A_STRING,
-  base64DecodeFromString,
   base64EncodeToString,
   byte2hexStr,
   byteArray2hexStr,
@@ -24,14 +22,10 @@ export interface SignableTransaction {
   [key: string]: any;
 }
 
-export const NOT_A_TRANSACTION = 'Invalid serialized transaction';
-
 const KEY_HEX_DIGITS = 64;
 const KEY_BYTES = 32;
 const SIGNATURE_PART_DIGITS = 64;
 const V_OFFSET = 27;
-// Field number of `rawData` in the serialized `Transaction` message.
-const TRANSACTION_RAW_DATA_FIELD = 1;
 
 /** A fresh random private key from the curve library's secure generator, as 32 bytes. */
 export function genPriKey(): number[] {
@@ -151,36 +145,4 @@ export function signTransaction<T extends SignableTransaction>(
 
 export function arrayToBase64String(bytes: Bytes): string {
   return base64EncodeToString(bytes);
-}
-
-/** Walks every field of a serialized message, so that malformed bytes fail here. */
-function checkMessageBytes(bytes: Uint8Array): void {
-  const reader = new BinaryReader(bytes);
-  while (reader.pos < reader.len) {
-    const [fieldNo, wireType] = reader.tag();
-    reader.skip(wireType, fieldNo);
-  }
-}
-
-/**
- * The serialized raw data of a Base64 serialized transaction: the bytes whose SHA-256 is
- * the transaction id. Read at wire level, so the core needs no protocol message classes;
- * repeated occurrences of the raw-data field merge, as a message decoder merges them.
- */
-export function getRowBytesFromTransactionBase64(base64: string): number[] {
-  const bytes = Uint8Array.from(base64DecodeFromString(base64));
-  const reader = new BinaryReader(bytes);
-  const raw: number[] = [];
-  while (reader.pos < reader.len) {
-    const [fieldNo, wireType] = reader.tag();
-    if (fieldNo === TRANSACTION_RAW_DATA_FIELD) {
-      if (wireType !== WireType.LengthDelimited) throw new Error(NOT_A_TRANSACTION);
-      const part = reader.bytes();
-      checkMessageBytes(part);
-      raw.push(...part);
-    } else {
-      reader.skip(wireType, fieldNo);
-    }
-  }
-  return raw;
 }

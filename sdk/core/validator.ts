@@ -1,6 +1,6 @@
 import type { ZelkWeb } from '../zelk-web';
 import { EXPECTED_ROOT, isZelkWebRoot } from './root-brand';
-import { isInteger } from './integer';
+import { numberOf } from './integer';
 import { isHex, isObject, isString, isValidURL } from './type-checks';
 import { isAddress, toHex } from './address';
 
@@ -56,7 +56,10 @@ type RecordedValues = Record<string, unknown>;
 
 /** Tests of the simple rule types, keyed by type; rule types not listed pass. */
 const TYPE_TESTS: Record<string, (value: any, rule: ValidationRule) => boolean> = {
-  integer: (value, rule) => isInteger(value) && withinBounds(rule, Number(value)),
+  integer: (value, rule) => {
+    const number = numberOf(value);
+    return Number.isInteger(number) && withinBounds(rule, number);
+  },
   tokenId: isNonEmptyText,
   'not-empty-string': isNonEmptyText,
   notEmptyObject: (value) => isObject(value) && Object.keys(value).length > 0,
@@ -119,8 +122,10 @@ export class Validator {
         // Recorded in hex so that a later notEqual compares accounts, not spellings.
         values[name] = toHex(value);
         return null;
-      case 'positive-integer':
-        return isInteger(value) && Number(value) > 0 ? null : this.notPositive(rule);
+      case 'positive-integer': {
+        const number = numberOf(value);
+        return Number.isInteger(number) && number > 0 ? null : this.notPositive(rule);
+      }
       case 'notEqual': {
         const [first, second] = rule.names ?? [];
         return values[first as string] !== values[second as string] ? null : this.notEqual(rule);

@@ -2,7 +2,7 @@ import type { ZelkWeb } from '../zelk-web';
 import type { Callback } from '../core/inject-promise';
 import { bindInjectPromise, type InjectPromise } from '../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../core/root-brand';
-import { HttpProvider } from '../core/http-provider';
+import { HttpProvider, NotJsonAnswer } from '../core/http-provider';
 import { EVENT_CONTRACT_PREFIX, EVENT_HEALTH_CHECK, EVENT_TRANSACTION_PREFIX, failureBody } from '../core/node-paths';
 import { isFunction, isNotNullOrUndefined, isObject, isString } from '../core/type-checks';
 import { isInteger, readInteger } from '../core/integer';
@@ -129,7 +129,8 @@ export class Event {
       if (!current) return Promise.resolve(false);
       return new Promise((resolve) => resolve(current.request(healthcheck)))
         .then(() => true)
-        .catch(() => false);
+        // An answer that is not JSON is still an answer: the server is up.
+        .catch((failure) => failure instanceof NotJsonAnswer);
     };
   }
 

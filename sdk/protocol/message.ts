@@ -256,7 +256,7 @@ function readInt64(reader: FieldReader, field: FieldInfo): number {
 }
 
 function endOfLength(reader: FieldReader, end: number): number {
-  const length = reader.uint32();
+  const length = reader.length();
   const stop = reader.pos + length;
   if (stop > end) throw new Error(MALFORMED_LENGTH);
   return stop;

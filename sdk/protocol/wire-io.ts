@@ -298,6 +298,8 @@ export interface FieldReader {
   readonly len: number;
   tag(): [fieldNo: number, wireType: WireType];
   uint32(): number;
+  /** A length prefix at its full value, so that one of 2^32 or more runs past any input. */
+  length(): number;
   int32(): number;
   bool(): boolean;
   /** A 64-bit varint as a number; undefined when the value lies outside the safe range. */
@@ -390,6 +392,17 @@ export class WireReader implements FieldReader {
     return result >>> 0;
   }
 
+  /**
+   * A length prefix. The runtime reads one as a uint32, keeping its low 32 bits, so 2^32 + n
+   * would pass as n and the bytes after it would be read as the next fields; here the bits past
+   * the 32nd count, and such a length fails as any length that runs past the input does.
+   */
+  length(): number {
+    const start = this.pos;
+    const low = this.uint32();
+    return this.pos - start < 5 ? low : lengthBeyond32(this.buf, start, this.pos, low);
+  }
+
   int32(): number {
     return this.uint32() | 0;
   }
@@ -442,7 +455,7 @@ export class WireReader implements FieldReader {
   }
 
   bytes(): Uint8Array {
-    const len = this.uint32();
+    const len = this.length();
     const start = this.pos;
     this.pos += len;
     this.assertBounds();
@@ -454,7 +467,7 @@ export class WireReader implements FieldReader {
   }
 
   string(): string {
-    const len = this.uint32();
+    const len = this.length();
     const start = this.pos;
     this.pos += len;
     this.assertBounds();
@@ -479,7 +492,7 @@ export class WireReader implements FieldReader {
         this.pos += 4;
         break;
       case WireType.LengthDelimited: {
-        const len = this.uint32();
+        const len = this.length();
         this.pos += len;
         break;
       }
@@ -501,6 +514,16 @@ export class WireReader implements FieldReader {
   }
 }
 
+/**
+ * The 64-bit value of a varint of five bytes or more at buf[start, end) whose low 32 bits are
+ * `low`: the high three bits of the fifth byte, seven of each later one, one of a tenth.
+ */
+function lengthBeyond32(buf: Uint8Array, start: number, end: number, low: number): number {
+  let high = (buf[start + 4] & 0x70) >>> 4;
+  for (let i = start + 5, shift = 3; i < end; i++, shift += 7) high += (buf[i] & (i === start + 9 ? 0x01 : 0x7f)) * 2 ** shift;
+  return high * TWO_32 + low;
+}
+
 /** The bytes as text when they are all ASCII, else undefined. Eight characters a step. */
 function asciiText(buf: Uint8Array, start: number, end: number): string | undefined {
   let text = '';
@@ -519,6 +542,19 @@ function asciiText(buf: Uint8Array, start: number, end: number): string | undefi
   return text;
 }
 
+/** Fails as the runtime fails on a length past the input, for a length its uint32 would cut. */
+function checkRuntimeLength(reader: BinaryReader): void {
+  const start = reader.pos;
+  let length = 0;
+  try {
+    length = Number(reader.uint64());
+  } catch {
+    // A malformed prefix: the runtime's own read fails on it in its own words.
+  }
+  reader.pos = start;
+  if (length >= TWO_32) throw new RangeError(PREMATURE_EOF);
+}
+
 /** The runtime's reader seen as a field reader: reads go to it, so its position moves along. */
 export function fieldReaderOf(reader: BinaryReader): FieldReader {
   return {
@@ -531,11 +567,21 @@ export function fieldReaderOf(reader: BinaryReader): FieldReader {
     len: reader.len,
     tag: () => reader.tag(),
     uint32: () => reader.uint32(),
+    length: () => Number(reader.uint64()),
     int32: () => reader.int32(),
     bool: () => reader.bool(),
     safeInt64: () => readSafeInt64Value(reader),
-    bytes: () => reader.bytes(),
-    string: () => reader.string(),
-    skip: (wireType, fieldNo) => void reader.skip(wireType, fieldNo),
+    bytes: () => {
+      checkRuntimeLength(reader);
+      return reader.bytes();
+    },
+    string: () => {
+      checkRuntimeLength(reader);
+      return reader.string();
+    },
+    skip: (wireType, fieldNo) => {
+      if (wireType === WireType.LengthDelimited) checkRuntimeLength(reader);
+      reader.skip(wireType, fieldNo);
+    },
   };
 }

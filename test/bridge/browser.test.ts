@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { secp256k1 } from '@noble/curves/secp256k1';
 import { NETWORK_ENDPOINTS } from '../../bridge/networks';
-import { startChainService, type ChainService, type RecordedRequest } from '../support/chain-service';
+import { reply, startChainService, type ChainService, type RecordedRequest } from '../support/chain-service';
 import { browserNativeApp, NativeApp, signRecordText, type NativeAppSettings, type NativeCall } from '../support/native-app';
 import { builtPageScript } from '../support/page-scope';
 import { ACCOUNT, ACCOUNT_KEY, OTHER_ACCOUNT } from './bridge-page';
@@ -187,6 +187,13 @@ describe.skipIf(skip)('the page script in headless Chromium', () => {
       expect(answer).toEqual({ result: true, marked: broadcast.body.txID });
       expect(broadcast.body.raw_data.contract[0].parameter.value).toEqual({ owner_address: ACCOUNT.hex, to_address: OTHER_ACCOUNT.hex, amount: 1000000 });
       expect(secp256k1.verify(broadcast.body.signature[0].slice(0, 128), broadcast.body.txID, secp256k1.getPublicKey(ACCOUNT_KEY))).toBe(true);
+    }, 30000);
+
+    it('a broadcast answered with an HTML page fails with the not-JSON error, in the page', async () => {
+      chain.on('wallet/broadcasttransaction', reply(200, '<html><body>Sign in to the network</body></html>', { headers: { 'content-type': 'text/html' } }));
+      dapp.app.autoSign = (call) => signRecordText(call.args[0], ACCOUNT_KEY);
+      const outcome = await page.evaluate(() => (window as any).transfer(1000000).then(() => 'resolved', (failure: any) => String(failure?.message ?? failure)));
+      expect(outcome).toBe("The node's answer is not JSON (HTTP status 200)");
     }, 30000);
 
     it('two transfers at once are both signed and broadcast, each answer reaching its own caller', async () => {

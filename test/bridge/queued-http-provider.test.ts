@@ -163,8 +163,8 @@ describe('the payload mark', () => {
     expect(markPayload(answer, { other: true })[PAYLOAD_MARK]).toBe(payload);
   });
 
-  it('reaches answers of a configured provider; text answers pass through', async () => {
-    chain.on('wallet/text', 'plain');
+  it('reaches answers of a configured provider; JSON text answers pass through', async () => {
+    chain.on('wallet/text', '"plain"');
     const provider = new QueuedHttpProvider(ELSEWHERE);
     provider.configure(chain.url);
     expect(await provider.request('wallet/text')).toBe('plain');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpProvider, providers } from '../../sdk/core/http-provider';
+import { HttpProvider, NotJsonAnswer, notJsonAnswer, providers } from '../../sdk/core/http-provider';
 import { reply, startChainService, type ChainService, type RecordedRequest } from '../support/chain-service';
 
 const BLOCK = { blockID: '00'.repeat(32), block_header: { raw_data: { number: 1, timestamp: 2 } } };
@@ -146,6 +146,36 @@ describe('request', () => {
     expect(failure.isAxiosError).toBe(true);
     expect(failure.response.status).toBe(500);
     expect(failure.response.data).toEqual({ Error: 'node busy' });
+  });
+
+  it.each([
+    ['an HTML page', 200, '<html><body>Sign in to the network</body></html>'],
+    ['JSON cut off', 200, '{"blockID":"00","block_'],
+    ['an empty body', 200, ''],
+    ['no content', 204, ''],
+  ])('a success status with %s is not an answer: it rejects saying so, with the status', async (_label, status, text) => {
+    chain.on('wallet/x', reply(status, text, { headers: { 'content-type': 'text/html' } }));
+    const failure: any = await new HttpProvider(chain.url).request('wallet/x', { a: 1 }, 'post').catch((e) => e);
+    expect(failure).toBeInstanceOf(NotJsonAnswer);
+    expect(failure.message).toBe(notJsonAnswer(status));
+    expect(failure.response).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty record', '{}', {}],
+    ['null', 'null', null],
+    ['a JSON text', '"ok"', 'ok'],
+    ['a number', '0', 0],
+  ])('any JSON text is an answer, %s included', async (_label, text, expected) => {
+    chain.on('wallet/x', reply(200, text, { headers: { 'content-type': 'text/plain' } }));
+    expect(await new HttpProvider(chain.url).request('wallet/x')).toEqual(expected);
+  });
+
+  it('an error status with a page that is not JSON keeps the page as the body', async () => {
+    chain.on('wallet/x', reply(502, '<html>Bad Gateway</html>'));
+    const failure: any = await new HttpProvider(chain.url).request('wallet/x').catch((e) => e);
+    expect(failure.isAxiosError).toBe(true);
+    expect(failure.response.data).toBe('<html>Bad Gateway</html>');
   });
 
   it('a time-out rejects with the HTTP client error', async () => {

@@ -7,7 +7,6 @@ import {
   arrayToBase64String,
   genPriKey,
   getPubKeyFromPriKey,
-  getRowBytesFromTransactionBase64,
   signBytes,
   signTransaction,
 } from '../../sdk/core/keys';
@@ -230,30 +229,5 @@ describe('keys', () => {
     const data = [0, 1, 2, 250, 255];
     expect(SHA256(data)).toEqual(Array.from(sha256(Uint8Array.from(data))));
     expect(arrayToBase64String(data)).toBe(Buffer.from(data).toString('base64'));
-  });
-});
-
-describe('getRowBytesFromTransactionBase64', () => {
-  // Hand-built wire bytes: field 1 (raw data) and field 2 (a signature), both length-delimited.
-  const raw = Buffer.from('0a02abcd2208' + '0102030405060708' + '40e0a7a3d6c231', 'hex');
-  const field = (tag: number, body: Buffer) => Buffer.concat([Buffer.from([tag, body.length]), body]);
-  const serialized = Buffer.concat([field(0x0a, raw), field(0x12, Buffer.alloc(65, 7))]);
-
-  it('returns the raw-data bytes, whose SHA-256 is the transaction id', () => {
-    const rawBytes = getRowBytesFromTransactionBase64(serialized.toString('base64'));
-    expect(Buffer.from(rawBytes).equals(raw)).toBe(true);
-    expect(Buffer.from(SHA256(rawBytes)).equals(sha256(raw))).toBe(true);
-  });
-
-  it('gives empty bytes for a transaction without raw data', () => {
-    expect(getRowBytesFromTransactionBase64(field(0x12, Buffer.alloc(3)).toString('base64'))).toEqual([]);
-  });
-
-  it.each([
-    ['truncated bytes', serialized.subarray(0, 10)],
-    ['raw data that is not a message', field(0x0a, Buffer.from([0x0a, 0x09, 0x01]))],
-    ['raw data with the wrong wire type', Buffer.from([0x08, 0x01])],
-  ])('throws for %s', (_label, bytes) => {
-    expect(() => getRowBytesFromTransactionBase64(bytes.toString('base64'))).toThrow();
   });
 });

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ECKeySign, signBytes, signTransaction } from '../../sdk/core/keys';
 import {
@@ -10,6 +11,8 @@ import { signMessage } from '../../sdk/core/message';
 import { createRandom, fromMnemonic, generateAccountWithMnemonic } from '../../sdk/core/accounts';
 import { Validator } from '../../sdk/core/validator';
 import { ROOT_BRAND } from '../../sdk/core/root-brand';
+import { evmUtils } from '../../sdk/core/abi/evm-utils';
+import { ZelkWeb } from '../../sdk/zelk-web';
 
 // Secrets that must never leave through an error or the console.
 const KEY = '5f3c0e9a8b7d6c5b4a392817160f0e0d0c0b0a09f8e7d6c5b4a3928170605041';
@@ -41,7 +44,7 @@ function errorText(error: unknown, depth = 0): string {
   try {
     text += JSON.stringify(fields, (_k, v) => (typeof v === 'bigint' ? v.toString() : v));
   } catch {
-    text += Object.values(fields).map(String).join('\n');
+    text += inspect(fields, { depth: 6 });
   }
   if ((error as any).cause) text += errorText((error as any).cause, depth + 1);
   return text;
@@ -69,6 +72,29 @@ const FAILURES: [string, () => unknown][] = [
   ['a password with a bad phrase', () => generateAccountWithMnemonic(PHRASE.replace('legal', 'legall'), null, null, PASSWORD)],
   ['createRandom with a password and a refused path', () => createRandom({ password: PASSWORD, path: "m/0'" })],
   ['createRandom with a password and a bad word list', () => createRandom({ password: PASSWORD, wordlist: { bad: true } as any })],
+  // The toolkit's wallet classes offered under utils.evmUtils.
+  ['keyWallet with 63 digits', () => new evmUtils.keyWallet(KEY.slice(0, -1))],
+  ['keyWallet with "0x" and 63 digits', () => new evmUtils.keyWallet('0x' + KEY.slice(0, -1))],
+  ['keyWallet with a non-hex digit', () => new evmUtils.keyWallet(KEY.slice(0, -1) + 'z')],
+  ['keyWallet with 33 bytes', () => new evmUtils.keyWallet('0x' + KEY + '01')],
+  ['SigningKey with 63 digits', () => new evmUtils.SigningKey('0x' + KEY.slice(0, -1))],
+  ['SigningKey.computePublicKey with 63 digits', () => evmUtils.SigningKey.computePublicKey('0x' + KEY.slice(0, -1))],
+  ['Mnemonic.fromEntropy with 63 digits', () => evmUtils.Mnemonic.fromEntropy('0x' + KEY.slice(0, -1))],
+  ['Mnemonic.entropyToPhrase with 63 digits', () => evmUtils.Mnemonic.entropyToPhrase('0x' + KEY.slice(0, -1))],
+  ['a root given a non-hex digit', () => new ZelkWeb({ fullHost: 'http://127.0.0.1:9', privateKey: KEY.slice(0, -1) + 'z' })],
+];
+
+// The root's operations that take a key; they fail to the rejection (the node is never reached).
+const root = () => new ZelkWeb({ fullHost: 'http://127.0.0.1:9' }) as any;
+const TYPES = { Mail: [{ name: 'a', type: 'uint256' }] };
+const OPERATION_FAILURES: [string, () => Promise<unknown> | unknown][] = [
+  ['zkv.sign of a transaction', () => root().zkv.sign({ ...TX, raw_data: {} }, KEY.slice(0, -1))],
+  ['zkv.sign of a text', () => root().zkv.sign('hello', KEY.slice(0, -1) + 'z')],
+  ['zkv.signMessageV2', () => root().zkv.signMessageV2('hello', '0x' + KEY.slice(0, -1))],
+  ['zkv._signTypedData', () => root().zkv._signTypedData({ name: 'n' }, TYPES, { a: 1 }, KEY + '00')],
+  ['zkv.multiSign', () => root().zkv.multiSign({ ...TX, raw_data: {} }, KEY.slice(0, -1))],
+  ['zkv.sendZkv with a key', () => root().zkv.sendZkv('41' + 'a2'.repeat(20), 1, KEY.slice(0, -1))],
+  ['setPrivateKey', () => root().setPrivateKey(KEY.slice(0, -1) + 'z')],
 ];
 
 describe('no secret in errors or on the console', () => {
@@ -94,6 +120,18 @@ describe('no secret in errors or on the console', () => {
     }
     expect(thrown, 'the failure path must fail').toBeInstanceOf(Error);
     expect(leaksIn(errorText(thrown))).toEqual([]);
+    expect(leaksIn(printed.join('\n'))).toEqual([]);
+  });
+
+  it.each(OPERATION_FAILURES)('%s', async (_label, run) => {
+    let failure: unknown = undefined;
+    try {
+      await run();
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure, 'the failure path must fail').toBeDefined();
+    expect(leaksIn(errorText(failure))).toEqual([]);
     expect(leaksIn(printed.join('\n'))).toEqual([]);
   });
 

@@ -143,6 +143,9 @@ const checks: Array<[name: string, check: (value: any) => boolean, cases: Case[]
       ['text 5a', '5a', false],
       ['null', null, false],
       ['absent', undefined, false],
+      ['an object without prototype', Object.create(null), false],
+      ['an object whose valueOf throws', { valueOf: () => { throw new Error('no number'); } }, false],
+      ['an object whose valueOf gives 5', { valueOf: () => 5 }, true],
     ],
   ],
   [

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkWeb } from '../../sdk/zelk-web';
-import { HttpProvider } from '../../sdk/core/http-provider';
+import { HttpProvider, NotJsonAnswer } from '../../sdk/core/http-provider';
 import { reply, startChainService, type ChainService } from '../support/chain-service';
 import { testAddress, viaCallback } from './zkv/support';
 
@@ -230,13 +230,13 @@ describe('answers of the event server', () => {
   const UNKNOWN = 'Unknown error occurred';
   const ANSWERS: Array<[string, unknown, 'result' | 'error', unknown]> = [
     ['an empty list', [], 'result', []],
-    ['an empty body', '', 'error', UNKNOWN],
+    ['an empty body', '', 'error', new NotJsonAnswer(200)],
     ['null', null, 'error', UNKNOWN],
     ['false', false, 'error', UNKNOWN],
     ['0', 0, 'error', UNKNOWN],
     ['a record instead of a list', { Error: 'busy' }, 'error', { Error: 'busy' }],
     ['an empty record', {}, 'error', {}],
-    ['text that is no JSON', 'OK', 'error', 'OK'],
+    ['text that is no JSON', 'OK', 'error', new NotJsonAnswer(200)],
   ];
 
   it.each(ANSWERS)('an answer of %s', async (_label, answer, kind, expected) => {

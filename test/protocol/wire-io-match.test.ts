@@ -44,12 +44,31 @@ function readOurs(reader: WireReader, op: ReadOp): unknown {
   return (reader[op as 'uint32'] as () => unknown).call(reader);
 }
 
-/** Runs the reads one after the other on both readers, until the first failure. */
+const LENGTH_READS: readonly ReadOp[] = ['bytes', 'string', 'skip2'];
+const PAST_THE_INPUT = { error: 'RangeError: premature EOF' };
+
+/** The 64-bit value of the varint at `pos`, or undefined for a malformed one. */
+function varintAt(input: Uint8Array, pos: number): bigint | undefined {
+  const probe = new BinaryReader(input);
+  probe.pos = pos;
+  try {
+    return BigInt(probe.uint64());
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Runs the reads one after the other on both readers, until the first failure. The one
+ * difference: a length of 2^32 or more, which the runtime cuts to its low 32 bits, runs past
+ * the input here.
+ */
 function compareReads(input: Uint8Array, ops: readonly ReadOp[]): void {
   const library = new BinaryReader(input);
   const ours = new WireReader(input);
   for (const op of ops) {
-    const expected = outcome(() => readLibrary(library, op), () => library.pos);
+    const length = LENGTH_READS.includes(op) ? varintAt(input, library.pos) : undefined;
+    const expected = length !== undefined && length >= 2n ** 32n ? PAST_THE_INPUT : outcome(() => readLibrary(library, op), () => library.pos);
     expect(outcome(() => readOurs(ours, op), () => ours.pos), `${op} of ${hex(input)}`).toEqual(expected);
     if ('error' in (expected as object)) return;
   }
@@ -73,6 +92,9 @@ const READ_CASES: Array<[name: string, input: string]> = [
   ['length-delimited values', '03414243' + '00' + '02c3a9'],
   ['a length past the end', '05414243'],
   ['a huge length', 'ffffffff0f41'],
+  ['lengths of 2^32 and 2^32 + 1, read as 0 and 1 by their low bits', '8080808010' + '8180808010' + '41'],
+  ['a length of 2^63 + 1 with bytes to spare', '81808080808080808001' + '41'.repeat(4)],
+  ['a length of 3 in a long form that adds no bits', '8380808000' + '83808080808080808000' + '414243'],
   ['invalid UTF-8', '03ff41c3' + '02c328' + '03eda080'],
   ['ASCII text around the in-place limits', [7, 8, 9, 16, 45, 127, 128, 129, 200].map((n) => u32(n) + '61'.repeat(n)).join('')],
   ['a non-ASCII byte at each place of a text', Array.from({ length: 17 }, (_, j) => '11' + '61'.repeat(j) + 'e9' + '61'.repeat(16 - j)).join('')],

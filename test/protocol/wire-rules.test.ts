@@ -1,4 +1,5 @@
 // The shared writing and reading rules, on small messages whose bytes are worked out by hand.
+import { BinaryReader } from '@bufbuild/protobuf/wire';
 import { describe, expect, it } from 'vitest';
 import {
   Account,
@@ -189,6 +190,19 @@ const cases: Case[] = [
     actual: () => Transaction.deserializeBinary(bytes('0a02' + '0a03' + '0102' + '03')),
     throws: /length runs past/,
   },
+  // 2^32 + 2 would read as 2 by its low 32 bits, and the two bytes after it as the field's value.
+  ...[
+    ['a bytes field', TransferContract, '0a' + '8280808010' + '4111' + '1805', /premature EOF/],
+    ['a nested message', Transaction, '0a' + '8280808010' + '0a00', /length runs past/],
+    ['an unknown length-delimited field', TransferContract, '2a' + '8280808010' + '4111' + '1805', /premature EOF/],
+  ].flatMap(([what, type, input, throws]: any): Case[] => [
+    { name: `a length of 2^32 + 2 in ${what} fails`, actual: () => type.deserializeBinary(bytes(input)), throws },
+    {
+      name: `a length of 2^32 + 2 in ${what} fails on the runtime's reader too`,
+      actual: () => type.deserializeBinaryFromReader(new type(), new BinaryReader(bytes(input))),
+      throws,
+    },
+  ]),
   {
     name: 'a plain number list in a bytes field fails when written',
     actual: () => new TransferContract().setOwnerAddress([65, 1, 2] as any).serializeBinary(),

@@ -4,6 +4,7 @@
  */
 import {
   AbiCoder,
+  isError,
   HDNodeWallet,
   LangEn,
   Mnemonic,
@@ -21,6 +22,7 @@ import {
   toUtf8String,
   type BytesLike,
   type SignatureLike,
+  makeError,
 } from 'ethers';
 import { checkArgument } from './abi-errors';
 import { FormatTypes } from './format-types';
@@ -52,17 +54,71 @@ function splitSignature(signature: SignatureLike): Signature {
   return Signature.from(signature);
 }
 
+const REDACTED = '[REDACTED]';
+// The toolkit's text for input that is not hex bytes, which says less than the problem's name.
+const NOT_BYTES = 'invalid BytesLike value';
+
+/**
+ * The failure of a call given a secret, naming the problem and never the input. The toolkit
+ * quotes a malformed key in its argument errors (all but its last digits for an odd length or
+ * a stray letter); its own bare text is kept when it has one, as is its error code.
+ */
+function secretFailure(failure: unknown, argument: string, problem: string): Error {
+  const own = isError(failure, 'INVALID_ARGUMENT') ? failure.shortMessage : undefined;
+  const text = typeof own === 'string' && own !== NOT_BYTES ? own : problem;
+  return makeError(text, 'INVALID_ARGUMENT', { argument, value: REDACTED });
+}
+
+/**
+ * The toolkit's class itself, seen through a proxy whose construction and named statics take a
+ * secret: their failures become `secretFailure`. Everything else (prototype, `instanceof`,
+ * other statics, subclassing, the class name) is the class's own.
+ */
+function guardSecrets<T extends object>(cls: T, construct: string | null, statics: Readonly<Record<string, string>>): T {
+  const guarded = new Map<PropertyKey, Function>();
+  for (const [name, argument] of Object.entries(statics)) {
+    const operation = (cls as Record<string, Function>)[name];
+    guarded.set(name, {
+      [name](this: unknown, ...args: unknown[]) {
+        try {
+          return Reflect.apply(operation, this, args);
+        } catch (failure) {
+          throw secretFailure(failure, argument, 'invalid ' + argument);
+        }
+      },
+    }[name]);
+  }
+  return new Proxy(cls, {
+    construct(target, args, newTarget) {
+      if (construct === null) return Reflect.construct(target as Function, args, newTarget);
+      try {
+        return Reflect.construct(target as Function, args, newTarget);
+      } catch (failure) {
+        throw secretFailure(failure, construct, 'invalid private key');
+      }
+    },
+    get(target, key, receiver) {
+      return guarded.get(key) ?? Reflect.get(target, key, receiver);
+    },
+  });
+}
+
+// The entry points that read a private key or the entropy behind a phrase.
+const GuardedWallet = guardSecrets(Wallet, 'privateKey', {});
+const GuardedSigningKey = guardSecrets(SigningKey, 'privateKey', { computePublicKey: 'key' });
+const GuardedMnemonic = guardSecrets(Mnemonic, null, { fromEntropy: 'entropy', entropyToPhrase: 'entropy' });
+
 export const evmUtils = Object.freeze({
   AbiCoder,
   FormatTypes,
   Interface,
-  Mnemonic,
-  SigningKey,
+  Mnemonic: GuardedMnemonic,
+  SigningKey: GuardedSigningKey,
   Wordlist,
   arrayify,
   concat,
   hdNodeWallet: HDNodeWallet,
-  keyWallet: Wallet,
+  keyWallet: GuardedWallet,
   id,
   isValidMnemonic,
   joinSignature,

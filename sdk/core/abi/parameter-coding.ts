@@ -6,6 +6,7 @@
  */
 import { ADDRESS_HEX_PREFIX, ADDRESS_HEX_PREFIX_PATTERN, toHex } from '../address';
 import { mapZlcToken, paramAbiCoder } from './coder';
+import { setOwn } from '../own-record';
 
 export const INVALID_ENCODED_LENGTH = 'The encoded string is not valid. Its length must be a multiple of 64.';
 
@@ -157,7 +158,7 @@ export function decodeParams(...args: any[]): any {
   return paramAbiCoder.decode(mapped, '0x' + digits).reduce(
     (result: any, value: any, index: number) => {
       if (mapped[index] === 'address') value = toChainAddress(value);
-      if (withNames) result[names[index]] = value;
+      if (withNames) setOwn(result, names[index], value);
       else result.push(value);
       return result;
     },

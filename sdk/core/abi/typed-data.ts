@@ -7,6 +7,7 @@
 import { concat, getBigInt, getBytes, getBytesCopy, hexlify, mask, toBeHex, toTwos, zeroPadBytes, zeroPadValue } from 'ethers';
 import { signDigest } from '../keys';
 import { isAddress, toHex } from '../address';
+import { setOwn } from '../own-record';
 import { checkArgument, invalidArgument } from './abi-errors';
 import { keccakHex, keccakText } from './keccak';
 
@@ -282,7 +283,7 @@ export class TypedDataEncoder {
     const fields = this.#record[type];
     if (fields) {
       const record: Record<string, any> = {};
-      for (const { name, type: fieldType } of fields) record[name] = this.#visit(fieldType, value[name], callback);
+      for (const { name, type: fieldType } of fields) setOwn(record, name, this.#visit(fieldType, value[name], callback));
       return record;
     }
     throw invalidArgument(`unknown type: ${type}`, 'type', type);
@@ -338,7 +339,7 @@ export class TypedDataEncoder {
     }
 
     const encoder = TypedDataEncoder.from(types);
-    const typesWithDomain: Record<string, TypedDataField[]> = Object.assign({}, types) as any;
+    const typesWithDomain: Record<string, TypedDataField[]> = { ...types } as any;
     checkArgument(typesWithDomain[DOMAIN_TYPE] == null, 'types must not contain EIP712Domain type', 'types.EIP712Domain', types);
     typesWithDomain[DOMAIN_TYPE] = domainFields;
 

@@ -1,5 +1,6 @@
 // Issuing tokens and updating an issued token's description, URL and free bandwidth.
 import { readInteger } from '../../core/integer';
+import { setOwn } from '../../core/own-record';
 import {
   OWNER_DEFAULT,
   callbackOnly,
@@ -75,7 +76,7 @@ const TOKEN_DEFAULTS: Readonly<Record<string, unknown>> = {
 function withDefaults(given: unknown, now: number): TokenOptions {
   const options: Args = { ...TOKEN_DEFAULTS, saleStart: now };
   if (isOptionsObject(given)) {
-    for (const [key, value] of Object.entries(given)) if (value !== undefined) options[key] = value;
+    for (const [key, value] of Object.entries(given)) if (value !== undefined) setOwn(options, key, value);
   }
   return options as TokenOptions;
 }

@@ -1,8 +1,8 @@
 // The `transaction` group of `utils`, and local transaction creation.
 import { txCheck, txCheckWithArgs } from './transaction-check';
-import { txJsonToPb, txJsonToPbWithArgs, txPbToRawDataHex, txPbToTxID } from './transaction-encoding';
+import { getRowBytesFromTransactionBase64, txJsonToPb, txJsonToPbWithArgs, txPbToRawDataHex, txPbToTxID } from './transaction-encoding';
 
-export { txCheck, txCheckWithArgs, txJsonToPb, txJsonToPbWithArgs, txPbToRawDataHex, txPbToTxID };
+export { txCheck, txCheckWithArgs, txJsonToPb, txJsonToPbWithArgs, txPbToRawDataHex, txPbToTxID, getRowBytesFromTransactionBase64 };
 export { createTransaction } from './create-transaction';
 export type { CreationRoot, CreatedTransaction } from './create-transaction';
 export {

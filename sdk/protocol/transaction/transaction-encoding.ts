@@ -2,9 +2,11 @@
 // of a message.
 import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex } from '@noble/hashes/utils';
+import { base64DecodeFromString } from '../../core/code';
 import { hexFieldToBytes } from './address-bytes';
 import { contractJsonToPb, type ConversionOptions } from './contract-conversion';
 import { isGiven, readIntegerOf, type JsonValue, type ProtoMessage } from './field-rules';
+import { Transaction } from './messages';
 
 export const NO_RAW_DATA = 'Invalid transaction: no raw_data';
 export const NO_CONTRACT = 'Invalid transaction: no contract in raw_data';
@@ -125,4 +127,16 @@ export function txPbToRawDataHex(message: ProtoMessage): string {
 /** SHA-256 of the serialized raw data, as "0x" and 64 lower-case hex digits. */
 export function txPbToTxID(message: ProtoMessage): string {
   return `0x${bytesToHex(sha256(rawBytesOf(message)))}`;
+}
+
+/**
+ * The serialized raw data of a Base64 serialized transaction: the bytes whose SHA-256 is the
+ * transaction id. The bytes are decoded as a `Transaction` message (which checks the raw data
+ * all through) and its raw data serialized again, so what comes out is what the id is taken
+ * of, not the raw field as it was sent; bytes that are no transaction fail in the decoder's words.
+ */
+export function getRowBytesFromTransactionBase64(base64: string): number[] {
+  const message = Transaction.deserializeBinary(base64DecodeFromString(base64));
+  const raw = message.getRawData();
+  return raw ? Array.from(raw.serializeBinary()) : [];
 }

@@ -225,7 +225,7 @@ describe('node-built calls', () => {
     ['no transaction', { result: { result: true } }],
     ['a transaction without raw data', { result: { result: true }, transaction: { txID: '00' } }],
     ['an unreadable reference block', { result: { result: true }, transaction: { txID: '00', raw_data_hex: '00', raw_data: { contract: [{ type: 'TriggerSmartContract', parameter: { value: {} } }], ref_block_bytes: 'zz' } } }],
-    ['a text answer', 'ok'],
+    ['a JSON text answer', '"ok"'],
   ])('refuses an answer with %s', async (_title, answer) => {
     chain.service.on('wallet/triggersmartcontract', answer);
     const { error } = await viaCallback((callback) => builder().triggerSmartContract(CONTRACT.hex, TRANSFER, {}, TRANSFER_PARAMETERS, OWNER.hex, callback));
