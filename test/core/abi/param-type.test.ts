@@ -99,6 +99,48 @@ describe('ParamType.from', () => {
   });
 });
 
+describe('ParamType nesting', () => {
+  const tupleText = (levels: number) => '('.repeat(levels) + 'uint256' + ')'.repeat(levels);
+  const tupleRecord = (levels: number) => {
+    let record: any = { type: 'uint256' };
+    for (let i = 0; i < levels; i++) record = { type: 'tuple', components: [record] };
+    return record;
+  };
+  const sources: Array<[string, (levels: number) => any]> = [
+    ['a tuple text', tupleText],
+    ['an array text', (levels) => 'uint256' + '[]'.repeat(levels)],
+    ['a tuple record', tupleRecord],
+    ['an array record', (levels) => ({ type: 'uint256' + '[3]'.repeat(levels) })],
+    ['a record of arrays of tuples', (levels) => ({ type: 'tuple' + '[]'.repeat(levels - 1), components: [{ type: 'bool' }] })],
+  ];
+
+  it.each(sources)('reads %s 128 levels deep and writes it back', (_label, source) => {
+    const param = ParamType.from(source(128));
+    expect(ParamType.from(JSON.parse(param.format('json'))).format()).toBe(param.format());
+  });
+
+  it.each(sources)('refuses %s 129 levels deep with a coded error', (_label, source) => {
+    const error = failure(() => ParamType.from(source(129)));
+    expect([error.code, error.shortMessage, error.argument]).toEqual(['INVALID_ARGUMENT', 'nesting deeper than 128 levels', 'depth']);
+  });
+
+  it('writes the type text of a deep tuple once per level, not once per enclosing level', () => {
+    const started = performance.now();
+    const param = ParamType.from('('.repeat(120) + 'uint256,'.repeat(20_000) + 'uint256' + ')'.repeat(120));
+    expect(param.format()).toHaveLength(120 * 2 + 20_001 * 8 - 1);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it.each([
+    ['null', null],
+    ['a number', 5],
+    ['nothing', undefined],
+  ])('refuses %s as a source with a coded error', (_label, source) => {
+    const error = failure(() => ParamType.from(source as any));
+    expect([error.code, error.shortMessage]).toEqual(['INVALID_ARGUMENT', 'invalid param type']);
+  });
+});
+
 describe('ParamType.format', () => {
   const items = ParamType.from('tuple(address to, uint256 amount)[] indexed items', true);
 
