@@ -64,6 +64,18 @@ const CASES: Array<[string, () => unknown, Outcome]> = [
   ['a signature text nested 10,000 deep', () => new Interface([`function f(${deepTuple})`]).getFunction('f'), { value: null }],
   ['a parameter record nested 10,000 deep', () => new Interface([{ type: 'function', name: 'f', inputs: [deepRecord()] }]).getFunction('f'), { value: null }],
   ['a signature with 10,000 array suffixes', () => new Interface([`function f(${deepArray})`]).getFunction('f'), { value: null }],
+  ['abi.encodeParams of a type 10,000 deep', () => utils.abi.encodeParams([deepArray], [[]]), { error: NESTING_TOO_DEEP, coded: true }],
+  ['abi.decodeParams of a type 10,000 deep', () => utils.abi.decodeParams([deepTuple], '0x' + '00'.repeat(32)), { error: NESTING_TOO_DEEP, coded: true }],
+  [
+    'abi.encodeParamsV2ByABI of an input record 10,000 deep',
+    () => utils.abi.encodeParamsV2ByABI({ inputs: [deepRecord()] }, [[]]),
+    { error: NESTING_TOO_DEEP, coded: true },
+  ],
+  [
+    'abi.decodeParamsV2ByABI of an output record 10,000 deep',
+    () => utils.abi.decodeParamsV2ByABI({ outputs: [deepRecord()] }, '0x'),
+    { error: NESTING_TOO_DEEP, coded: true },
+  ],
   [
     'typed data with 10,000 array suffixes',
     () => TypedData.hash({}, { M: [{ name: 'a', type: deepArray }] }, { a: [] }),

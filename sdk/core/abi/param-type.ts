@@ -54,6 +54,52 @@ function deeper(depth: number): number {
   return depth + 1;
 }
 
+/**
+ * Tuple and array levels of a type text, read in one pass without building anything:
+ * "tuple(uint256[2],bool)[]" has three.
+ */
+export function typeTextNesting(text: string): number {
+  const open: number[] = []; // per open tuple, the most levels of a component read so far
+  let levels = 0; // levels of the component being read
+  let deepest = 0;
+  for (let i = 0; i < text.length; i++) {
+    const character = text[i];
+    if (character === '(') {
+      open.push(0);
+      levels = 0;
+    } else if (character === ',') {
+      if (open.length) open[open.length - 1] = Math.max(open[open.length - 1], levels);
+      levels = 0;
+    } else if (character === ')') {
+      levels = Math.max(open.pop() ?? 0, levels) + 1;
+    } else if (character === '[') {
+      levels++;
+    }
+    deepest = Math.max(deepest, open.length + levels);
+  }
+  return deepest;
+}
+
+/** Refuses type texts nested past the bound before a recursive coder reads them. */
+export function checkTypeTextNesting(types: unknown): void {
+  if (!Array.isArray(types)) return;
+  for (const type of types) {
+    if (typeof type === 'string') checkArgument(typeTextNesting(type) <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'types', type.slice(0, 80));
+  }
+}
+
+/** Refuses parameter records whose components nest past the bound, before anything walks them. */
+export function checkComponentNesting(params: unknown, depth = 0): void {
+  if (!Array.isArray(params)) return;
+  for (const param of params) {
+    const components = param != null && typeof param === 'object' ? (param as JsonParam).components : null;
+    if (Array.isArray(components) && components.length) {
+      checkArgument(depth < MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'depth', depth + 1);
+      checkComponentNesting(components, depth + 1);
+    }
+  }
+}
+
 /** Checks an elementary type name and gives its canonical text ("uint" is "uint256"). */
 export function checkElementaryType(type: unknown): string {
   checkArgument(typeof type === 'string' && ELEMENTARY_TYPE_NAME.test(type), INVALID_TYPE, 'type', type);

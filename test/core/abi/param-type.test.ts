@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AbiCoder } from 'ethers';
-import { ParamType } from '../../../sdk/core/abi/param-type';
+import { ParamType, typeTextNesting } from '../../../sdk/core/abi/param-type';
 import { failure } from './failure';
 
 describe('ParamType.from', () => {
@@ -129,6 +129,17 @@ describe('ParamType nesting', () => {
     const param = ParamType.from('('.repeat(120) + 'uint256,'.repeat(20_000) + 'uint256' + ')'.repeat(120));
     expect(param.format()).toHaveLength(120 * 2 + 20_001 * 8 - 1);
     expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it.each([
+    ['uint256', 0],
+    ['uint256[2][]', 2],
+    ['tuple(uint256[2],bool)[]', 3],
+    ['tuple(bool,tuple(address)[],uint256[][][])', 4],
+    ['(((uint256)))[]', 4],
+    ['tuple(' + 'uint256[],'.repeat(500) + 'bool)', 2],
+  ])('counts the tuple and array levels of %s: %i', (text, levels) => {
+    expect(typeTextNesting(text)).toBe(levels);
   });
 
   it.each([
