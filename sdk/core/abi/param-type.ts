@@ -24,6 +24,8 @@ const TUPLE_TYPE = /^(tuple$|tuple\(|\()/;
 const SIZED_NAME = /^(bytes|u?int)([0-9]+)$/;
 const TUPLE_KEYWORD: ReadonlySet<string> = new Set(['tuple']);
 const SIGHASH_TEXTS = new WeakMap<ParamType, string>();
+// Tuple and array levels of each type made here, so one handed back in counts its own levels.
+const LEVELS = new WeakMap<object, number>();
 
 export const PRIVATE_PARAM_TYPE = 'private constructor; use ParamType.from* methods';
 export const INVALID_TYPE = 'invalid type';
@@ -146,6 +148,11 @@ export class ParamType {
     } else if (components != null) {
       throw new Error('');
     }
+    let levels = 0;
+    if (arrayChildren) levels = 1 + (LEVELS.get(arrayChildren) ?? 0);
+    else if (components) for (const component of components) levels = Math.max(levels, 1 + (LEVELS.get(component) ?? 0));
+    if (baseType === 'tuple') levels = Math.max(levels, 1);
+    LEVELS.set(this, levels);
     Object.defineProperty(this, CODER_MARK, { value: CODER_MARK_VALUE });
     Object.assign(this, { name, type, baseType, indexed, components, arrayLength, arrayChildren });
     Object.freeze(this);
@@ -267,7 +274,11 @@ function walkInto(param: ParamType, holder: any, key: number, process: (type: st
 
 /** `from` at `depth` levels below the outermost parameter. */
 function readParamType(source: ParamTypeSource, allowIndexed: boolean, depth: number): ParamType {
-  if (ParamType.isParamType(source)) return source;
+  if (ParamType.isParamType(source)) {
+    const levels = depth + (LEVELS.get(source) ?? 0);
+    checkArgument(levels <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'depth', levels);
+    return source;
+  }
   if (typeof source === 'string') return fromTokens(lexAbiSignature(source), allowIndexed, depth);
   if (source instanceof TokenString) return fromTokens(source, allowIndexed, depth);
   checkArgument(source !== null && typeof source === 'object', INVALID_PARAM_TYPE, 'obj', source);

@@ -124,6 +124,13 @@ describe('ParamType nesting', () => {
     expect([error.code, error.shortMessage, error.argument]).toEqual(['INVALID_ARGUMENT', 'nesting deeper than 128 levels', 'depth']);
   });
 
+  it('counts the levels of a parameter type handed back in as a component', () => {
+    let param = ParamType.from('uint256[]');
+    for (let i = 1; i < 128; i++) param = ParamType.from({ type: 'tuple', components: [param as any] });
+    expect(failure(() => ParamType.from({ type: 'tuple', components: [param as any] })).shortMessage).toBe('nesting deeper than 128 levels');
+    expect(ParamType.from(param)).toBe(param);
+  });
+
   it('writes the type text of a deep tuple once per level, not once per enclosing level', () => {
     const started = performance.now();
     const param = ParamType.from('('.repeat(120) + 'uint256,'.repeat(20_000) + 'uint256' + ')'.repeat(120));
