@@ -1,5 +1,5 @@
 import { keccak_256 } from '@noble/hashes/sha3';
-import { base64DecodeFromString, base64EncodeToString, byteArray2hexStr, checkByteSequence, hexStr2byteArray } from './code';
+import { base64DecodeFromString, base64EncodeToString, byteArray2hexStr, byteList, hexStr2byteArray } from './code';
 import { decode58, encode58 } from './base58';
 import { isHex } from './type-checks';
 import { SHA256, getPubKeyFromPriKey, type Bytes } from './keys';
@@ -42,7 +42,7 @@ function checkedPayload(decoded: number[]): number[] | false {
 
 /** Base58Check of any bytes: the bytes, then the first 4 bytes of their double SHA-256. */
 export function getBase58CheckAddress(addressBytes: Bytes): string {
-  const bytes = Array.from(checkByteSequence(addressBytes));
+  const bytes = byteList(addressBytes);
   return encode58(bytes.concat(checksum(bytes)));
 }
 
@@ -72,7 +72,7 @@ export function isAddressValid(text: unknown): boolean {
 
 /** The 21 address bytes of a public key, with or without its 0x04 marker. */
 export function computeAddress(pubBytes: Bytes): number[] {
-  let key = Array.from(checkByteSequence(pubBytes));
+  let key = byteList(pubBytes);
   if (key.length === UNCOMPRESSED_KEY_LENGTH) key = key.slice(1);
   const hash = keccak_256(Uint8Array.from(key));
   return [ADDRESS_VERSION_BYTE, ...hash.slice(hash.length - ACCOUNT_ID_LENGTH)];

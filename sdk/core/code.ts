@@ -43,6 +43,17 @@ export function byteAt(bytes: ByteSequence, index: number): number {
   return byte & 0xff;
 }
 
+/** A plain copy of a byte sequence whose elements are all numbers. */
+export function byteList(value: unknown): number[] {
+  const bytes = checkByteSequence(value);
+  const out = new Array<number>(bytes.length);
+  for (let i = 0; i < bytes.length; i++) {
+    if (typeof bytes[i] !== 'number') throw new Error(NOT_A_BYTE_LIST);
+    out[i] = bytes[i];
+  }
+  return out;
+}
+
 /** The text, when it is one; refused with the text message otherwise. */
 export function checkString(value: unknown): string {
   if (typeof value !== 'string') throw new Error(NOT_A_STRING);

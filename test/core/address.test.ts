@@ -152,6 +152,7 @@ describe('address functions given a value of the wrong kind', () => {
     ['decode58Check of null', () => decode58Check(null as any), 'The passed string is not a string'],
     ['getBase58CheckAddress of nothing', () => getBase58CheckAddress(undefined as any), 'Input must be a list of bytes'],
     ['computeAddress of a number', () => computeAddress(65 as any), 'Input must be a list of bytes'],
+    ['getBase58CheckAddress of a list holding a symbol', () => getBase58CheckAddress([0x41, Symbol('s')] as any), 'Input must be a list of bytes'],
   ])('%s fails with %j', (_label, run, message) => {
     expect(run).toThrow(new Error(message));
   });
