@@ -1,5 +1,5 @@
 import { keccak_256 } from '@noble/hashes/sha3';
-import { base64DecodeFromString, base64EncodeToString, byteArray2hexStr, hexStr2byteArray } from './code';
+import { base64DecodeFromString, base64EncodeToString, byteArray2hexStr, byteList, hexStr2byteArray } from './code';
 import { decode58, encode58 } from './base58';
 import { isHex } from './type-checks';
 import { SHA256, getPubKeyFromPriKey, type Bytes } from './keys';
@@ -18,6 +18,11 @@ const ACCOUNT_ID_LENGTH = 20;
 const UNCOMPRESSED_KEY_LENGTH = 65;
 const HEX_ADDRESS_LENGTH = 42;
 const LEADING_0X = /^0x/;
+/**
+ * Far above every address form (34 and 42 characters). Base58 coding is quadratic, so a longer
+ * text is refused before it is coded rather than left to freeze the page.
+ */
+export const MAX_ADDRESS_TEXT_LENGTH = 256;
 
 function checksum(payload: Bytes): number[] {
   return SHA256(SHA256(payload)).slice(0, CHECKSUM_LENGTH);
@@ -37,7 +42,7 @@ function checkedPayload(decoded: number[]): number[] | false {
 
 /** Base58Check of any bytes: the bytes, then the first 4 bytes of their double SHA-256. */
 export function getBase58CheckAddress(addressBytes: Bytes): string {
-  const bytes = Array.from(addressBytes);
+  const bytes = byteList(addressBytes);
   return encode58(bytes.concat(checksum(bytes)));
 }
 
@@ -50,6 +55,7 @@ export function decode58Check(text: string): number[] | false {
 /** Like `decode58Check`, but a checksum that does not match is an error, not an answer. */
 export function decodeBase58Address(text: unknown): number[] | false {
   if (typeof text !== 'string' || text.length <= CHECKSUM_LENGTH) return false;
+  if (text.length > MAX_ADDRESS_TEXT_LENGTH) throw new Error(INVALID_ADDRESS);
   const decoded = decode58(text);
   if (decoded.length <= CHECKSUM_LENGTH) return false;
   const payload = checkedPayload(decoded);
@@ -66,7 +72,7 @@ export function isAddressValid(text: unknown): boolean {
 
 /** The 21 address bytes of a public key, with or without its 0x04 marker. */
 export function computeAddress(pubBytes: Bytes): number[] {
-  let key = Array.from(pubBytes);
+  let key = byteList(pubBytes);
   if (key.length === UNCOMPRESSED_KEY_LENGTH) key = key.slice(1);
   const hash = keccak_256(Uint8Array.from(key));
   return [ADDRESS_VERSION_BYTE, ...hash.slice(hash.length - ACCOUNT_ID_LENGTH)];
@@ -106,6 +112,7 @@ export function passwordToAddress(priKeyBase64: string): string {
 /** Base58Check form of hex text ("41…" or "0x…"); any other value comes back unchanged. */
 export function fromHex(value: unknown): unknown {
   if (!isHex(value)) return value;
+  if ((value as string).length > MAX_ADDRESS_TEXT_LENGTH) throw new Error(INVALID_ADDRESS);
   return getBase58CheckAddress(hexStr2byteArray((value as string).replace(LEADING_0X, ADDRESS_HEX_PREFIX)));
 }
 

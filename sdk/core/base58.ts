@@ -1,6 +1,6 @@
 // Base58 with the Bitcoin alphabet. Inputs are short (25-byte addresses as a rule), so the
 // coders work on small limbs with carries instead of a big-number type.
-import type { ByteSequence } from './code';
+import { byteAt, checkByteSequence, checkString, type ByteSequence } from './code';
 
 export const ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 export const NON_BASE58_CHARACTER = 'Non-base58 character';
@@ -9,10 +9,11 @@ const ALPHABET_MAP: Record<string, number> = Object.fromEntries([...ALPHABET].ma
 
 /** Base58 text of the bytes: one "1" per leading zero byte, then the number in base 58. */
 export function encode58(bytes: ByteSequence): string {
+  checkByteSequence(bytes);
   if (bytes.length === 0) return '';
   const digits: number[] = []; // base-58 digits, least significant first
   for (let i = 0; i < bytes.length; i++) {
-    let carry = bytes[i] & 0xff;
+    let carry = byteAt(bytes, i);
     for (let j = 0; j < digits.length; j++) {
       carry += digits[j] << 8;
       digits[j] = carry % 58;
@@ -24,14 +25,14 @@ export function encode58(bytes: ByteSequence): string {
     }
   }
   let out = '';
-  for (let i = 0; i < bytes.length && (bytes[i] & 0xff) === 0; i++) out += '1';
+  for (let i = 0; i < bytes.length && byteAt(bytes, i) === 0; i++) out += '1';
   for (let i = digits.length - 1; i >= 0; i--) out += ALPHABET[digits[i]];
   return out;
 }
 
 /** Bytes of Base58 text: one zero byte per leading "1", then the number as big-endian bytes. */
 export function decode58(text: string): number[] {
-  if (text.length === 0) return [];
+  if (checkString(text).length === 0) return [];
   const bytes: number[] = []; // least significant first
   for (const char of text) {
     const value = ALPHABET_MAP[char];

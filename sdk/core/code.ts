@@ -7,6 +7,8 @@ export const INVALID_HEX_CHAR = 'The passed hex char is not a valid hex char';
 export const INVALID_HEX_STRING = 'The passed hex char is not a valid hex string';
 export const NOT_A_STRING = 'The passed string is not a string';
 export const INVALID_DATE_STRING = 'The passed date string is not valid';
+export const NOT_A_BYTE_LIST = 'Input must be a list of bytes';
+export const NOT_A_LIST = 'Input must be a list';
 
 /** Any indexable sequence of byte values (arrays, typed arrays, array-likes). */
 export type ByteSequence = ArrayLike<number>;
@@ -15,8 +17,53 @@ const HEX_DIGITS = '0123456789ABCDEF';
 const HEX_CHAR = /^[0-9a-fA-F]$/;
 const HEX_PAIR = /^[0-9a-fA-F]{2}$/;
 
+/** An object with a usable length: arrays, typed arrays, array-likes. */
+function isListLike(value: unknown): value is ArrayLike<unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const length = (value as ArrayLike<unknown>).length;
+  return Number.isSafeInteger(length) && length >= 0;
+}
+
+/** The list, when it is one; refused with the list message otherwise. */
+function checkList<T>(value: ArrayLike<T>): ArrayLike<T> {
+  if (!isListLike(value)) throw new Error(NOT_A_LIST);
+  return value;
+}
+
+/** The bytes, when they are a byte sequence; refused with the byte-list message otherwise. */
+export function checkByteSequence(value: unknown): ByteSequence {
+  if (!isListLike(value)) throw new Error(NOT_A_BYTE_LIST);
+  return value as ByteSequence;
+}
+
+/** Element `index` of a byte sequence; a value that is not a number is refused, not read as 0. */
+export function byteAt(bytes: ByteSequence, index: number): number {
+  const byte = bytes[index];
+  if (typeof byte !== 'number') throw new Error(NOT_A_BYTE_LIST);
+  return byte & 0xff;
+}
+
+/** A plain copy of a byte sequence whose elements are all numbers. */
+export function byteList(value: unknown): number[] {
+  const bytes = checkByteSequence(value);
+  const out = new Array<number>(bytes.length);
+  for (let i = 0; i < bytes.length; i++) {
+    if (typeof bytes[i] !== 'number') throw new Error(NOT_A_BYTE_LIST);
+    out[i] = bytes[i];
+  }
+  return out;
+}
+
+/** The text, when it is one; refused with the text message otherwise. */
+export function checkString(value: unknown): string {
+  if (typeof value !== 'string') throw new Error(NOT_A_STRING);
+  return value;
+}
+
 /** Element-wise equality; `direct` compares loosely as values (1 equals "1"), otherwise by JSON text. */
 export function arrayEquals(a: ArrayLike<unknown>, b: ArrayLike<unknown>, direct?: unknown): boolean {
+  checkList(a);
+  checkList(b);
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     if (direct) {
@@ -31,14 +78,15 @@ export function arrayEquals(a: ArrayLike<unknown>, b: ArrayLike<unknown>, direct
 
 /** Standard Base64 text of the bytes; each element is taken as one byte. */
 export function base64EncodeToString(bytes: ByteSequence): string {
+  checkByteSequence(bytes);
   let binary = '';
-  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i] & 0xff);
+  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(byteAt(bytes, i));
   return btoa(binary);
 }
 
 /** The bytes of standard Base64 text. */
 export function base64DecodeFromString(text: string): number[] {
-  const binary = atob(text);
+  const binary = atob(checkString(text));
   const out = new Array<number>(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
@@ -46,8 +94,9 @@ export function base64DecodeFromString(text: string): number[] {
 
 /** Text of UTF-8 bytes (malformed sequences become U+FFFD). */
 export function bytesToString(bytes: ByteSequence): string {
+  checkByteSequence(bytes);
   const view = new Uint8Array(bytes.length);
-  for (let i = 0; i < bytes.length; i++) view[i] = bytes[i] & 0xff;
+  for (let i = 0; i < bytes.length; i++) view[i] = byteAt(bytes, i);
   return new TextDecoder().decode(view);
 }
 
@@ -109,7 +158,7 @@ export function hexStr2byteArray(text: string, pad = false): number[] {
 
 /** One character per hex pair (its code); a pair that is not hex and a final single digit give code 0. */
 export function hextoString(hex: string): string {
-  const digits = hex.startsWith('0x') ? hex.slice(2) : hex;
+  const digits = strip0x(checkString(hex));
   let out = '';
   for (let i = 0; i < digits.length; i += 2) {
     const pair = digits.slice(i, i + 2);

@@ -147,6 +147,17 @@ describe('Base58Check', () => {
   });
 });
 
+describe('address functions given a value of the wrong kind', () => {
+  it.each([
+    ['decode58Check of null', () => decode58Check(null as any), 'The passed string is not a string'],
+    ['getBase58CheckAddress of nothing', () => getBase58CheckAddress(undefined as any), 'Input must be a list of bytes'],
+    ['computeAddress of a number', () => computeAddress(65 as any), 'Input must be a list of bytes'],
+    ['getBase58CheckAddress of a list holding a symbol', () => getBase58CheckAddress([0x41, Symbol('s')] as any), 'Input must be a list of bytes'],
+  ])('%s fails with %j', (_label, run, message) => {
+    expect(run).toThrow(new Error(message));
+  });
+});
+
 describe('address helpers', () => {
   const digits = OTHER_HEX_ADDRESS.slice(2);
 
@@ -175,6 +186,15 @@ describe('address helpers', () => {
     ['a number (unchanged)', 42, 42],
   ])('fromHex of %s', (_label, value, expected) => {
     expect(fromHex(value)).toBe(expected);
+  });
+
+  it('texts far longer than any address are refused before the quadratic Base58 coding', () => {
+    // 256 characters still convert, so hex of any sensible payload keeps working.
+    const longest = '41' + 'ab'.repeat(127);
+    expect(decode58Check(fromHex(longest) as string)).toEqual(Array.from(Buffer.from(longest, 'hex')));
+    expect(() => fromHex(longest + 'ab')).toThrow(new Error('Invalid address provided'));
+    expect(() => toHex('z'.repeat(257))).toThrow(new Error('Invalid address provided'));
+    expect(toHex('41' + 'AB'.repeat(1000))).toBe('41' + 'ab'.repeat(1000));
   });
 
   it('fromHex and toHex round-trip', () => {

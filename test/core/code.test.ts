@@ -235,6 +235,40 @@ describe('Base58', () => {
   });
 });
 
+describe('values of the wrong kind', () => {
+  // Each helper says what it wanted instead of failing somewhere inside with a TypeError.
+  const notText: Array<[string, unknown]> = [
+    ['null', null], ['nothing', undefined], ['a number', 5], ['a symbol', Symbol('s')],
+    ['a record', {}], ['a record without prototype', Object.create(null)], ['a list', ['41']],
+  ];
+  const notBytes: Array<[string, unknown]> = [
+    ['null', null], ['nothing', undefined], ['a number', 5], ['text', 'abc'], ['a symbol', Symbol('s')],
+    ['a record', {}], ['a negative length', { length: -1 }], ['a fractional length', { length: 1.5 }],
+    ['a symbol element', [Symbol('s')]], ['a big integer element', [1n]], ['a record element', [{}]],
+  ];
+  const textHelpers = { hextoString, base64DecodeFromString, decode58 };
+  const byteHelpers = { bytesToString, bin2String, base64EncodeToString, encode58 };
+  const cases = [
+    ...Object.entries(textHelpers).flatMap(([name, helper]) =>
+      notText.map(([label, value]) => [name, label, helper, value, 'The passed string is not a string'] as const),
+    ),
+    ...Object.entries(byteHelpers).flatMap(([name, helper]) =>
+      notBytes.map(([label, value]) => [name, label, helper, value, 'Input must be a list of bytes'] as const),
+    ),
+  ];
+
+  it.each(cases)('%s of %s fails with %j', (_name, _label, helper, value, message) => {
+    const run = () => (helper as (value: unknown) => unknown)(value);
+    expect(run).toThrow(new Error(message));
+    expect(run).not.toThrow(TypeError);
+  });
+
+  it('arrayEquals wants two lists', () => {
+    expect(() => arrayEquals(null as any, [])).toThrow(new Error('Input must be a list'));
+    expect(() => arrayEquals([], undefined as any)).toThrow(new Error('Input must be a list'));
+  });
+});
+
 describe('groups', () => {
   it('code lists its members in the published order', () => {
     expect(Object.keys(code)).toEqual([

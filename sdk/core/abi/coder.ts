@@ -12,10 +12,24 @@
  *
  * Neither knows `zlcToken`; the chain's layer maps it to "uint256" before a value is coded.
  */
-import { AbiCoder as ParamAbiCoder } from '@ethersproject/abi';
+import { AbiCoder as ParamAbiCoder, type ParamType as ParamCoderType } from '@ethersproject/abi';
 import { AbiCoder, Typed, type BytesLike } from 'ethers';
+import { checkTypeTextNesting } from './param-type';
 
-export const paramAbiCoder = new ParamAbiCoder();
+/** The parameter coder, refusing type texts nested so deep that its recursive reader would exhaust the stack. */
+class BoundedParamAbiCoder extends ParamAbiCoder {
+  override encode(types: ReadonlyArray<string | ParamCoderType>, values: ReadonlyArray<any>): string {
+    checkTypeTextNesting(types);
+    return super.encode(types, values);
+  }
+
+  override decode(types: ReadonlyArray<string | ParamCoderType>, data: BytesLike, loose?: boolean) {
+    checkTypeTextNesting(types);
+    return super.decode(types, data, loose);
+  }
+}
+
+export const paramAbiCoder: ParamAbiCoder = new BoundedParamAbiCoder();
 
 export function interfaceCoder(): AbiCoder {
   return AbiCoder.defaultAbiCoder();

@@ -33,9 +33,10 @@ export const ALL_KEYWORDS: ReadonlySet<string> = new Set([
   ...MODIFIER_KEYWORDS, ...FRAGMENT_KEYWORDS, ...PARAMETER_KEYWORDS, 'tuple', 'returns',
 ]);
 
-const WHITE_SPACE = /^\s+/;
-const NUMBER = /^[0-9]+/;
-const WORD = /^[a-zA-Z$_][a-zA-Z0-9$_]*/;
+// Sticky, so each match starts at the current position without slicing the source.
+const WHITE_SPACE = /\s+/y;
+const NUMBER = /[0-9]+/y;
+const WORD = /[a-zA-Z$_][a-zA-Z0-9$_]*/y;
 const IDENTIFIER = /^[a-zA-Z$_][a-zA-Z0-9$_]*$/;
 /** Names only; the widths are checked where a type is made. */
 export const ELEMENTARY_TYPE_NAME = /^(zlcToken|address|bool|string|bytes[0-9]*|u?int[0-9]*)$/;
@@ -48,11 +49,27 @@ export const OUT_OF_BOUNDS = 'out-of-bounds';
 export const BAD_START = 'bad start';
 export const MISSING_OPENING_BRACKET = 'missing opening bracket';
 
+/**
+ * Tuple and array levels a parameter type may have: far beyond any contract ABI, and low
+ * enough that reading, formatting and coding such a type stay well within the call stack.
+ */
+export const MAX_NESTING_DEPTH = 128;
+export const NESTING_TOO_DEEP = `nesting deeper than ${MAX_NESTING_DEPTH} levels`;
+// The lexer stops runaway input early; the readers of types refuse the exact bound with their
+// coded errors. One more here, since a fragment's parameter list is a parenthesis of its own.
+const LEXER_NESTING_LIMIT = MAX_NESTING_DEPTH + 1;
+
 export function isIdentifier(value: unknown): value is string {
   return typeof value === 'string' && IDENTIFIER.test(value);
 }
 
 type MutableToken = { -readonly [K in keyof Token]: Token[K] };
+
+function matchAt(pattern: RegExp, source: string, offset: number): string | null {
+  pattern.lastIndex = offset;
+  const found = pattern.exec(source);
+  return found ? found[0] : null;
+}
 
 export function lexAbiSignature(source: string): TokenString {
   const tokens: MutableToken[] = [];
@@ -60,25 +77,26 @@ export function lexAbiSignature(source: string): TokenString {
   const links: number[] = [];
   let offset = 0;
   let depth = 0;
+  // Array suffixes in a row, each one more level.
+  let suffixes = 0;
 
   while (offset < source.length) {
-    const space = source.slice(offset).match(WHITE_SPACE);
+    const space = matchAt(WHITE_SPACE, source, offset);
     if (space) {
-      offset += space[0].length;
+      offset += space.length;
       continue;
     }
-    const rest = source.slice(offset);
+    const character = source[offset];
     const token: MutableToken = { type: 'ID', text: '', offset, depth, match: -1, linkBack: -1, linkNext: -1, value: -1 };
-    const kind = SINGLE_CHARACTER_KINDS[rest[0]];
+    const kind = SINGLE_CHARACTER_KINDS[character];
     if (kind) {
-      const character = rest[0];
       token.type = kind;
       token.text = character;
       offset++;
       if (character === '(') {
         parens.push(tokens.length);
         links.push(tokens.length);
-        depth++;
+        if (++depth > LEXER_NESTING_LIMIT) throw new Error(NESTING_TOO_DEEP);
         tokens.push(token);
       } else if (character === ')') {
         if (parens.length === 0) {
@@ -116,6 +134,9 @@ export function lexAbiSignature(source: string): TokenString {
         }
         if (!bracket || bracket.type !== 'BRACKET') throw new Error(MISSING_OPENING_BRACKET);
         bracket.text += text;
+        const before = tokens[tokens.length - 1];
+        suffixes = before && before.type === 'BRACKET' && before.text.endsWith(']') ? suffixes + 1 : 1;
+        if (suffixes > LEXER_NESTING_LIMIT) throw new Error(NESTING_TOO_DEEP);
         tokens.push(bracket);
       } else {
         tokens.push(token);
@@ -123,85 +144,96 @@ export function lexAbiSignature(source: string): TokenString {
       continue;
     }
 
-    const word = rest.match(WORD);
+    const word = matchAt(WORD, source, offset);
     if (word) {
-      token.text = word[0];
-      offset += word[0].length;
+      token.text = word;
+      offset += word.length;
       token.type = ALL_KEYWORDS.has(token.text) ? 'KEYWORD' : ELEMENTARY_TYPE_NAME.test(token.text) ? 'TYPE' : 'ID';
       tokens.push(token);
       continue;
     }
 
-    const number = rest.match(NUMBER);
+    const number = matchAt(NUMBER, source, offset);
     if (number) {
-      token.text = number[0];
+      token.text = number;
       token.type = 'NUMBER';
-      offset += number[0].length;
+      offset += number.length;
       tokens.push(token);
       continue;
     }
 
-    throw new Error(`unexpected token ${JSON.stringify(rest[0])} at position ${offset}`);
+    throw new Error(`unexpected token ${JSON.stringify(character)} at position ${offset}`);
   }
-  return new TokenString(tokens.map((token) => Object.freeze(token)));
+  for (const token of tokens) Object.freeze(token);
+  return new TokenString(tokens);
 }
 
-/** A cursor over a token list. */
+/**
+ * A cursor over a token list. The cursors handed out for parentheses and parameters are
+ * windows onto the same list, so reading nested types stays linear; the tokens they give out
+ * have their indices shifted to count from the window's start, as if the list were their own.
+ */
 export class TokenString {
   #tokens: ReadonlyArray<Token>;
+  #start = 0;
+  #end: number;
   #offset = 0;
 
   constructor(tokens: ReadonlyArray<Token>) {
     this.#tokens = tokens.slice();
+    this.#end = this.#tokens.length;
   }
 
   get offset(): number {
-    return this.#offset;
+    return this.#offset - this.#start;
   }
 
   /** Tokens left. */
   get length(): number {
-    return this.#tokens.length - this.#offset;
+    return this.#end - this.#offset;
   }
 
   clone(): TokenString {
-    return new TokenString(this.#tokens);
+    return TokenString.#window(this.#tokens, this.#start, this.#end);
   }
 
   reset(): void {
-    this.#offset = 0;
+    this.#offset = this.#start;
   }
 
   popKeyword(allowed: ReadonlySet<string>): string {
-    const top = this.peek();
+    const top = this.#top();
     if (top.type !== 'KEYWORD' || !allowed.has(top.text)) throw new Error(`expected keyword ${top.text}`);
-    return this.pop().text;
+    this.#offset++;
+    return top.text;
   }
 
   popType(kind: TokenKind): string {
-    if (this.peek().type !== kind) throw new Error(`expected ${kind}; got ${JSON.stringify(this.peek())}`);
-    return this.pop().text;
+    const top = this.#top();
+    if (top.type !== kind) throw new Error(`expected ${kind}; got ${JSON.stringify(this.#shifted(top))}`);
+    this.#offset++;
+    return top.text;
   }
 
   /** The tokens after the next "(" up to and including its matching ")". */
   popParen(): TokenString {
-    const top = this.peek();
+    const top = this.#top();
     if (top.type !== 'OPEN_PAREN') throw new Error(BAD_START);
-    const result = this.#subTokenString(this.#offset + 1, top.match + 1);
+    const result = TokenString.#window(this.#tokens, this.#offset + 1, top.match + 1);
     this.#offset = top.match + 1;
     return result;
   }
 
   /** One cursor per parameter between the next "(" and its matching ")". */
   popParams(): TokenString[] {
-    const top = this.peek();
+    const top = this.#top();
     if (top.type !== 'OPEN_PAREN') throw new Error(BAD_START);
     const result: TokenString[] = [];
     if (top.match !== this.#offset + 1) {
       let from = this.#offset;
       while (from < top.match) {
         const to = this.#tokens[from].linkNext;
-        result.push(this.#subTokenString(from + 1, to));
+        result.push(TokenString.#window(this.#tokens, from + 1, to));
         from = to;
       }
     }
@@ -210,8 +242,7 @@ export class TokenString {
   }
 
   peek(): Token {
-    if (this.#offset >= this.#tokens.length) throw new Error(OUT_OF_BOUNDS);
-    return this.#tokens[this.#offset];
+    return this.#shifted(this.#top());
   }
 
   peekKeyword(allowed: ReadonlySet<string>): string | null {
@@ -231,24 +262,43 @@ export class TokenString {
   }
 
   toString(): string {
-    const rest = this.#tokens.slice(this.#offset).map((token) => `${token.type}:${token.text}`);
+    const rest = this.#tokens.slice(this.#offset, this.#end).map((token) => `${token.type}:${token.text}`);
     return `<TokenString ${rest.join(' ')}>`;
   }
 
-  #peekOrNull(): Token | null {
-    return this.#offset < this.#tokens.length ? this.#tokens[this.#offset] : null;
+  /** The next token as held, its indices counting from the start of the whole list. */
+  #top(): Token {
+    if (this.#offset >= this.#end) throw new Error(OUT_OF_BOUNDS);
+    return this.#tokens[this.#offset];
   }
 
-  /** A cursor over tokens [from, to), their links shifted to index into the new list. */
-  #subTokenString(from: number, to: number): TokenString {
-    const shift = (index: number) => (index < 0 ? index : index - from);
-    return new TokenString(
-      this.#tokens.slice(from, to).map((token) =>
-        Object.freeze({ ...token, match: shift(token.match), linkBack: shift(token.linkBack), linkNext: shift(token.linkNext) }),
-      ),
-    );
+  #peekOrNull(): Token | null {
+    return this.#offset < this.#end ? this.#tokens[this.#offset] : null;
+  }
+
+  /** The token with its indices counting from this cursor's start. */
+  #shifted(token: Token): Token {
+    const start = this.#start;
+    if (start === 0) return token;
+    return Object.freeze({
+      ...token,
+      match: token.match < 0 ? token.match : token.match - start,
+      linkBack: token.linkBack < 0 ? token.linkBack : token.linkBack - start,
+      linkNext: token.linkNext < 0 ? token.linkNext : token.linkNext - start,
+    });
+  }
+
+  /** A cursor over tokens [from, to) of a list, sharing it. */
+  static #window(tokens: ReadonlyArray<Token>, from: number, to: number): TokenString {
+    const cursor = new TokenString(NO_TOKENS);
+    cursor.#tokens = tokens;
+    cursor.#start = cursor.#offset = from;
+    cursor.#end = to;
+    return cursor;
   }
 }
+
+const NO_TOKENS: ReadonlyArray<Token> = [];
 
 /**
  * Takes the keywords that come next while they belong to the allowed set (any keyword

@@ -4,7 +4,16 @@
  */
 import { checkArgument } from './abi-errors';
 import { FormatTypes, type FormatType } from './format-types';
-import { ELEMENTARY_TYPE_NAME, PARAMETER_KEYWORDS, TokenString, consumeKeywords, isIdentifier, lexAbiSignature } from './lexer';
+import {
+  ELEMENTARY_TYPE_NAME,
+  MAX_NESTING_DEPTH,
+  NESTING_TOO_DEEP,
+  PARAMETER_KEYWORDS,
+  TokenString,
+  consumeKeywords,
+  isIdentifier,
+  lexAbiSignature,
+} from './lexer';
 
 const GUARD = {};
 // The mark the platform ABI value coder looks for, so a ParamType can be handed to it directly.
@@ -14,6 +23,9 @@ const ARRAY_SUFFIX = /^(.*)\[([0-9]*)\]$/;
 const TUPLE_TYPE = /^(tuple$|tuple\(|\()/;
 const SIZED_NAME = /^(bytes|u?int)([0-9]+)$/;
 const TUPLE_KEYWORD: ReadonlySet<string> = new Set(['tuple']);
+const SIGHASH_TEXTS = new WeakMap<ParamType, string>();
+// Tuple and array levels of each type made here, so one handed back in counts its own levels.
+const LEVELS = new WeakMap<object, number>();
 
 export const PRIVATE_PARAM_TYPE = 'private constructor; use ParamType.from* methods';
 export const INVALID_TYPE = 'invalid type';
@@ -22,6 +34,7 @@ export const INVALID_NUMERIC_WIDTH = 'invalid numeric width';
 export const INVALID_ARRAY_VALUE = 'invalid array value';
 export const INVALID_TUPLE_VALUE = 'invalid tuple value';
 export const WRONG_ARRAY_LENGTH = 'array is wrong length';
+export const INVALID_PARAM_TYPE = 'invalid param type';
 
 /** A JSON ABI parameter record. */
 export interface JsonParam {
@@ -33,6 +46,61 @@ export interface JsonParam {
 }
 
 export type ParamTypeSource = ParamType | string | TokenString | JsonParam;
+
+/**
+ * The level below `depth` (tuple and array levels counted from the parameter itself); refused
+ * past the bound before it is read, so a hostile type cannot exhaust the call stack.
+ */
+function deeper(depth: number): number {
+  checkArgument(depth < MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'depth', depth + 1);
+  return depth + 1;
+}
+
+/**
+ * Tuple and array levels of a type text, read in one pass without building anything:
+ * "tuple(uint256[2],bool)[]" has three.
+ */
+export function typeTextNesting(text: string): number {
+  const open: number[] = []; // per open tuple, the most levels of a component read so far
+  let levels = 0; // levels of the component being read
+  let deepest = 0;
+  for (let i = 0; i < text.length; i++) {
+    const character = text[i];
+    if (character === '(') {
+      open.push(0);
+      levels = 0;
+    } else if (character === ',') {
+      if (open.length) open[open.length - 1] = Math.max(open[open.length - 1], levels);
+      levels = 0;
+    } else if (character === ')') {
+      levels = Math.max(open.pop() ?? 0, levels) + 1;
+    } else if (character === '[') {
+      levels++;
+    }
+    deepest = Math.max(deepest, open.length + levels);
+  }
+  return deepest;
+}
+
+/** Refuses type texts nested past the bound before a recursive coder reads them. */
+export function checkTypeTextNesting(types: unknown): void {
+  if (!Array.isArray(types)) return;
+  for (const type of types) {
+    if (typeof type === 'string') checkArgument(typeTextNesting(type) <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'types', type.slice(0, 80));
+  }
+}
+
+/** Refuses parameter records whose components nest past the bound, before anything walks them. */
+export function checkComponentNesting(params: unknown, depth = 0): void {
+  if (!Array.isArray(params)) return;
+  for (const param of params) {
+    const components = param != null && typeof param === 'object' ? (param as JsonParam).components : null;
+    if (Array.isArray(components) && components.length) {
+      checkArgument(depth < MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'depth', depth + 1);
+      checkComponentNesting(components, depth + 1);
+    }
+  }
+}
 
 /** Checks an elementary type name and gives its canonical text ("uint" is "uint256"). */
 export function checkElementaryType(type: unknown): string {
@@ -80,6 +148,11 @@ export class ParamType {
     } else if (components != null) {
       throw new Error('');
     }
+    let levels = 0;
+    if (arrayChildren) levels = 1 + (LEVELS.get(arrayChildren) ?? 0);
+    else if (components) for (const component of components) levels = Math.max(levels, 1 + (LEVELS.get(component) ?? 0));
+    if (baseType === 'tuple') levels = Math.max(levels, 1);
+    LEVELS.set(this, levels);
     Object.defineProperty(this, CODER_MARK, { value: CODER_MARK_VALUE });
     Object.assign(this, { name, type, baseType, indexed, components, arrayLength, arrayChildren });
     Object.freeze(this);
@@ -90,10 +163,7 @@ export class ParamType {
   }
 
   static from(source: ParamTypeSource, allowIndexed = false): ParamType {
-    if (ParamType.isParamType(source)) return source;
-    if (typeof source === 'string') return ParamType.from(lexAbiSignature(source), allowIndexed);
-    if (source instanceof TokenString) return fromTokens(source, allowIndexed);
-    return fromRecord(source as JsonParam, allowIndexed);
+    return readParamType(source, allowIndexed, 0);
   }
 
   isArray(): boolean {
@@ -109,19 +179,13 @@ export class ParamType {
   }
 
   format(kind: FormatType = FormatTypes.sighash): string {
-    if (kind === FormatTypes.json) return JSON.stringify(jsonRecord(this));
-    let text: string;
-    if (this.isArray()) {
-      text = `${this.arrayChildren!.format(kind)}[${this.arrayLength! < 0 ? '' : this.arrayLength}]`;
-    } else if (this.isTuple()) {
-      const joined = this.components!.map((component) => component.format(kind)).join(kind === FormatTypes.full ? ', ' : ',');
-      text = `${kind === FormatTypes.sighash ? '' : 'tuple'}(${joined})`;
-    } else {
-      text = this.type;
-    }
-    if (kind !== FormatTypes.sighash) {
-      if (this.indexed === true) text += ' indexed';
-      if (kind === FormatTypes.full && this.name) text += ' ' + this.name;
+    if (kind !== FormatTypes.sighash) return formatText(this, kind);
+    // Each tuple's type text holds its components' sighash texts, so they are kept: nested
+    // types are then written once, not once per enclosing level.
+    let text = SIGHASH_TEXTS.get(this);
+    if (text === undefined) {
+      text = formatText(this, kind);
+      SIGHASH_TEXTS.set(this, text);
     }
     return text;
   }
@@ -149,6 +213,25 @@ export class ParamType {
     await Promise.all(pending);
     return holder[0];
   }
+}
+
+/** The parameter as text of the kind (see `format`). */
+function formatText(param: ParamType, kind: FormatType): string {
+  if (kind === FormatTypes.json) return JSON.stringify(jsonRecord(param));
+  let text: string;
+  if (param.isArray()) {
+    text = `${param.arrayChildren!.format(kind)}[${param.arrayLength! < 0 ? '' : param.arrayLength}]`;
+  } else if (param.isTuple()) {
+    const joined = param.components!.map((component) => component.format(kind)).join(kind === FormatTypes.full ? ', ' : ',');
+    text = `${kind === FormatTypes.sighash ? '' : 'tuple'}(${joined})`;
+  } else {
+    text = param.type;
+  }
+  if (kind !== FormatTypes.sighash) {
+    if (param.indexed === true) text += ' indexed';
+    if (kind === FormatTypes.full && param.name) text += ' ' + param.name;
+  }
+  return text;
 }
 
 /** Replaces `holder[key]` by its walked copy; promised results are written in when they settle. */
@@ -189,7 +272,20 @@ function walkInto(param: ParamType, holder: any, key: number, process: (type: st
   }
 }
 
-function fromTokens(tokens: TokenString, allowIndexed: boolean): ParamType {
+/** `from` at `depth` levels below the outermost parameter. */
+function readParamType(source: ParamTypeSource, allowIndexed: boolean, depth: number): ParamType {
+  if (ParamType.isParamType(source)) {
+    const levels = depth + (LEVELS.get(source) ?? 0);
+    checkArgument(levels <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'depth', levels);
+    return source;
+  }
+  if (typeof source === 'string') return fromTokens(lexAbiSignature(source), allowIndexed, depth);
+  if (source instanceof TokenString) return fromTokens(source, allowIndexed, depth);
+  checkArgument(source !== null && typeof source === 'object', INVALID_PARAM_TYPE, 'obj', source);
+  return fromRecord(source as JsonParam, allowIndexed, depth);
+}
+
+function fromTokens(tokens: TokenString, allowIndexed: boolean, depth: number): ParamType {
   let type: string;
   let baseType: string;
   let components: ParamType[] | null = null;
@@ -198,7 +294,8 @@ function fromTokens(tokens: TokenString, allowIndexed: boolean): ParamType {
 
   if (tokens.peekKeyword(TUPLE_KEYWORD) || tokens.peekType('OPEN_PAREN')) {
     if (tokens.peekKeyword(TUPLE_KEYWORD)) tokens.pop();
-    components = tokens.popParams().map((param) => ParamType.from(param));
+    const level = deeper(depth);
+    components = tokens.popParams().map((param) => readParamType(param, false, level));
     type = `tuple(${components.map((component) => component.format()).join(',')})`;
     baseType = 'tuple';
   } else {
@@ -207,6 +304,7 @@ function fromTokens(tokens: TokenString, allowIndexed: boolean): ParamType {
 
   // Each suffix wraps the type so far: uint256[2][] is a dynamic array of arrays of two.
   while (tokens.peekType('BRACKET')) {
+    depth = deeper(depth);
     const bracket = tokens.pop();
     arrayChildren = new ParamType(GUARD, '', type, baseType, null, components, arrayLength, arrayChildren);
     arrayLength = bracket.value;
@@ -226,7 +324,7 @@ function fromTokens(tokens: TokenString, allowIndexed: boolean): ParamType {
   return new ParamType(GUARD, name, type, baseType, indexed, components, arrayLength, arrayChildren);
 }
 
-function fromRecord(record: JsonParam, allowIndexed: boolean): ParamType {
+function fromRecord(record: JsonParam, allowIndexed: boolean, depth: number): ParamType {
   const name = record.name;
   checkArgument(name == null || name === '' || isIdentifier(name), 'invalid name', 'obj.name', name);
   let indexed: boolean | null = null;
@@ -238,12 +336,13 @@ function fromRecord(record: JsonParam, allowIndexed: boolean): ParamType {
   const arrayMatch = typeof type === 'string' ? type.match(ARRAY_SUFFIX) : null;
   if (arrayMatch) {
     const arrayLength = arrayMatch[2] ? Number(arrayMatch[2]) : -1;
-    const arrayChildren = ParamType.from({ type: arrayMatch[1], components: record.components });
+    const arrayChildren = readParamType({ type: arrayMatch[1], components: record.components }, false, deeper(depth));
     return new ParamType(GUARD, name || '', type, 'array', indexed, null, arrayLength, arrayChildren);
   }
   if (typeof type === 'string' && TUPLE_TYPE.test(type)) {
     // Chain nodes can return tuples without components: read as a tuple of nothing.
-    const components = (record.components ?? []).map((component) => ParamType.from(component));
+    const level = deeper(depth);
+    const components = (record.components ?? []).map((component) => readParamType(component, false, level));
     return new ParamType(GUARD, name || '', type, 'tuple', indexed, components, null, null);
   }
   const elementary = checkElementaryType(type);

@@ -7,6 +7,7 @@
 import { ADDRESS_HEX_PREFIX, ADDRESS_HEX_PREFIX_PATTERN, toHex } from '../address';
 import { mapZlcToken, paramAbiCoder } from './coder';
 import { setOwn } from '../own-record';
+import { checkComponentNesting } from './param-type';
 
 export const INVALID_ENCODED_LENGTH = 'The encoded string is not valid. Its length must be a multiple of 64.';
 
@@ -173,6 +174,7 @@ export function decodeParams(...args: any[]): any {
  */
 export function encodeParamsV2ByABI(abiEntry: AbiEntry, args: any[]): string {
   const inputs = abiEntry.inputs ?? [];
+  checkComponentNesting(inputs);
   const types: string[] = [];
   inputs.forEach((input, index) => {
     if (input.type === 'bool' && args[index] === 'false') args[index] = false;
@@ -187,6 +189,7 @@ export function encodeParamsV2ByABI(abiEntry: AbiEntry, args: any[]): string {
 export function decodeParamsV2ByABI(abiEntry: AbiEntry, data?: string | ArrayLike<number> | null): any[] {
   const outputs = abiEntry.outputs;
   if (!outputs || outputs.length === 0) return [];
+  checkComponentNesting(outputs);
   const types = outputs.map((output) => {
     if (isTupleType(output.type)) return tupleTypeText(output, true);
     const type = output.type.startsWith('zlcToken') ? mapZlcToken(output.type) : output.type;

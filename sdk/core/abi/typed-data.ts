@@ -10,6 +10,7 @@ import { isAddress, toHex } from '../address';
 import { setOwn } from '../own-record';
 import { checkArgument, invalidArgument } from './abi-errors';
 import { keccakHex, keccakText } from './keccak';
+import { MAX_NESTING_DEPTH, NESTING_TOO_DEEP } from './lexer';
 
 export interface TypedDataField {
   name: string;
@@ -125,6 +126,11 @@ function baseTypeOf(type: string): string {
   return index < 0 ? type : type.slice(0, index);
 }
 
+/** Array levels of a type text: uint256[2][] has two. */
+function arrayLevels(type: string): number {
+  return type.split('[').length - 1;
+}
+
 function structText(name: string, fields: ReadonlyArray<TypedDataField>): string {
   return `${name}(${fields.map(({ name: field, type }) => `${type} ${field}`).join(',')})`;
 }
@@ -138,6 +144,8 @@ export class TypedDataEncoder {
   declare readonly primaryType: string;
   #types: string;
   #record: TypedDataTypes;
+  #subtypes: ReadonlyMap<string, ReadonlySet<string>>;
+  // Made when first needed: with many types that share children they grow large.
   #fullTypes = new Map<string, string>();
   #encoders = new Map<string, Encoder>();
 
@@ -177,23 +185,53 @@ export class TypedDataEncoder {
     );
     Object.defineProperty(this, 'primaryType', { value: primaryTypes[0], enumerable: true });
 
-    // Depth first from the primary type: each type reached is used by every type on the path.
+    // Depth first, each type once: a type uses what its children use, and its nesting (struct and
+    // array levels) is one more than its deepest field's. Unused cycles are refused too, since
+    // their encoders would recurse as deep as a hostile value goes.
+    const levels = new Map<string, number>();
     const path = new Set<string>();
-    const follow = (type: string) => {
+    const follow = (type: string): number => {
+      const known = levels.get(type);
+      if (known !== undefined) return known;
       checkArgument(!path.has(type), `circular type reference to ${JSON.stringify(type)}`, 'types', types);
+      checkArgument(path.size < MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'types', types);
       path.add(type);
-      for (const child of links.get(type)!) {
-        follow(child);
-        for (const user of path) subtypes.get(user)!.add(child);
+      const used = subtypes.get(type)!;
+      let level = 1;
+      for (const field of types[type]) {
+        const baseType = baseTypeOf(field.type);
+        let below = 0;
+        if (links.get(type)!.has(baseType)) {
+          below = follow(baseType);
+          used.add(baseType);
+          for (const child of subtypes.get(baseType)!) used.add(child);
+        }
+        level = Math.max(level, 1 + arrayLevels(field.type) + below);
       }
+      checkArgument(level <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'types', types);
       path.delete(type);
+      levels.set(type, level);
+      return level;
     };
     follow(this.primaryType);
+    for (const name of names) follow(name);
+    this.#subtypes = subtypes;
+  }
 
-    for (const [name, used] of subtypes) {
+  /** The full type text of a struct: its own text, then those of the types it uses, by name. */
+  #fullType(name: string): string | undefined {
+    let text = this.#fullTypes.get(name);
+    const used = this.#subtypes.get(name);
+    if (text === undefined && used) {
       const sorted = [...used].sort();
-      this.#fullTypes.set(name, structText(name, types[name]) + sorted.map((type) => structText(type, types[type])).join(''));
+      text = structText(name, this.#record[name]) + sorted.map((type) => structText(type, this.#record[type])).join('');
+      this.#fullTypes.set(name, text);
     }
+    return text;
+  }
+
+  #isStruct(type: string): boolean {
+    return this.#subtypes.has(type);
   }
 
   /** A fresh copy of the types record. */
@@ -204,6 +242,7 @@ export class TypedDataEncoder {
   getEncoder(type: string): Encoder {
     let encoder = this.#encoders.get(type);
     if (!encoder) {
+      checkArgument(arrayLevels(type) <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'type', type);
       encoder = this.#makeEncoder(type);
       this.#encoders.set(type, encoder);
     }
@@ -219,7 +258,7 @@ export class TypedDataEncoder {
       const element = array[1];
       const elementEncoder = this.getEncoder(element);
       const length = array[2] ? Number(array[2]) : -1;
-      const isStruct = this.#fullTypes.has(element);
+      const isStruct = this.#isStruct(element);
       return (value) => {
         checkLength(value, length);
         const encoded = value.map((item: any) => {
@@ -230,14 +269,14 @@ export class TypedDataEncoder {
       };
     }
 
-    const fields = this.#record[type];
+    const fields = this.#isStruct(type) ? this.#record[type] : undefined;
     if (fields) {
-      const typeHash = keccakText(this.#fullTypes.get(type)!);
+      const typeHash = keccakText(this.#fullType(type)!);
       return (value) => {
         checkArgument(value != null && typeof value === 'object', 'invalid struct value', 'value', value);
         const encoded = fields.map(({ name, type: fieldType }) => {
           const data = this.getEncoder(fieldType)(value[name]);
-          return this.#fullTypes.has(fieldType) ? keccakHex(data) : data;
+          return this.#isStruct(fieldType) ? keccakHex(data) : data;
         });
         return concat([typeHash, ...encoded]);
       };
@@ -247,7 +286,7 @@ export class TypedDataEncoder {
   }
 
   encodeType(name: string): string {
-    const text = this.#fullTypes.get(name);
+    const text = typeof name === 'string' ? this.#fullType(name) : undefined;
     checkArgument(text, `unknown type: ${JSON.stringify(name)}`, 'name', name);
     return text;
   }
@@ -280,7 +319,7 @@ export class TypedDataEncoder {
       checkLength(value, array[2] ? Number(array[2]) : -1);
       return value.map((item: any) => this.#visit(array[1], item, callback));
     }
-    const fields = this.#record[type];
+    const fields = this.#isStruct(type) ? this.#record[type] : undefined;
     if (fields) {
       const record: Record<string, any> = {};
       for (const { name, type: fieldType } of fields) setOwn(record, name, this.#visit(fieldType, value[name], callback));

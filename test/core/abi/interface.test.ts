@@ -135,6 +135,20 @@ describe('construction', () => {
     expect(log.mock.calls[0][1].shortMessage).toBe('unsupported type: Function');
   });
 
+  it('codes a parameter nested to the bound, and skips one nested deeper with an EE line', () => {
+    const log = quiet();
+    const nested = (levels: number) => '('.repeat(levels) + 'uint256' + ')'.repeat(levels);
+    let value: any = 5n;
+    for (let i = 0; i < 128; i++) value = [value];
+    const ours = new Interface([`function f(${nested(128)} a)`, `function g(${nested(129)} a)`]);
+    const data = ours.encodeFunctionData('f', [value]);
+    expect(data).toBe(new ReferenceInterface([`function f(${nested(128)} a)`]).encodeFunctionData('f', [value]));
+    expect(ours.decodeFunctionData('f', data).toArray(true)).toEqual([value]);
+    expect(ours.getFunction('g')).toBeNull();
+    expect(log.mock.calls[0][0]).toBe('EE');
+    expect(log.mock.calls[0][1].message).toMatch(/^nesting deeper than 128 levels/);
+  });
+
   it('keeps the first of two constructors', () => {
     const log = quiet();
     const ours = new Interface(['constructor(uint256 a)', 'constructor(address b)']);

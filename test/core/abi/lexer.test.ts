@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_KEYWORDS, consumeKeywords, lexAbiSignature, TokenString } from '../../../sdk/core/abi/lexer';
 
+const NESTING_TOO_DEEP = 'nesting deeper than 128 levels';
+
 function kinds(text: string): string[] {
   return String(lexAbiSignature(text)).replace(/^<TokenString |>$/g, '').split(' ');
 }
@@ -57,6 +59,26 @@ describe('lexAbiSignature', () => {
   });
 });
 
+describe('nesting', () => {
+  it.each([
+    ['parentheses', '('.repeat(10_000) + ')'.repeat(10_000)],
+    ['array suffixes', 'uint256' + '[2]'.repeat(10_000)],
+  ])('refuses %s nested 10,000 deep with a plain error', (_label, text) => {
+    let error: any;
+    try {
+      lexAbiSignature(text);
+    } catch (thrown) {
+      error = thrown;
+    }
+    expect([error?.constructor, error?.message, error?.code]).toEqual([Error, NESTING_TOO_DEEP, undefined]);
+  });
+
+  it('counts array suffixes only while they follow each other', () => {
+    const pairs = 'uint256' + '[]'.repeat(128);
+    expect(lexAbiSignature(`(${pairs}, ${pairs})`).length).toBe(2 * 129 + 3);
+  });
+});
+
 describe('TokenString', () => {
   it('pops, peeks and reports what is left', () => {
     const tokens = lexAbiSignature('function f(uint a, (bool, address) b) view');
@@ -83,6 +105,23 @@ describe('TokenString', () => {
   it('gives parameter cursors their own links', () => {
     const [, nested] = lexAbiSignature('(a, (b, c))').popParams();
     expect(nested.popParams().map(String)).toEqual(['<TokenString ID:b>', '<TokenString ID:c>']);
+  });
+
+  it('hands out tokens that index into a parameter cursor as if it held its own list', () => {
+    const pick = (tokens: TokenString) => {
+      const list: number[][] = [];
+      while (tokens.length) {
+        const token = tokens.pop();
+        list.push([token.match, token.linkBack, token.linkNext]);
+      }
+      return list;
+    };
+    const [, nested] = lexAbiSignature('(a, (b, (c), d))').popParams();
+    const [inner] = lexAbiSignature('((b, (c), d))').popParams();
+    expect(pick(nested.clone())).toEqual(pick(lexAbiSignature('(b, (c), d)')));
+    expect(pick(inner)).toEqual(pick(lexAbiSignature('(b, (c), d)')));
+    expect(Object.isFrozen(nested.peek())).toBe(true);
+    expect(nested.popParams().map(String)).toEqual(['<TokenString ID:b>', '<TokenString OPEN_PAREN:( ID:c CLOSE_PAREN:)>', '<TokenString ID:d>']);
   });
 
   it('pops a parenthesised group with its closing parenthesis', () => {

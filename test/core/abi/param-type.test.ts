@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AbiCoder } from 'ethers';
-import { ParamType } from '../../../sdk/core/abi/param-type';
+import { ParamType, typeTextNesting } from '../../../sdk/core/abi/param-type';
 import { failure } from './failure';
 
 describe('ParamType.from', () => {
@@ -96,6 +96,66 @@ describe('ParamType.from', () => {
     expect(ParamType.from(param)).toBe(param);
     expect(Object.isFrozen(param)).toBe(true);
     expect([ParamType.isParamType(param), ParamType.isParamType({ type: 'uint256' })]).toEqual([true, false]);
+  });
+});
+
+describe('ParamType nesting', () => {
+  const tupleText = (levels: number) => '('.repeat(levels) + 'uint256' + ')'.repeat(levels);
+  const tupleRecord = (levels: number) => {
+    let record: any = { type: 'uint256' };
+    for (let i = 0; i < levels; i++) record = { type: 'tuple', components: [record] };
+    return record;
+  };
+  const sources: Array<[string, (levels: number) => any]> = [
+    ['a tuple text', tupleText],
+    ['an array text', (levels) => 'uint256' + '[]'.repeat(levels)],
+    ['a tuple record', tupleRecord],
+    ['an array record', (levels) => ({ type: 'uint256' + '[3]'.repeat(levels) })],
+    ['a record of arrays of tuples', (levels) => ({ type: 'tuple' + '[]'.repeat(levels - 1), components: [{ type: 'bool' }] })],
+  ];
+
+  it.each(sources)('reads %s 128 levels deep and writes it back', (_label, source) => {
+    const param = ParamType.from(source(128));
+    expect(ParamType.from(JSON.parse(param.format('json'))).format()).toBe(param.format());
+  });
+
+  it.each(sources)('refuses %s 129 levels deep with a coded error', (_label, source) => {
+    const error = failure(() => ParamType.from(source(129)));
+    expect([error.code, error.shortMessage, error.argument]).toEqual(['INVALID_ARGUMENT', 'nesting deeper than 128 levels', 'depth']);
+  });
+
+  it('counts the levels of a parameter type handed back in as a component', () => {
+    let param = ParamType.from('uint256[]');
+    for (let i = 1; i < 128; i++) param = ParamType.from({ type: 'tuple', components: [param as any] });
+    expect(failure(() => ParamType.from({ type: 'tuple', components: [param as any] })).shortMessage).toBe('nesting deeper than 128 levels');
+    expect(ParamType.from(param)).toBe(param);
+  });
+
+  it('writes the type text of a deep tuple once per level, not once per enclosing level', () => {
+    const started = performance.now();
+    const param = ParamType.from('('.repeat(120) + 'uint256,'.repeat(20_000) + 'uint256' + ')'.repeat(120));
+    expect(param.format()).toHaveLength(120 * 2 + 20_001 * 8 - 1);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it.each([
+    ['uint256', 0],
+    ['uint256[2][]', 2],
+    ['tuple(uint256[2],bool)[]', 3],
+    ['tuple(bool,tuple(address)[],uint256[][][])', 4],
+    ['(((uint256)))[]', 4],
+    ['tuple(' + 'uint256[],'.repeat(500) + 'bool)', 2],
+  ])('counts the tuple and array levels of %s: %i', (text, levels) => {
+    expect(typeTextNesting(text)).toBe(levels);
+  });
+
+  it.each([
+    ['null', null],
+    ['a number', 5],
+    ['nothing', undefined],
+  ])('refuses %s as a source with a coded error', (_label, source) => {
+    const error = failure(() => ParamType.from(source as any));
+    expect([error.code, error.shortMessage]).toEqual(['INVALID_ARGUMENT', 'invalid param type']);
   });
 });
 

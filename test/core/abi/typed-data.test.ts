@@ -170,6 +170,76 @@ describe('building an encoder', () => {
   });
 });
 
+describe('nesting of types', () => {
+  const NESTING_TOO_DEEP = 'nesting deeper than 128 levels';
+  /** Structs S0 .. S(n-1), each holding the next one behind `suffix`, the last one a uint256. */
+  const chain = (structs: number, suffix = '') => {
+    const types: Record<string, Array<{ name: string; type: string }>> = {};
+    for (let i = 0; i < structs; i++) types[`S${i}`] = [{ name: 'next', type: (i + 1 < structs ? `S${i + 1}` : 'uint256') + suffix }];
+    return types;
+  };
+  const chainValue = (structs: number) => {
+    let value: any = { next: 7 };
+    for (let i = 1; i < structs; i++) value = { next: value };
+    return value;
+  };
+
+  it.each([
+    ['129 array levels on one field', { M: [{ name: 'a', type: 'uint256' + '[]'.repeat(129) }] }],
+    ['129 structs in a chain', chain(129)],
+    ['65 structs each behind an array', chain(65, '[]')],
+    ['10,000 structs in a chain', chain(10_000)],
+  ])('refuses %s', (_label, types) => {
+    const error = failure(() => TypedDataEncoder.from(types));
+    expect([error.code, error.shortMessage, error.argument]).toEqual(['INVALID_ARGUMENT', NESTING_TOO_DEEP, 'types']);
+  });
+
+  it('hashes a chain of 128 structs as the reference does', () => {
+    expect(TypedDataEncoder.hash({}, chain(128), chainValue(128))).toBe(ReferenceEncoder.hash({}, chain(128), chainValue(128)));
+  });
+
+  it('refuses an array type deeper than the bound when asked for its encoder', () => {
+    const error = failure(() => TypedDataEncoder.from({ M: [{ name: 'a', type: 'bool' }] }).getEncoder('bool' + '[]'.repeat(129)));
+    expect([error.shortMessage, error.argument]).toEqual([NESTING_TOO_DEEP, 'type']);
+  });
+
+  /** Levels L0 .. Ln of two structs each, where both of a level use both of the next. */
+  const lattice = (levels: number) => {
+    const types: Record<string, Array<{ name: string; type: string }>> = { Top: [{ name: 'a', type: 'A1' }, { name: 'b', type: 'B1' }] };
+    for (let i = 1; i <= levels; i++) {
+      const fields = i < levels ? [{ name: 'a', type: `A${i + 1}` }, { name: 'b', type: `B${i + 1}` }] : [{ name: 'v', type: 'uint256' }];
+      types[`A${i}`] = fields;
+      types[`B${i}`] = fields;
+    }
+    return types;
+  };
+
+  it('reads types that share children as the reference does', () => {
+    const types = lattice(4);
+    expect(TypedDataEncoder.from(types).encodeType('Top')).toBe(ReferenceEncoder.from(types).encodeType('Top'));
+    expect(TypedDataEncoder.from(types).encodeType('A2')).toBe(ReferenceEncoder.from(types).encodeType('A2'));
+  });
+
+  it('follows each shared type once, so 60 levels of them read at once', () => {
+    const started = performance.now();
+    const text = TypedDataEncoder.from(lattice(60)).encodeType('Top');
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(text.startsWith('Top(A1 a,B1 b)A1(A2 a,B2 b)A10(A11 a,B11 b)')).toBe(true);
+    expect(text.split(')').length - 1).toBe(121);
+  });
+
+  it('refuses a cycle that the primary type does not reach', () => {
+    const types = { Top: [{ name: 'x', type: 'uint256' }], A: [{ name: 'b', type: 'B' }], B: [{ name: 'a', type: 'A' }] };
+    expect(failure(() => TypedDataEncoder.from(types)).shortMessage).toBe('circular type reference to "A"');
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('does not take the prototype member %s for a type', (type) => {
+    const encoder = TypedDataEncoder.from({ M: [{ name: 'a', type: 'bool' }] });
+    expect(failure(() => encoder.encodeData(type, {})).shortMessage).toBe(`unknown type: ${type}`);
+    expect(failure(() => encoder.encodeType(type)).shortMessage).toBe(`unknown type: ${JSON.stringify(type)}`);
+  });
+});
+
 describe('encoding values', () => {
   const one = (type: string) => TypedDataEncoder.from({ T: [{ name: 'v', type }] });
 
