@@ -92,6 +92,18 @@ const CASES: Array<[string, () => unknown, Outcome]> = [
     () => TypedData.from({ M: [{ name: 'a', type: 'uint256' }] }).encodeData('constructor', {}),
     { error: 'unknown type: constructor', coded: true },
   ],
+  ['typed data whose type is no field list', () => TypedData.hash({}, { M: 5 } as any, {}), { error: 'invalid field list of type "M"', coded: true }],
+  ...([
+    ['a type that is no text', { name: 'a', type: 5 }],
+    ['a name that is no text', { name: 7, type: 'uint256' }],
+    ['a field that is null', null],
+  ] as const).map(([what, field]): [string, () => unknown, Outcome] => [
+    `typed data with ${what}`,
+    () => TypedData.getPayload({}, { M: [field] } as any, { a: 1 }),
+    { error: 'invalid field in type "M": expected a name and a type text', coded: true },
+  ]),
+  ['typed data with null types', () => TypedData.hash({}, null as any, {}), { error: 'invalid types value', coded: true }],
+  ['typed data with a null domain', () => TypedData.hash(null as any, { M: [{ name: 'a', type: 'bool' }] }, { a: true }), { error: 'invalid domain value', coded: true }],
 ];
 
 describe('hostile texts, nesting and values of the wrong kind', () => {

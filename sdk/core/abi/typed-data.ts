@@ -140,6 +140,20 @@ function checkLength(value: any, length: number): void {
   checkArgument(length < 0 || value.length === length, `array length mismatch; expected length ${length}`, 'value', value);
 }
 
+const isPlainObject = (value: unknown): boolean => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Types from a page are outside input: a record of field lists, each field a name and a type text. */
+function checkTypesShape(types: unknown): asserts types is TypedDataTypes {
+  checkArgument(isPlainObject(types), 'invalid types value', 'types', types);
+  for (const [name, fields] of Object.entries(types as object)) {
+    checkArgument(Array.isArray(fields), `invalid field list of type ${JSON.stringify(name)}`, 'types', types);
+    for (const field of fields as unknown[]) {
+      const valid = isPlainObject(field) && typeof (field as any).name === 'string' && typeof (field as any).type === 'string';
+      checkArgument(valid, `invalid field in type ${JSON.stringify(name)}: expected a name and a type text`, 'types', types);
+    }
+  }
+}
+
 export class TypedDataEncoder {
   declare readonly primaryType: string;
   #types: string;
@@ -150,6 +164,7 @@ export class TypedDataEncoder {
   #encoders = new Map<string, Encoder>();
 
   constructor(types: TypedDataTypes) {
+    checkTypesShape(types);
     this.#types = JSON.stringify(types);
     this.#record = JSON.parse(this.#types);
     const links = new Map<string, Set<string>>();
@@ -342,6 +357,7 @@ export class TypedDataEncoder {
 
   /** The domain separator. */
   static hashDomain(domain: TypedDataDomain): string {
+    checkArgument(isPlainObject(domain), 'invalid domain value', 'domain', domain);
     const fields: TypedDataField[] = [];
     for (const name of Object.keys(domain)) {
       if ((domain as any)[name] == null) continue;
