@@ -15,7 +15,14 @@
 import { AbiCoder as ParamAbiCoder } from '@ethersproject/abi';
 import { AbiCoder, Typed, type BytesLike } from 'ethers';
 
-export const paramAbiCoder = new ParamAbiCoder();
+let sharedParamCoder: ParamAbiCoder | undefined;
+const paramCoder = (): ParamAbiCoder => (sharedParamCoder ??= new ParamAbiCoder());
+
+// Made on first use, not at load: the page script then evaluates the v5 library only when a value is coded.
+export const paramAbiCoder: Pick<ParamAbiCoder, 'encode' | 'decode'> = {
+  encode: (types, values) => paramCoder().encode(types, values),
+  decode: (types, data, loose) => paramCoder().decode(types, data, loose),
+};
 
 export function interfaceCoder(): AbiCoder {
   return AbiCoder.defaultAbiCoder();

@@ -25,6 +25,7 @@ import {
 import { checkArgument } from './abi-errors';
 import { FormatTypes } from './format-types';
 import { Interface } from './interface';
+import { lazyRecord } from '../lazy-record';
 
 const isByte = (value: unknown) => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
 
@@ -52,25 +53,26 @@ function splitSignature(signature: SignatureLike): Signature {
   return Signature.from(signature);
 }
 
-export const evmUtils = Object.freeze({
-  AbiCoder,
-  FormatTypes,
-  Interface,
-  Mnemonic,
-  SigningKey,
-  Wordlist,
-  arrayify,
-  concat,
-  hdNodeWallet: HDNodeWallet,
-  keyWallet: Wallet,
-  id,
-  isValidMnemonic,
-  joinSignature,
-  keccak256,
-  recoverAddress,
-  sha256,
-  splitSignature,
-  toUtf8Bytes,
-  toUtf8String,
-  wordlists: Object.freeze({ en: LangEn.wordlist() }),
+// Read on first use: the page script evaluates the toolkit (and decodes the word list) only then.
+export const evmUtils = lazyRecord({
+  AbiCoder: () => AbiCoder,
+  FormatTypes: () => FormatTypes,
+  Interface: () => Interface,
+  Mnemonic: () => Mnemonic,
+  SigningKey: () => SigningKey,
+  Wordlist: () => Wordlist,
+  arrayify: () => arrayify,
+  concat: () => concat,
+  hdNodeWallet: () => HDNodeWallet,
+  keyWallet: () => Wallet,
+  id: () => id,
+  isValidMnemonic: () => isValidMnemonic,
+  joinSignature: () => joinSignature,
+  keccak256: () => keccak256,
+  recoverAddress: () => recoverAddress,
+  sha256: () => sha256,
+  splitSignature: () => splitSignature,
+  toUtf8Bytes: () => toUtf8Bytes,
+  toUtf8String: () => toUtf8String,
+  wordlists: () => lazyRecord({ en: () => LangEn.wordlist() }),
 });
