@@ -12,7 +12,7 @@ const pageEntry = 'bridge/page-script.ts';
 rmSync('dist', { recursive: true, force: true });
 
 // Libraries no start-up path calls: evaluated on a page's first use of them, not while it loads.
-const LAZY_IN_PAGE = ['ethers', '@ethersproject/abi', '@noble/curves/secp256k1', 'semver/functions/satisfies.js'];
+const LAZY_IN_PAGE = ['ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js'];
 
 // keepNames: some behaviour reads constructor.name, which minification would otherwise mangle.
 // The alias gives the version-5 coder the script's one Keccak in place of a second library.
