@@ -93,6 +93,8 @@ describe('page script', () => {
       abi: ZelkWeb.utils.abi.encodeParams(['address', 'uint256'], ['0x' + '5a'.repeat(20), 7]),
       decoded: ZelkWeb.utils.abi.decodeParams(['a'], ['address'], '00'.repeat(12) + 'ab'.repeat(20)).a,
       keccak: ZelkWeb.utils.evmUtils.keccak256('0x00'),
+      classNames: [ZelkWeb.utils.abi.decodeParams(['n'], ['uint256'], '00'.repeat(31) + '07').n.constructor.name,
+        new ZelkWeb.BigNumber(1).constructor.name, ZelkWeb.utils.evmUtils.keyWallet.name, ZelkWeb.utils.evmUtils.Interface.name],
       word: ZelkWeb.utils.evmUtils.wordlists.en.getWord(0),
       signature: ZelkWeb.utils.crypto.signBytes('${key}', [1, 2, 3]),
       mnemonic: ZelkWeb.utils.accounts.generateAccountWithMnemonic('abandon '.repeat(11) + 'about').address,
