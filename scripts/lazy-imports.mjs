@@ -44,6 +44,14 @@ export function lazyImports(packages, sourceDirs) {
     return exportCache.get(specifier);
   };
 
+  const defaultMembers = async (specifier, fromDir) => {
+    const { createRequire } = await import('node:module');
+    const value = createRequire(resolve(fromDir, 'x.js'))(specifier);
+    const fallback = typeof value === 'function' || typeof value === 'object' ? value : {};
+    const main = fallback && 'default' in fallback && fallback.__esModule ? fallback.default : fallback;
+    return Object.keys(main ?? {}).filter((name) => name !== 'default' && name !== 'length' && name !== 'name' && name !== 'prototype');
+  };
+
   return {
     name: 'lazy-imports',
     setup(build) {
@@ -68,6 +76,8 @@ export function lazyImports(packages, sourceDirs) {
             ? `module.exports = function (...args) { return new.target ? Reflect.construct(load().default, args, new.target) : Reflect.apply(load().default, this, args); };`
             : `Object.defineProperty(exports, '__esModule', { value: true });`,
           `for (const name of ${JSON.stringify(names.filter((name) => name !== 'default'))}) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load()[name] });`,
+          // The default's own members (a library object such as an HTTP client's create), read through.
+          `for (const name of ${JSON.stringify(names.includes('default') ? await defaultMembers(specifier, dirname(importer)) : [])}) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load().default[name] });`,
         ].join('\n');
         return { contents, loader: 'js', resolveDir: dirname(importer) };
       });

@@ -6,7 +6,7 @@ import { keepClassNamesOnly } from './class-names.mjs';
 import { lazyImports } from './lazy-imports.mjs';
 
 // Libraries no start-up path calls: evaluated on a page's first use of them, not while it loads.
-const LAZY_IN_PAGE = ['ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js'];
+const LAZY_IN_PAGE = ['axios', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js'];
 
 export async function buildPageScript(entry, outfile, quiet) {
   // Bundled with names kept, since behaviour reads constructor.name; the names of plain functions
