@@ -1,10 +1,14 @@
 // Page-script build: the bundler's name keeping wraps every function of every library in a
-// naming call that runs at load. Behaviour reads the names of classes (constructor.name), so only
-// the names of classes and constructor functions (named with a capital) are kept; the other
-// wrappers are unwrapped before the script is minified.
+// naming call that runs at load. Our own functions keep their names, and so do classes and
+// constructor functions (named with a capital) everywhere, since behaviour reads constructor.name;
+// the other wrappers, inside the libraries, are unwrapped before the script is minified.
 import ts from 'typescript';
 
 const NAMER = '__name';
+// The bundler's helper, which the unwrapping must be sure it is removing calls of.
+const NAMER_HELPER = /^  var __name = \(target, value\) => __defProp\(target, "name", \{ value, configurable: true \}\);$/m;
+// The comment the bundler puts before each module of the unminified bundle.
+const MODULE_START = /^  \/\/ (\S+\.[cm]?[jt]s)$/gm;
 
 const ASSIGNMENT = new Set([ts.SyntaxKind.EqualsToken, ts.SyntaxKind.BarBarEqualsToken, ts.SyntaxKind.QuestionQuestionEqualsToken]);
 
@@ -34,8 +38,21 @@ function applyEdits(text, offset, edits) {
   return parts.join('');
 }
 
-/** The bundled script (unminified, names kept) with the naming calls of lower-case functions removed. */
-export function keepClassNamesOnly(code) {
+/** The bundled script (unminified, names kept) without the naming calls of lower-case library functions. */
+export function keepClassNamesOnly(code, ownSources) {
+  if ((code.match(/\b__name\s*=/g) ?? []).length !== 1 || !NAMER_HELPER.test(code)) throw new Error('class names: the bundle has no single naming helper');
+  const starts = [...code.matchAll(MODULE_START)].map((m) => [m.index, m[1]]);
+  const ours = (at) => {
+    let low = 0;
+    let high = starts.length - 1;
+    let found = -1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      if (starts[mid][0] <= at) [found, low] = [mid, mid + 1];
+      else high = mid - 1;
+    }
+    return found >= 0 && ownSources.some((dir) => starts[found][1].startsWith(dir + '/'));
+  };
   const file = ts.createSourceFile('page.js', code, ts.ScriptTarget.Latest, true, ts.ScriptKind.JS);
   const edits = [];
   const visit = (node) => {
@@ -45,7 +62,8 @@ export function keepClassNamesOnly(code) {
       node.expression.text === NAMER &&
       node.arguments.length === 2 &&
       ts.isStringLiteral(node.arguments[1]) &&
-      !/^[A-Z]/.test(node.arguments[1].text)
+      !/^[A-Z]/.test(node.arguments[1].text) &&
+      !ours(node.pos)
     ) {
       const target = node.arguments[0];
       // Keep the target's text, with the edits inside it (nested functions) applied.

@@ -3,7 +3,7 @@
 // package (through the names that file imports, so unused parts still drop out) the first time one is
 // read. A DApp page pays at load only for the libraries its start-up calls.
 import { readFileSync } from 'node:fs';
-import { dirname, relative, resolve, sep } from 'node:path';
+import { dirname, resolve, sep } from 'node:path';
 
 const STAND_IN = 'lazy-stand-in';
 const REAL = 'lazy-real';
@@ -66,7 +66,8 @@ export function lazyImports(packages, sourceDirs) {
         const [specifier, importer] = args.path.split('|');
         const available = await runtimeExports(specifier, dirname(importer));
         const names = importedNames(readFileSync(importer, 'utf8'), specifier).filter((name) => available.has(name));
-        if (names.length === 0) throw new Error(`lazy imports: no value imported from ${specifier} in ${relative('.', importer)}`);
+        // Only types imported: nothing of the library is read at run time.
+        if (names.length === 0) return { contents: '', loader: 'js' };
         // Our sources are ES modules of a "type": "module" package, so a default import of this stand-in
         // is module.exports itself: a default is forwarded as a function (called or constructed).
         const contents = [

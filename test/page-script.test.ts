@@ -35,7 +35,7 @@ describe('page script', () => {
     ]);
   });
 
-  it('constructs a root from the global and keeps class names through minification', () => {
+  it('constructs a root from the global and keeps class and function names through minification', () => {
     const result = run(`
       const root = new ZelkWeb({ fullHost: ${JSON.stringify(chain.url)} });
       ({
@@ -44,6 +44,7 @@ describe('page script', () => {
         version: root.version,
         names: [root.constructor.name, root.fullNode.constructor.name, root.zkv.constructor.name,
           root.transactionBuilder.constructor.name, root.event.constructor.name, root.plugin.constructor.name],
+        functionNames: [ZelkWeb.utils.isValidURL.name, root.zkv.getBalance.name, ZelkWeb.toHex.name],
         providers: Object.keys(ZelkWeb.providers),
         sameUtils: root.utils === ZelkWeb.utils,
       })
@@ -53,6 +54,7 @@ describe('page script', () => {
       pages: ['wallet/getnowblock', 'walletsolidity/getnowblock'],
       version: '5.3.0',
       names: ['ZelkWeb', 'HttpProvider', 'Zkv', 'TransactionBuilder', 'Event', 'Plugin'],
+      functionNames: ['isValidURL', 'getBalance', 'toHex'],
       providers: ['HttpProvider'],
       sameUtils: true,
     });
