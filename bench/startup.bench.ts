@@ -5,7 +5,7 @@
 // times, closer to a phone. Goal: the page script starts at most as slowly as the bundle, and stays
 // at most 175 KiB gzipped.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -90,7 +90,9 @@ function print(title: string, medians: Record<Name, number>, rounds: number): vo
 }
 
 export default async function startupBench(): Promise<void> {
-  if (!existsSync(PAGE_SCRIPT)) execFileSync(process.execPath, ['scripts/build.mjs', '--quiet', '--no-types'], { cwd: ROOT, stdio: 'inherit' });
+  // The page script of the sources as they stand (the rest of dist/ is left alone).
+  const buildPage = `import('./scripts/page-script-build.mjs').then((m) => m.buildPageScript('bridge/page-script.ts', 'dist/zelkweb.js', true))`;
+  execFileSync(process.execPath, ['--input-type=module', '-e', buildPage], { cwd: ROOT, stdio: 'inherit' });
   const bodies = Object.fromEntries(Object.entries(SCRIPTS).map(([name, path]) => [name, readFileSync(path)])) as Record<Name, Buffer>;
   for (const [name, body] of Object.entries(bodies)) {
     console.log(`${name.padEnd(20)} ${kib(body.length).padStart(10)} minified ${kib(gzipSync(body, { level: 9 }).length).padStart(10)} gzipped`);
