@@ -59,7 +59,8 @@ export function defineQueuedHttpProvider(Base: typeof HttpProvider): QueuedHttpP
       // credentials, no extra headers, paths kept under the host.
       const fresh = new Base(host);
       this.host = fresh.host;
-      this.instance = fresh.instance;
+      // Its client as it stands, made on first use like the base class's own.
+      Object.defineProperty(this, 'instance', Object.getOwnPropertyDescriptor(fresh, 'instance')!);
       this.ready = true;
 
       const waiting = this.queue;

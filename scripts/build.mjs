@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
+import { buildPageScript } from './page-script-build.mjs';
 
 const quiet = process.argv.includes('--quiet');
 const pageEntry = 'bridge/page-script.ts';
@@ -13,19 +14,7 @@ const RELATIVE_SPECIFIER = /(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?
 
 rmSync('dist', { recursive: true, force: true });
 
-// keepNames: some behaviour reads constructor.name, which minification would otherwise mangle.
-await build({
-  entryPoints: [pageEntry],
-  outfile: 'dist/zelkweb.js',
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'es2020',
-  minify: true,
-  keepNames: true,
-  legalComments: 'none',
-  logLevel: quiet ? 'error' : 'warning',
-});
+await buildPageScript(pageEntry, 'dist/zelkweb.js', quiet);
 
 const moduleBuild = {
   bundle: true,

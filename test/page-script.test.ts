@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import vm from 'node:vm';
 import { startChainService, type ChainService } from './support/chain-service';
 import { pageScope, runPageScript } from './support/page-scope';
+import { ZelkWeb } from '../sdk/zelk-web';
 
 // Globals of ours that the page script defines: the constructor and the protocol namespace
 // (the SDK part), then the page objects of the bridge and its account-request page function.
@@ -34,7 +35,7 @@ describe('page script', () => {
     ]);
   });
 
-  it('constructs a root from the global and keeps class names through minification', () => {
+  it('constructs a root from the global and keeps class and function names through minification', () => {
     const result = run(`
       const root = new ZelkWeb({ fullHost: ${JSON.stringify(chain.url)} });
       ({
@@ -43,6 +44,7 @@ describe('page script', () => {
         version: root.version,
         names: [root.constructor.name, root.fullNode.constructor.name, root.zkv.constructor.name,
           root.transactionBuilder.constructor.name, root.event.constructor.name, root.plugin.constructor.name],
+        functionNames: [ZelkWeb.utils.isValidURL.name, root.zkv.getBalance.name, ZelkWeb.toHex.name],
         providers: Object.keys(ZelkWeb.providers),
         sameUtils: root.utils === ZelkWeb.utils,
       })
@@ -52,6 +54,7 @@ describe('page script', () => {
       pages: ['wallet/getnowblock', 'walletsolidity/getnowblock'],
       version: '5.3.0',
       names: ['ZelkWeb', 'HttpProvider', 'Zkv', 'TransactionBuilder', 'Event', 'Plugin'],
+      functionNames: ['isValidURL', 'getBalance', 'toHex'],
       providers: ['HttpProvider'],
       sameUtils: true,
     });
@@ -80,5 +83,32 @@ describe('page script', () => {
     chain.on('healthcheck', 'OK');
     const status = await run(`new ZelkWeb({ fullHost: ${JSON.stringify(chain.url)} }).isConnected()`);
     expect(JSON.parse(JSON.stringify(status))).toEqual({ fullNode: true, solidityNode: false, eventServer: true });
+  });
+
+  // The page script evaluates these libraries on first use, not at start-up: each call below is the
+  // first to reach its library in a fresh scope, and must answer as the SDK does without the script.
+  it('libraries left out of start-up answer on first use as in the SDK itself', () => {
+    const fresh = pageScope();
+    runPageScript(fresh);
+    const key = '0b'.repeat(32);
+    const calls = `({
+      abi: ZelkWeb.utils.abi.encodeParams(['address', 'uint256'], ['0x' + '5a'.repeat(20), 7]),
+      decoded: ZelkWeb.utils.abi.decodeParams(['a'], ['address'], '00'.repeat(12) + 'ab'.repeat(20)).a,
+      keccak: ZelkWeb.utils.evmUtils.keccak256('0x00'),
+      classNames: [ZelkWeb.utils.abi.decodeParams(['n'], ['uint256'], '00'.repeat(31) + '07').n.constructor.name,
+        new ZelkWeb.BigNumber(1).constructor.name, ZelkWeb.utils.evmUtils.keyWallet.name, ZelkWeb.utils.evmUtils.Interface.name],
+      word: ZelkWeb.utils.evmUtils.wordlists.en.getWord(0),
+      signature: ZelkWeb.utils.crypto.signBytes('${key}', [1, 2, 3]),
+      mnemonic: ZelkWeb.utils.accounts.generateAccountWithMnemonic('abandon '.repeat(11) + 'about').address,
+      plugin: (() => {
+        class Later { pluginInterface() { return { requires: '>=9.0.0', components: {} }; } }
+        try { new ZelkWeb({ fullHost: 'http://127.0.0.1:1' }).plugin.register(Later); return 'registered'; }
+        catch (error) { return error.message; }
+      })(),
+    })`;
+    const inPage = JSON.parse(JSON.stringify(vm.runInContext(calls, fresh)));
+    const inSdk = JSON.parse(JSON.stringify(new Function('ZelkWeb', `return ${calls}`)(ZelkWeb)));
+    expect(inPage).toEqual(inSdk);
+    expect(inPage.plugin).not.toBe('registered');
   });
 });

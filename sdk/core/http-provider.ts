@@ -58,7 +58,7 @@ export class HttpProvider {
   password: string | false;
   headers: HttpHeaders;
   statusPage: string;
-  instance: AxiosInstance;
+  declare instance: AxiosInstance;
 
   constructor(
     host: string,
@@ -78,13 +78,25 @@ export class HttpProvider {
     this.password = password;
     this.headers = headers;
     this.statusPage = statusPage;
-    this.instance = axios.create({
+    const config = {
       baseURL: this.host,
       timeout: timeout as number,
-      headers,
+      // A copy, as the client takes one: later changes to the caller's record do not reach it.
+      headers: { ...headers },
       auth: user ? { username: user, password: password || '' } : undefined,
       // Request paths are always under the host; an absolute URL in a path must not leave it.
       allowAbsoluteUrls: false,
+    };
+    // The client is made on first use, so a page that starts the SDK evaluates the HTTP library
+    // only when it first talks to a node; a client set in its place is kept.
+    let client: AxiosInstance | undefined;
+    Object.defineProperty(this, 'instance', {
+      enumerable: true,
+      configurable: true,
+      get: () => (client ??= axios.create(config)),
+      set: (value: AxiosInstance) => {
+        client = value;
+      },
     });
   }
 

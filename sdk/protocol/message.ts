@@ -79,6 +79,9 @@ export interface Schema {
 export const INSTANCE_KEY = '$messageInstance';
 
 const EMPTY_BYTES = new Uint8Array(0);
+// A class's accessors go on its prototype when its first message is made, not when the class is
+// defined: the page script defines every class at load, and most are never used on a page.
+const INSTALL_ACCESSORS = Symbol('install accessors');
 const sharedWriter = new WireWriter();
 
 export class Message<O extends object = Record<string, unknown>> {
@@ -88,9 +91,11 @@ export class Message<O extends object = Record<string, unknown>> {
   declare readonly fieldValues: unknown[];
 
   constructor() {
+    const cls = new.target as MessageClass & { [INSTALL_ACCESSORS]?: () => void };
+    cls[INSTALL_ACCESSORS]?.();
     // Assigned, not declared as a class field: defining a field on every new message is
     // markedly slower, and messages are created by the thousand.
-    (this as { fieldValues: unknown[] }).fieldValues = new Array((new.target as MessageClass).schema.fields.length);
+    (this as { fieldValues: unknown[] }).fieldValues = new Array(cls.schema.fields.length);
   }
 
   serializeBinary(): Uint8Array {
@@ -554,11 +559,15 @@ export function defineMessage<const F extends readonly FieldEntry[]>(name: strin
     return field;
   });
   Object.defineProperty(cls, 'schema', { value: Object.freeze({ name, fields, byNumber }) });
-  for (const field of fields) {
-    for (const [method, fn] of Object.entries(accessorsOf(field))) {
-      Object.defineProperty(cls.prototype, method, { value: fn, writable: true, configurable: true });
+  const install = (): void => {
+    (cls as any)[INSTALL_ACCESSORS] = undefined;
+    for (const field of fields) {
+      for (const [method, fn] of Object.entries(accessorsOf(field))) {
+        Object.defineProperty(cls.prototype, method, { value: fn, writable: true, configurable: true });
+      }
     }
-  }
+  };
+  Object.defineProperty(cls, INSTALL_ACCESSORS, { value: install, writable: true });
   return cls as unknown as MessageClass<MessageOf<F>>;
 }
 

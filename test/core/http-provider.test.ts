@@ -35,6 +35,14 @@ describe('construction', () => {
     expect(provider.instance.defaults.timeout).toBe(30000);
   });
 
+  it('its client, made on first use, takes the headers as they were at construction', () => {
+    const headers = { 'x-api-key': 'first' };
+    const provider = new HttpProvider(chain.url, 30000, false, false, headers);
+    headers['x-api-key'] = 'later';
+    expect(provider.instance.defaults.headers['x-api-key']).toBe('first');
+    expect(provider.instance).toBe(provider.instance);
+  });
+
   it.each(['/', '//', '///'])('cuts every trailing slash (%s)', (slashes) => {
     expect(new HttpProvider(`${chain.url}${slashes}`).host).toBe(chain.url);
   });

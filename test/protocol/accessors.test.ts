@@ -13,6 +13,7 @@ import {
   Transaction,
   TransferContract,
   VoteWitnessContract,
+  WitnessUpdateContract,
 } from '../../sdk/protocol';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
@@ -144,6 +145,16 @@ const cases: Case[] = [
     name: 'deserializeBinary accepts an ArrayBuffer and a byte list',
     actual: () => [TransferContract.deserializeBinary(new Uint8Array([0x18, 0x07]).buffer).getAmount(), TransferContract.deserializeBinary([0x18, 0x08]).getAmount()],
     expected: [7, 8],
+  },
+  {
+    // The accessors go on a class's prototype with its first message, and a subclass's message is one.
+    name: 'a subclass made before any message of its class has that class’s accessors',
+    actual: () => {
+      class Mine extends WitnessUpdateContract {}
+      const m = new Mine().setUpdateUrl(new Uint8Array([0x75]));
+      return [hex(m.getUpdateUrl_asU8()), hex(m.serializeBinary()), Object.hasOwn(WitnessUpdateContract.prototype, 'getUpdateUrl')];
+    },
+    expected: ['75', '620175', true],
   },
 ];
 

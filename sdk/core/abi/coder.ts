@@ -17,19 +17,30 @@ import { AbiCoder, Typed, type BytesLike } from 'ethers';
 import { checkTypeTextNesting } from './param-type';
 
 /** The parameter coder, refusing type texts nested so deep that its recursive reader would exhaust the stack. */
-class BoundedParamAbiCoder extends ParamAbiCoder {
-  override encode(types: ReadonlyArray<string | ParamCoderType>, values: ReadonlyArray<any>): string {
-    checkTypeTextNesting(types);
-    return super.encode(types, values);
-  }
+function boundedParamCoder(): ParamAbiCoder {
+  // Declared here, not at load: extending the class evaluates the v5 library.
+  class BoundedParamAbiCoder extends ParamAbiCoder {
+    override encode(types: ReadonlyArray<string | ParamCoderType>, values: ReadonlyArray<any>): string {
+      checkTypeTextNesting(types);
+      return super.encode(types, values);
+    }
 
-  override decode(types: ReadonlyArray<string | ParamCoderType>, data: BytesLike, loose?: boolean) {
-    checkTypeTextNesting(types);
-    return super.decode(types, data, loose);
+    override decode(types: ReadonlyArray<string | ParamCoderType>, data: BytesLike, loose?: boolean) {
+      checkTypeTextNesting(types);
+      return super.decode(types, data, loose);
+    }
   }
+  return new BoundedParamAbiCoder();
 }
 
-export const paramAbiCoder: ParamAbiCoder = new BoundedParamAbiCoder();
+let sharedParamCoder: ParamAbiCoder | undefined;
+const paramCoder = (): ParamAbiCoder => (sharedParamCoder ??= boundedParamCoder());
+
+// Made on first use, not at load: the page script then evaluates the v5 library only when a value is coded.
+export const paramAbiCoder: Pick<ParamAbiCoder, 'encode' | 'decode'> = {
+  encode: (types, values) => paramCoder().encode(types, values),
+  decode: (types, data, loose) => paramCoder().decode(types, data, loose),
+};
 
 export function interfaceCoder(): AbiCoder {
   return AbiCoder.defaultAbiCoder();

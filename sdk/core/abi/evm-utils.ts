@@ -27,6 +27,7 @@ import {
 import { checkArgument } from './abi-errors';
 import { FormatTypes } from './format-types';
 import { Interface } from './interface';
+import { lazyRecord } from '../lazy-record';
 
 const isByte = (value: unknown) => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
 
@@ -104,29 +105,31 @@ function guardSecrets<T extends object>(cls: T, construct: string | null, static
 }
 
 // The entry points that read a private key or the entropy behind a phrase.
-const GuardedWallet = guardSecrets(Wallet, 'privateKey', {});
-const GuardedSigningKey = guardSecrets(SigningKey, 'privateKey', { computePublicKey: 'key' });
-const GuardedMnemonic = guardSecrets(Mnemonic, null, { fromEntropy: 'entropy', entropyToPhrase: 'entropy' });
+// Made on first read, as the rest of the record: wrapping a class evaluates the toolkit.
+const guardedWallet = () => guardSecrets(Wallet, 'privateKey', {});
+const guardedSigningKey = () => guardSecrets(SigningKey, 'privateKey', { computePublicKey: 'key' });
+const guardedMnemonic = () => guardSecrets(Mnemonic, null, { fromEntropy: 'entropy', entropyToPhrase: 'entropy' });
 
-export const evmUtils = Object.freeze({
-  AbiCoder,
-  FormatTypes,
-  Interface,
-  Mnemonic: GuardedMnemonic,
-  SigningKey: GuardedSigningKey,
-  Wordlist,
-  arrayify,
-  concat,
-  hdNodeWallet: HDNodeWallet,
-  keyWallet: GuardedWallet,
-  id,
-  isValidMnemonic,
-  joinSignature,
-  keccak256,
-  recoverAddress,
-  sha256,
-  splitSignature,
-  toUtf8Bytes,
-  toUtf8String,
-  wordlists: Object.freeze({ en: LangEn.wordlist() }),
+// Read on first use: the page script evaluates the toolkit (and decodes the word list) only then.
+export const evmUtils = lazyRecord({
+  AbiCoder: () => AbiCoder,
+  FormatTypes: () => FormatTypes,
+  Interface: () => Interface,
+  Mnemonic: guardedMnemonic,
+  SigningKey: guardedSigningKey,
+  Wordlist: () => Wordlist,
+  arrayify: () => arrayify,
+  concat: () => concat,
+  hdNodeWallet: () => HDNodeWallet,
+  keyWallet: guardedWallet,
+  id: () => id,
+  isValidMnemonic: () => isValidMnemonic,
+  joinSignature: () => joinSignature,
+  keccak256: () => keccak256,
+  recoverAddress: () => recoverAddress,
+  sha256: () => sha256,
+  splitSignature: () => splitSignature,
+  toUtf8Bytes: () => toUtf8Bytes,
+  toUtf8String: () => toUtf8String,
+  wordlists: () => lazyRecord({ en: () => LangEn.wordlist() }),
 });

@@ -56,8 +56,9 @@ const WORD = 32;
 
 const INVALID_STRING = 'invalid string';
 
-const ONE = toBeHex(1, WORD);
-const ZERO = toBeHex(0, WORD);
+// Plain text rather than toBeHex at load: the page script evaluates the hex library on first use.
+const ONE = '0x' + '1'.padStart(2 * WORD, '0');
+const ZERO = '0x' + '0'.repeat(2 * WORD);
 
 function canonicalWidth(digits: string): number | null {
   const width = Number(digits);

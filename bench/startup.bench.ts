@@ -1,0 +1,122 @@
+// Start-up of the page script in headless Chromium beside the ethers UMD bundle (a whole EVM SDK),
+// loaded in turn from one loopback server: each load is a fresh context with nothing cached, and the
+// time runs from just before the script element to just after it (fetch, compile and evaluation, and
+// for the page script the bridge's start-up on a stand-in app). Then the same with the CPU slowed four
+// times, closer to a phone. Goal: the page script starts at most as slowly as the bundle, and stays
+// at most 175 KiB gzipped.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PAGE_SCRIPT = join(ROOT, 'dist', 'zelkweb.js');
+const ETHERS_UMD = join(ROOT, 'node_modules', 'ethers', 'dist', 'ethers.umd.min.js');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const ARGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+const WARM_UP = 2;
+const ROUNDS = 15;
+const SLOW_ROUNDS = 9;
+const THROTTLE = 4;
+
+// What the wallet's web view offers before the page script runs: the app object with its start-up
+// reads answered at once (an account is set, as in a signed-in wallet), every other call a no-op.
+const NATIVE_APP = `
+  const reads = { isTest: false, getCurrentNet: 'KeshNet', getChainId: '', getCurrentChainNode: '',
+    getCurrentAccount: 'TTNodmrBZzAvybc1zKCSA8isy1XYBSresN' };
+  window.iZelk = new Proxy({}, { get: (_, name) => () => reads[name] });`;
+
+function page(src: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><script>${NATIVE_APP}</script>
+    <script>window.startedAt = performance.now();</script>
+    <script src="${src}"></script>
+    <script>window.startUp = performance.now() - window.startedAt;</script></head><body></body></html>`;
+}
+
+const SCRIPTS = { 'dist/zelkweb.js': PAGE_SCRIPT, 'ethers.umd.min.js': ETHERS_UMD };
+type Name = keyof typeof SCRIPTS;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
+
+async function loadOnce(browser: Browser, origin: string, name: Name, throttle: number): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const tab = await context.newPage();
+    // Start-up requests of the bridge must not leave the machine; the time is taken before they answer.
+    await tab.route((url) => !url.href.startsWith(origin), (route) => route.abort());
+    if (throttle > 1) {
+      const devtools = await context.newCDPSession(tab);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    const failures: string[] = [];
+    tab.on('pageerror', (error) => failures.push(error.message));
+    await tab.goto(`${origin}/${name}.html`, { waitUntil: 'load' });
+    if (failures.length) throw new Error(`${name} failed to start: ${failures.join('; ')}`);
+    return await tab.evaluate(() => (window as any).startUp as number);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Median start-up of each script over interleaved loads, the order swapped every round. */
+async function measure(browser: Browser, origin: string, rounds: number, throttle: number): Promise<Record<Name, number>> {
+  const names = Object.keys(SCRIPTS) as Name[];
+  const times: Record<Name, number[]> = { 'dist/zelkweb.js': [], 'ethers.umd.min.js': [] };
+  for (let round = 0; round < WARM_UP + rounds; round++) {
+    const order = round % 2 ? [...names].reverse() : names;
+    for (const name of order) {
+      const ms = await loadOnce(browser, origin, name, throttle);
+      if (round >= WARM_UP) times[name].push(ms);
+    }
+  }
+  return { 'dist/zelkweb.js': median(times['dist/zelkweb.js']), 'ethers.umd.min.js': median(times['ethers.umd.min.js']) };
+}
+
+function print(title: string, medians: Record<Name, number>, rounds: number): void {
+  console.log(`${title} (median of ${rounds} interleaved loads)`);
+  for (const [name, ms] of Object.entries(medians)) console.log(`  ${name.padEnd(20)} ${ms.toFixed(1).padStart(8)} ms`);
+  console.log(`  ratio                ${(medians['dist/zelkweb.js'] / medians['ethers.umd.min.js']).toFixed(2).padStart(8)}x`);
+}
+
+export default async function startupBench(): Promise<void> {
+  // The page script of the sources as they stand (the rest of dist/ is left alone).
+  const buildPage = `import('./scripts/page-script-build.mjs').then((m) => m.buildPageScript('bridge/page-script.ts', 'dist/zelkweb.js', true))`;
+  execFileSync(process.execPath, ['--input-type=module', '-e', buildPage], { cwd: ROOT, stdio: 'inherit' });
+  const bodies = Object.fromEntries(Object.entries(SCRIPTS).map(([name, path]) => [name, readFileSync(path)])) as Record<Name, Buffer>;
+  for (const [name, body] of Object.entries(bodies)) {
+    console.log(`${name.padEnd(20)} ${kib(body.length).padStart(10)} minified ${kib(gzipSync(body, { level: 9 }).length).padStart(10)} gzipped`);
+  }
+
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').slice(1);
+    const name = path.replace(/\.html$/, '') as Name;
+    const body = path.endsWith('.html') && name in bodies ? page(`/${name}`) : bodies[path as Name];
+    if (body === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    const type = path.endsWith('.html') ? 'text/html' : 'text/javascript';
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS });
+  try {
+    print('start-up', await measure(browser, origin, ROUNDS, 1), ROUNDS);
+    print(`start-up, CPU slowed ${THROTTLE}x`, await measure(browser, origin, SLOW_ROUNDS, THROTTLE), SLOW_ROUNDS);
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}

@@ -1,0 +1,96 @@
+// Page-script build: imports of the listed packages from our own sources are evaluated on first use
+// instead of at start-up. Each importing file gets a small CommonJS stand-in whose getters evaluate the
+// package (through the names that file imports, so unused parts still drop out) the first time one is
+// read. A DApp page pays at load only for the libraries its start-up calls.
+import { readFileSync } from 'node:fs';
+import { dirname, resolve, sep } from 'node:path';
+
+const STAND_IN = 'lazy-stand-in';
+const REAL = 'lazy-real';
+
+/** Names a source file imports from `specifier` as values (type-only names are dropped). */
+export function importedNames(source, specifier) {
+  const names = new Set();
+  const quoted = specifier.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const statement = new RegExp(`import\\s+(?!type\\s)([^;]*?)\\s+from\\s+['"]${quoted}['"]`, 'g');
+  for (const [, clause] of source.matchAll(statement)) {
+    if (clause.includes('*')) throw new Error(`lazy imports: a namespace import of ${specifier} cannot be made lazy`);
+    const braces = clause.match(/\{([^}]*)\}/);
+    const bare = clause.replace(/\{[^}]*\}/, '').replace(/,/g, '').trim();
+    if (bare) names.add('default');
+    for (const part of braces ? braces[1].split(',') : []) {
+      const item = part.replace(/\/\/.*$|\/\*.*?\*\//gm, '').trim();
+      if (item && !item.startsWith('type ')) names.add(item.split(/\s+as\s+/)[0].trim());
+    }
+  }
+  return [...names];
+}
+
+/**
+ * @param {string[]} packages import specifiers to make lazy, exactly as written in the sources
+ * @param {string[]} sourceDirs folders whose files get the lazy form (the libraries among themselves keep theirs)
+ */
+export function lazyImports(packages, sourceDirs) {
+  const roots = sourceDirs.map((dir) => resolve(dir) + sep);
+  const ours = (file) => roots.some((root) => file.startsWith(root));
+  const exportCache = new Map();
+  const runtimeExports = async (specifier, fromDir) => {
+    if (!exportCache.has(specifier)) {
+      const { createRequire } = await import('node:module');
+      const path = createRequire(resolve(fromDir, 'x.js')).resolve(specifier);
+      const mod = await import(path).catch(() => import(specifier));
+      exportCache.set(specifier, new Set(Object.keys(mod)));
+    }
+    return exportCache.get(specifier);
+  };
+
+  const defaultMembers = async (specifier, fromDir) => {
+    const { createRequire } = await import('node:module');
+    const value = createRequire(resolve(fromDir, 'x.js'))(specifier);
+    const fallback = typeof value === 'function' || typeof value === 'object' ? value : {};
+    const main = fallback && 'default' in fallback && fallback.__esModule ? fallback.default : fallback;
+    return Object.keys(main ?? {}).filter((name) => name !== 'default' && name !== 'length' && name !== 'name' && name !== 'prototype');
+  };
+
+  return {
+    name: 'lazy-imports',
+    setup(build) {
+      const filter = new RegExp(`^(${packages.map((p) => p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})$`);
+
+      build.onResolve({ filter }, (args) => {
+        if (args.namespace !== 'file' || !ours(args.importer)) return undefined;
+        return { path: `${args.path}|${args.importer}`, namespace: STAND_IN };
+      });
+
+      build.onLoad({ filter: /.*/, namespace: STAND_IN }, async (args) => {
+        const [specifier, importer] = args.path.split('|');
+        const available = await runtimeExports(specifier, dirname(importer));
+        const names = importedNames(readFileSync(importer, 'utf8'), specifier).filter((name) => available.has(name));
+        // Only types imported: nothing of the library is read at run time.
+        if (names.length === 0) return { contents: '', loader: 'js' };
+        // Our sources are ES modules of a "type": "module" package, so a default import of this stand-in
+        // is module.exports itself: a default is forwarded as a function (called or constructed).
+        const contents = [
+          `let real;`,
+          `const load = () => real || (real = require(${JSON.stringify(`${REAL}:${args.path}`)}));`,
+          names.includes('default')
+            ? `module.exports = function (...args) { return new.target ? Reflect.construct(load().default, args, new.target) : Reflect.apply(load().default, this, args); };`
+            : `Object.defineProperty(exports, '__esModule', { value: true });`,
+          `for (const name of ${JSON.stringify(names.filter((name) => name !== 'default'))}) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load()[name] });`,
+          // The default's own members (a library object such as an HTTP client's create), read through.
+          `for (const name of ${JSON.stringify(names.includes('default') ? await defaultMembers(specifier, dirname(importer)) : [])}) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load().default[name] });`,
+        ].join('\n');
+        return { contents, loader: 'js', resolveDir: dirname(importer) };
+      });
+
+      build.onResolve({ filter: new RegExp(`^${REAL}:`) }, (args) => ({ path: args.path.slice(REAL.length + 1), namespace: REAL }));
+
+      build.onLoad({ filter: /.*/, namespace: REAL }, async (args) => {
+        const [specifier, importer] = args.path.split('|');
+        const available = await runtimeExports(specifier, dirname(importer));
+        const names = importedNames(readFileSync(importer, 'utf8'), specifier).filter((name) => available.has(name));
+        return { contents: `export { ${names.join(', ')} } from ${JSON.stringify(specifier)};`, loader: 'js', resolveDir: dirname(importer) };
+      });
+    },
+  };
+}
