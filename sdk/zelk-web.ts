@@ -51,7 +51,6 @@ export interface ZelkWebOptions {
   eventHeaders?: HttpHeaders | false;
   privateKey?: string | false;
   disablePlugins?: boolean;
-  [key: string]: unknown;
 }
 
 export interface DefaultAddress {
@@ -132,8 +131,6 @@ export class ZelkWeb extends EventEmitter {
   declare injectPromise: InjectPromise;
   /** Set by the in-page bridge, never by the SDK. */
   declare ready?: boolean;
-  // Plugins may add members of their own.
-  [key: string]: any;
 
   constructor(
     options: ZelkWebOptions | string | HttpProvider | false | null = false,

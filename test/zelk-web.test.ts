@@ -158,6 +158,7 @@ describe('construction', () => {
   });
 
   it('a key named sideOptions inside the options record is not read', () => {
+    // @ts-expect-error the options record has no such member
     const root = new ZelkWeb({ fullHost: chain.url, sideOptions: { fullHost: chain.url } });
     expect(root.sidechain).toBeUndefined();
   });
@@ -461,7 +462,7 @@ describe('statics', () => {
 
   it.each(copied)('%s is copied from the class onto the instance', (name) => {
     expect((ZelkWeb as any)[name]).toBeDefined();
-    expect(fullHost()[name]).toBe((ZelkWeb as any)[name]);
+    expect((fullHost() as unknown as Record<string, unknown>)[name]).toBe((ZelkWeb as any)[name]);
   });
 
   it('address is a fresh record of the address helpers on every read', () => {

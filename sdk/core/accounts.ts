@@ -32,7 +32,6 @@ export interface RandomAccountOptions {
   path?: string;
   password?: string;
   wordlist?: Wordlist | null;
-  [key: string]: unknown;
 }
 
 export function generateAccount(): AccountRecord {

@@ -44,7 +44,6 @@ export interface EventQueryOptions {
   previousFingerprint?: unknown;
   previousLastEventFingerprint?: unknown;
   rawResponse?: unknown;
-  [key: string]: unknown;
 }
 
 const QUERY_DEFAULTS: EventQueryOptions = { sinceTimestamp: 0, eventName: false, blockNumber: false, size: 20, page: 1 };

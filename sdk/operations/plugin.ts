@@ -85,7 +85,7 @@ export class Plugin {
       // A name that begins in lower case (or without case) would name no class: nothing is installed.
       if (className !== memberName) {
         rootClass[className] = PluginClass;
-        (this.zelkWeb as Record<string, unknown>)[memberName] = plugin;
+        (this.zelkWeb as unknown as Record<string, unknown>)[memberName] = plugin;
         result.libs.push(className);
       }
       return result;
@@ -94,7 +94,7 @@ export class Plugin {
     const components = pluginInterface.components ?? {};
     for (const memberName of Object.keys(components)) {
       if (!Object.hasOwn(this.zelkWeb, memberName)) continue;
-      const member: unknown = (this.zelkWeb as Record<string, unknown>)[memberName];
+      const member: unknown = (this.zelkWeb as unknown as Record<string, unknown>)[memberName];
       if (!canCarryOperations(member)) continue;
       installComponent(member, components[memberName], result);
     }

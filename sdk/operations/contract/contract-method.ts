@@ -54,7 +54,6 @@ export interface MethodOptions {
   tokenId?: number | string;
   permissionId?: number;
   txLocal?: boolean;
-  [key: string]: unknown;
 }
 
 /** Options of a method's event watcher. */

@@ -29,7 +29,6 @@ export interface SideOptions {
   sideGatewayAddress?: string;
   /** Hex text without "0x"; its bytes salt every side-chain signature. */
   sideChainId?: string;
-  [key: string]: unknown;
 }
 
 type RootClass = typeof ZelkWeb;

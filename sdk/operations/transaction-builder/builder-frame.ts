@@ -16,7 +16,6 @@ import type { TransactionBuilder } from './transaction-builder';
 /** The trailing options of a builder; only `permissionId` is read. */
 export interface BuilderOptions {
   permissionId?: number;
-  [key: string]: unknown;
 }
 
 /** The parameter value of one contract, snake_case keys of its type, in key order. */
@@ -68,8 +67,11 @@ export type Shift = (state: ShiftState) => void;
 /** A single value as a one-element list; a list as it is. */
 export const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value]);
 
+/** What an options check leaves of a place's type: its record members, or any record when the place is open. */
+type OptionsIn<T> = T & (unknown extends T ? BuilderOptions & Record<string, unknown> : Exclude<Extract<T, object>, Function | readonly unknown[]>);
+
 /** An object that may stand in an argument's place as the options: not a list, not null, not a function. */
-export const isOptionsObject = (value: unknown): value is BuilderOptions =>
+export const isOptionsObject = <T>(value: T): value is OptionsIn<T> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** options → callback: a function in the options place is the callback; the options become empty. */

@@ -36,7 +36,6 @@ export interface DeployOptions {
   parametersV2?: unknown[];
   name?: string;
   permissionId?: number;
-  [key: string]: unknown;
 }
 
 /** The one argument of a deployment energy estimate. */
@@ -48,7 +47,6 @@ export interface DeployEstimateOptions {
   tokenValue?: IntegerLike;
   tokenId?: IntegerLike;
   confirmed?: boolean;
-  [key: string]: unknown;
 }
 
 /** The options of a contract call; every key is optional. */
@@ -72,7 +70,6 @@ export interface TriggerOptions {
   parametersV2?: unknown[];
   /** Complete call data as hex text, used when no function selector is given. */
   input?: string;
-  [key: string]: unknown;
 }
 
 /** One argument of a call: an ABI type text (`zlcToken` included) and the value to encode. */

@@ -45,7 +45,6 @@ export interface TokenOptions {
   voteScore?: Amount;
   precision?: Amount;
   permissionId?: number;
-  [key: string]: unknown;
 }
 
 export type TokenBuilder = (

@@ -5,7 +5,6 @@ import type { ZelkWeb } from '../../zelk-web';
 /** Node choice of a query: `confirmed` true asks the solidity node, anything else the full node. */
 export interface ConfirmedOption {
   confirmed?: boolean;
-  [key: string]: unknown;
 }
 
 export const CONFIRMED: ConfirmedOption = Object.freeze({ confirmed: true });

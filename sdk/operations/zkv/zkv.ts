@@ -18,9 +18,12 @@ import { sendOperations } from './send';
 import { tokenQueries } from './token-queries';
 import { transactionQueries } from './transaction-queries';
 import { transactionSigningOperations } from './transaction-signing';
+import type { ZkvApi } from './zkv-api';
+import type { FitsApi } from '../fits-api';
 
 // Operation groups live in their own modules (functions with `this: Zkv`) and are
-// installed on the prototype below; the interface merge gives them their types.
+// installed on the prototype below; the interface merge gives the class the typed
+// surface of `zkv-api.ts`, which the groups must fit (checked below).
 const operationGroups = [
   tokenQueries,
   blockQueries,
@@ -68,7 +71,15 @@ export class Zkv {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Zkv extends Operations {}
+export interface Zkv extends ZkvApi {}
+
+// Every declared operation has an implementation whose parameters take what the declaration allows.
+const fitsApi: FitsApi<ZkvApi, Operations> = true;
+void fitsApi;
+
+/** The object as the groups see it inside: the operations with their implementation signatures. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ZkvSelf extends Omit<Zkv, keyof Operations>, Operations {}
 
 /** The operations as the class presents them, in this order. */
 export const OPERATION_ORDER = [

@@ -19,7 +19,7 @@ export interface TransactionJson {
   raw_data_hex?: string;
   raw_data?: TransactionRawJson;
   signature?: string[];
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface TransactionRawJson {
@@ -30,14 +30,14 @@ export interface TransactionRawJson {
   timestamp?: number;
   fee_limit?: number;
   data?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface ContractEntryJson {
   parameter?: { value?: JsonValue; type_url?: string; [key: string]: any };
   type?: string;
   Permission_id?: number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** What the caller asked for, besides the contract value: the note and the fee limit. */
