@@ -148,7 +148,9 @@ describe('construction', () => {
     ['an options record without fullNode or fullHost', () => new ZelkWeb({ solidityNode: chain.url } as any), 'Invalid full node provided'],
     ['no arguments', () => new ZelkWeb(), 'Invalid full node provided'],
     ['null first argument', () => new ZelkWeb(null), 'Invalid full node provided'],
+    // @ts-expect-error a number is no node
     ['a number as solidity node', () => new ZelkWeb(chain.url, 5), 'Invalid solidity node provided'],
+    // @ts-expect-error a number is no node
     ['a number as event server', () => new ZelkWeb(chain.url, chain.url, 5), 'Invalid event server provided'],
     ['a full node text that is no URL', () => new ZelkWeb('not a url', chain.url), 'Invalid URL provided to HttpProvider'],
     ['an event server text that is no URL', () => new ZelkWeb({ fullHost: chain.url, eventServer: 'http://' }), 'Invalid URL provided to HttpProvider'],
@@ -550,7 +552,7 @@ describe('event queries', () => {
     ['all seven', [A.base58, 5, 'Transfer', 9, 30, 2, callback], { sinceTimestamp: 5, eventName: 'Transfer', blockNumber: 9, size: 30, page: 2 }],
   ])('getEventResult %s', (_label, args, options) => {
     const { root, calls } = recordingRoot();
-    expect(root.getEventResult(...args)).toBe('result');
+    expect((root.getEventResult as (...given: unknown[]) => unknown)(...args)).toBe('result');
     expect(calls).toEqual([[A.base58, options, callback]]);
   });
 

@@ -231,7 +231,7 @@ describe('with a side-chain client', () => {
     class SideRoot extends ZelkWeb {
       constructor(...args: any[]) {
         super(...args);
-        this.sidechain = { mainchain: new ZelkWeb({ fullHost: 'https://main.test' }), sidechain: new ZelkWeb({ fullHost: 'https://side.test' }) };
+        this.sidechain = { mainchain: new ZelkWeb({ fullHost: 'https://main.test' }), sidechain: new ZelkWeb({ fullHost: 'https://side.test' }) } as any;
       }
     }
     const { page, app, bridge } = openPage({}, TEST_ENDPOINTS, { ZelkWeb: SideRoot });
