@@ -7,4 +7,4 @@
 type Accepting<F> = F extends (this: infer This, ...args: infer A) => unknown ? (this: This, ...args: A) => never : F;
 
 /** `true` when every member of `Api` is implemented in `Impl` in a form that fits; otherwise `never`. */
-export type FitsApi<Api, Impl> = [{ [K in keyof Api]: K extends keyof Impl ? Accepting<Impl[K]> : never }] extends [Api] ? true : never;
+export type FitsApi<Api, Impl> = [{ [K in keyof Api]: K extends keyof Impl ? Accepting<Impl[K]> : unknown }] extends [Api] ? true : never;

@@ -19,7 +19,10 @@ export interface TransactionJson {
   raw_data_hex?: string;
   raw_data?: TransactionRawJson;
   signature?: string[];
-  [key: string]: unknown;
+  /** The wallet's addition for the native signer. */
+  payInfo?: Record<string, unknown>;
+  /** On a deployment record: the new contract's address. */
+  contract_address?: string;
 }
 
 export interface TransactionRawJson {
