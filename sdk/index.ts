@@ -10,7 +10,7 @@ export { TransactionBuilder } from './operations/transaction-builder/transaction
 export { Zkv } from './operations/zkv/zkv';
 export { Plugin } from './operations/plugin';
 export { Contract } from './operations/contract/contract';
-export type { ZelkWebOptions, DefaultAddress, NodeArgument, ConnectionState, CurrentProviders, ZelkWebEvents, EventList } from './zelk-web';
+export type { ZelkWebOptions, DefaultAddress, NodeArgument, ConnectionState, CurrentProviders, ZelkWebEvents } from './zelk-web';
 export type { Callback } from './core/inject-promise';
 export type { HttpHeaders } from './core/http-provider';
 export type { EventRecord, EventServerEntry } from './core/event-records';
@@ -40,7 +40,7 @@ export type {
   TriggerOptions,
 } from './operations/transaction-builder/contract-types';
 export type { MethodOptions, WatchOptions, EventWatcher, MethodInvocation, EventCallback } from './operations/contract/contract-method';
-export type { EventQueryOptions } from './operations/event';
+export type { EventQueryOptions, EventList } from './operations/event';
 export type { SideOptions } from './operations/sidechain/side-chain';
 export type { PluginInterface, PluginInstance, PluginClass, PluginResult } from './operations/plugin';
 

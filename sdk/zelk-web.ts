@@ -31,8 +31,7 @@ import { Zkv } from './operations/zkv/zkv';
 import { Plugin } from './operations/plugin';
 import { Contract } from './operations/contract/contract';
 import { SideChain, type SideOptions } from './operations/sidechain/side-chain';
-import type { EventRecord, EventServerEntry } from './core/event-records';
-import type { EventQueryOptions } from './operations/event';
+import type { EventList, EventQueryOptions } from './operations/event';
 import type { ContractAbiEntry } from './operations/transaction-builder/contract-types';
 
 export const DEFAULT_FULLNODE_VERSION = '4.7.1';
@@ -103,8 +102,6 @@ export interface ZelkWebEvents {
   addressChanged: [address: { hex: string; base58: string }];
 }
 
-/** An event list as the event server's client hands it back (raw entries with `rawResponse`). */
-export type EventList = Array<EventRecord | EventServerEntry>;
 
 /** The seventeen statics copied onto each instance, in this order. */
 const INSTANCE_STATICS = [
@@ -450,8 +447,8 @@ export class ZelkWeb extends EventEmitter<ZelkWebEvents> {
   /** Events of one transaction. */
   getEventByTransactionID(transactionID: string, callback: Callback<EventList>): void;
   getEventByTransactionID(transactionID: string, options: { rawResponse?: boolean }, callback: Callback<EventList>): void;
-  getEventByTransactionID(...params: Parameters<Event['getEventsByTransactionID']>): any {
-    return this.event.getEventsByTransactionID(...params);
+  getEventByTransactionID(...params: any[]): any {
+    return (this.event.getEventsByTransactionID as (...given: unknown[]) => unknown)(...params);
   }
 
   /** A contract object on an ABI, at an address when given. */

@@ -537,10 +537,11 @@ describe('event queries', () => {
   function recordingRoot() {
     const root = fullHost();
     const calls: unknown[][] = [];
-    root.event.getEventsByContractAddress = (...args: unknown[]) => {
+    // A stand-in that answers a text, so that the test sees the root hand back what it got.
+    root.event.getEventsByContractAddress = ((...args: unknown[]) => {
       calls.push(args);
       return 'result';
-    };
+    }) as never;
     return { root, calls };
   }
   const callback = () => undefined;
@@ -569,7 +570,7 @@ describe('event queries', () => {
   it('getEventByTransactionID passes all its arguments on and returns the result', () => {
     const root = fullHost();
     const calls: unknown[][] = [];
-    root.event.getEventsByTransactionID = (...args: unknown[]) => (calls.push(args), 'events');
+    root.event.getEventsByTransactionID = ((...args: unknown[]) => (calls.push(args), 'events')) as never;
     expect(root.getEventByTransactionID('ab', { rawResponse: true }, callback)).toBe('events');
     expect(calls).toEqual([['ab', { rawResponse: true }, callback]]);
   });

@@ -27,6 +27,15 @@ export const INVALID_TRANSACTION_ID = 'Invalid transaction ID provided';
 export const MAX_PAGE_SIZE = 200;
 export const PAGE_SIZE_WARNING = `Defaulting to maximum accepted size: ${MAX_PAGE_SIZE}`;
 
+/** An event list: the mapped records, or the server's own entries with `rawResponse`. */
+export type EventList = Array<EventRecord | EventServerEntry>;
+
+/** A contract-events query that answers with mapped records. */
+export type MappedEventQuery = Omit<EventQueryOptions, 'rawResponse'> & { rawResponse?: false };
+
+/** A contract-events query that answers with the server's own entries. */
+export type RawEventQuery = Omit<EventQueryOptions, 'rawResponse'> & { rawResponse: true };
+
 /** Options of the contract-events query; the contract listener and method watcher add `resourceNode`. */
 export interface EventQueryOptions {
   sinceTimestamp?: unknown;
@@ -98,9 +107,12 @@ function readEvents(request: Promise<unknown>, raw: boolean): Promise<Array<Even
 
 /** The root's client of the event server; the server itself is the root's `eventServer`. */
 export class Event {
+  /** The root object this belongs to. */
   zelkWeb: ZelkWeb;
+  /** The promise adapter bound to this client. */
   injectPromise: InjectPromise;
 
+  /** An event client on a root object (throws for anything else). */
   constructor(zelkWeb?: ZelkWeb) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     this.zelkWeb = zelkWeb as ZelkWeb;
@@ -136,6 +148,11 @@ export class Event {
    * Events of one contract, paged and filtered. The callback is taken only from the third place:
    * a function given as the options is neither options nor callback.
    */
+  getEventsByContractAddress(contractAddress: string | false, options?: MappedEventQuery | null): Promise<EventRecord[]>;
+  /** Events of one contract as the server's own entries. */
+  getEventsByContractAddress(contractAddress: string | false, options: RawEventQuery): Promise<EventServerEntry[]>;
+  /** Events of one contract, paged and filtered, to the callback in the third place. */
+  getEventsByContractAddress(contractAddress: string | false, options: EventQueryOptions | null, callback: Callback<EventList>): void;
   getEventsByContractAddress(
     contractAddress: unknown = false,
     options: EventQueryOptions | null = {},
@@ -167,6 +184,12 @@ export class Event {
   }
 
   /** Events of one transaction; a function in the options' place is the callback. */
+  getEventsByTransactionID(transactionID: string, options?: { rawResponse?: false } | null): Promise<EventRecord[]>;
+  /** Events of one transaction as the server's own entries. */
+  getEventsByTransactionID(transactionID: string, options: { rawResponse: true }): Promise<EventServerEntry[]>;
+  /** Events of one transaction; a function in the options' place is the callback. */
+  getEventsByTransactionID(transactionID: string, callback: Callback<EventList>): void;
+  getEventsByTransactionID(transactionID: string, options: { rawResponse?: boolean } | null, callback: Callback<EventList>): void;
   getEventsByTransactionID(
     transactionID: unknown = false,
     options: { rawResponse?: unknown } | Callback | null = {},

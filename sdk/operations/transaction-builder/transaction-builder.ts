@@ -99,10 +99,14 @@ export const BUILDER_SLOTS: readonly (keyof Builders)[] = [
 
 /** Builds unsigned transactions, one method per contract type. */
 export class TransactionBuilder {
+  /** The root object this belongs to. */
   zelkWeb: ZelkWeb;
+  /** The promise adapter bound to this builder. */
   injectPromise: InjectPromise;
+  /** Argument checks on the same root. */
   validator: Validator;
 
+  /** A builder on a root object (throws for anything else); it becomes the current builder. */
   constructor(zelkWeb?: ZelkWeb) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     rememberBuilder(this);
