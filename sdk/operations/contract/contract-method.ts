@@ -64,19 +64,42 @@ export interface WatchOptions {
   resourceNode?: string;
 }
 
-export type EventCallback = (error: any, event?: EventRecord) => void;
+/** Receives each new event, or the failure of one poll. */
+export type EventCallback = Callback<EventRecord>;
 
 /** A running poll of events: `start` (re)starts it, `stop` ends it; both keep what was seen. */
 export interface EventWatcher {
-  start(startCallback?: (error?: any) => void): EventWatcher;
+  /** Starts (or restarts) polling; the callback hears whether the first fetch succeeded. */
+  start(startCallback?: (error?: unknown) => void): EventWatcher;
+  /** Stops polling. */
   stop(): void;
 }
 
-/** What `onMethod` gives: the operations bound to the arguments it encoded. */
+/** `send` options that wait for the confirmed result. */
+export type PollingSendOptions = MethodOptions & { shouldPollResponse: true };
+
+/**
+ * What `onMethod` gives: the operations bound to the arguments it encoded. Decoded values follow
+ * the ABI's outputs, which only the caller knows: they come back as `unknown`.
+ */
 export interface MethodInvocation {
-  call(options?: MethodOptions | Callback, callback?: Callback): Promise<any> | void;
-  send(options?: MethodOptions | Callback, privateKey?: string | false | Callback, callback?: Callback): Promise<any> | void;
-  watch(options?: WatchOptions | EventCallback, callback?: EventCallback): Promise<EventWatcher | undefined>;
+  /** Simulates the call on the node and decodes its outputs (a single unnamed output bare). */
+  call(options?: MethodOptions): Promise<unknown>;
+  /** Simulates the call on the node and decodes its outputs (a single unnamed output bare). */
+  call(callback: Callback<unknown>): void;
+  call(options: MethodOptions, callback: Callback<unknown>): void;
+  /** Signs and broadcasts the call, waiting for and decoding its result. */
+  send(options: PollingSendOptions, privateKey?: string | false): Promise<unknown>;
+  /** Signs and broadcasts the call; the result is its transaction id. */
+  send(options?: MethodOptions, privateKey?: string | false): Promise<string>;
+  /** Signs and broadcasts the call; the result is its transaction id, or the decoded result when polling. */
+  send(callback: Callback<unknown>): void;
+  send(options: MethodOptions, callback: Callback<unknown>): void;
+  send(options: MethodOptions, privateKey: string | false, callback: Callback<unknown>): void;
+  /** Polls the server for this event every 3 s; a callback is required. */
+  watch(callback: EventCallback): Promise<EventWatcher | undefined>;
+  /** Polls the server for this event every 3 s; a callback is required. */
+  watch(options: WatchOptions, callback: EventCallback): Promise<EventWatcher | undefined>;
 }
 
 interface CallParameter {

@@ -11,6 +11,8 @@ import { broadcastFailure, builderOf, unknownError } from './chain-calls';
 import { ContractMethod, type EventWatcher, type MethodInvocation } from './contract-method';
 import { selectNewEvents, type SeenBlock } from './new-events';
 import type { MethodAbiEntry } from './signature-text';
+import type { DeployOptions } from '../transaction-builder/contract-types';
+import type { EventQueryOptions } from '../event';
 
 export const CALLBACK_EXPECTED = 'Callback function expected';
 export const NOT_DEPLOYED = 'Contract has not been deployed on the network';
@@ -42,7 +44,7 @@ const CONTRACT_OPERATIONS: ReadonlySet<string> = new Set([
 ]);
 
 /** `onMethod` of one method, bound to it. */
-export type MethodFunction = (...args: any[]) => MethodInvocation;
+export type MethodFunction = (...args: unknown[]) => MethodInvocation;
 
 function failureText(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -176,6 +178,10 @@ export class Contract {
   }
 
   /** Deploys a contract from the options, then loads it; the result is this contract. */
+  new(options: DeployOptions, privateKey?: string | false): Promise<Contract>;
+  /** Deploys a contract from the options, then loads it; the result is this contract. */
+  new(options: DeployOptions, callback: Callback<Contract>): void;
+  new(options: DeployOptions, privateKey: string | false, callback: Callback<Contract>): void;
   new(options: Record<string, any>, privateKey: any = this.zelkWeb.defaultPrivateKey, callback?: Callback<Contract>): any {
     if (isFunction(privateKey)) {
       callback = privateKey;
@@ -204,6 +210,9 @@ export class Contract {
   }
 
   /** Loads the contract at an address from the chain: address, code and methods. */
+  at(contractAddress: string): Promise<Contract>;
+  /** Loads the contract at an address from the chain: address, code and methods. */
+  at(contractAddress: string, callback: Callback<Contract>): void;
   at(contractAddress: string, callback?: Callback<Contract>): any {
     if (!callback) return this.injectPromise(this.at, contractAddress);
 
@@ -223,6 +232,9 @@ export class Contract {
   }
 
   /** A watcher of the contract's events; nothing is fetched before `start`. */
+  events(callback: (event: EventRecord) => void): EventWatcher;
+  /** A watcher of the contract's events; nothing is fetched before `start`. */
+  events(options: EventQueryOptions & { resourceNode?: string }, callback: (event: EventRecord) => void): EventWatcher;
   events(options: any = {}, callback?: (event: EventRecord) => void): EventWatcher {
     if (isFunction(options)) {
       callback = options as (event: EventRecord) => void;
