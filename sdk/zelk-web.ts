@@ -270,7 +270,7 @@ export class ZelkWeb extends EventEmitter<ZelkWebEvents> {
     for (const name of INSTANCE_STATICS) (this as Record<string, unknown>)[name] = statics[name];
 
     if (hasNodeOptions(sideOptions)) {
-      this.sidechain = new SideChain(sideOptions, ZelkWeb, this, privateKey);
+      this.sidechain = new SideChain(sideOptions as SideOptions, ZelkWeb, this, privateKey);
     } else {
       // Positional form with four arguments: the fourth is the private key.
       privateKey = privateKey || sideOptions;

@@ -6,7 +6,8 @@ import type { ValidationRule } from '../../core/validator';
 import type { ZelkWeb } from '../../zelk-web';
 import type { MethodOptions } from '../contract/contract-method';
 import { deliver, placeCallback } from '../zkv/node-request';
-import type { SideChain } from './side-chain';
+// The operations see the client with their own signatures; callers see side-chain-api.ts.
+import type { SideChainSelf as SideChain } from './side-chain';
 
 /** Which root's default private key an operation falls back on. */
 export type KeyHolder = 'main' | 'side';

@@ -18,7 +18,8 @@ import {
   KEY_NOT_OWNER,
   signerAddress,
 } from '../zkv/transaction-signing';
-import type { SideChain } from './side-chain';
+// The operations see the client with their own signatures; callers see side-chain-api.ts.
+import type { SideChainSelf as SideChain } from './side-chain';
 
 /**
  * Bytes of hex text, whole bytes only: an odd last digit would otherwise be dropped and the
