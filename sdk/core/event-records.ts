@@ -8,7 +8,7 @@ export interface EventServerEntry {
   contract_address?: string;
   event_name?: string;
   transaction_id?: string;
-  result?: any;
+  result?: unknown;
   resource_Node?: string;
   _unconfirmed?: boolean;
   _fingerprint?: string;
@@ -21,7 +21,7 @@ export interface EventRecord {
   contract: string | undefined;
   name: string | undefined;
   transaction: string | undefined;
-  result: any;
+  result: unknown;
   resourceNode: string;
   unconfirmed?: boolean;
   fingerprint?: string;

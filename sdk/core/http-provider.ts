@@ -67,6 +67,7 @@ export class HttpProvider {
    * JSON only when it has an own key; GET sends it as query parameters. HTTP client
    * errors pass through unchanged (with the response and its body when the service answered).
    */
+  request(url: string, payload?: object, method?: string): Promise<unknown>;
   request(url: string, payload: any = {}, method: string = 'get'): Promise<any> {
     const verb = String(method).toLowerCase();
     const hasBody = verb === 'post' && Object.keys(payload ?? {}).length > 0;

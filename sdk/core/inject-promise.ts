@@ -6,7 +6,7 @@
 export type Callback<T = unknown> = { callback(error: unknown, result?: T): void }['callback'];
 
 /** Promise form of a callback operation: calls `fn` with the arguments and a settling callback appended. */
-export type InjectPromise = <T = any>(fn: (...args: any[]) => unknown, ...args: any[]) => Promise<T>;
+export type InjectPromise = <T = unknown>(fn: (...args: never[]) => unknown, ...args: unknown[]) => Promise<T>;
 
 /**
  * The promise adapter bound to one object: an operation called without a callback

@@ -29,7 +29,7 @@ export interface TypedDataPayload {
   types: Record<string, TypedDataField[]>;
   domain: Record<string, unknown>;
   primaryType: string;
-  message: any;
+  message: Record<string, unknown>;
 }
 
 type Encoder = (value: any) => string;

@@ -37,7 +37,7 @@ export interface TransactionRawJson {
 }
 
 export interface ContractEntryJson {
-  parameter?: { value?: JsonValue; type_url?: string; [key: string]: any };
+  parameter?: { value?: JsonValue; type_url?: string; [key: string]: unknown };
   type?: string;
   Permission_id?: number;
   [key: string]: unknown;
