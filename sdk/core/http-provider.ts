@@ -13,14 +13,22 @@ export const DEFAULT_STATUS_PAGE = '/';
 export type HttpHeaders = Record<string, string>;
 
 export class HttpProvider {
+  /** The service's base URL. */
   host: string;
+  /** Request time-out in ms. */
   timeout: number | string;
+  /** Basic-authentication user, false for none. */
   user: string | false;
+  /** Basic-authentication password. */
   password: string | false;
+  /** Extra headers of every request. */
   headers: HttpHeaders;
+  /** The path whose answer tells that the service is up. */
   statusPage: string;
+  /** The HTTP client on the host. */
   instance: AxiosInstance;
 
+  /** A client of one service: host, time-out, basic authentication, headers, status page. */
   constructor(
     host: string,
     timeout: number | string = DEFAULT_TIMEOUT,
@@ -49,6 +57,7 @@ export class HttpProvider {
     });
   }
 
+  /** Sets the path that `isConnected` asks. */
   setStatusPage(statusPage: string = DEFAULT_STATUS_PAGE): void {
     this.statusPage = statusPage;
   }

@@ -38,20 +38,35 @@ export type RawEventQuery = Omit<EventQueryOptions, 'rawResponse'> & { rawRespon
 
 /** Options of the contract-events query; the contract listener and method watcher add `resourceNode`. */
 export interface EventQueryOptions {
+  /** Events from this time in ms. */
   sinceTimestamp?: unknown;
+  /** Events from this time in ms (older name). */
   since?: unknown;
+  /** Events from this time in ms (wins over the other two). */
   fromTimestamp?: unknown;
+  /** Only events of this name. */
   eventName?: string | false;
+  /** Only events of this block (needs `eventName`). */
   blockNumber?: number | string | false;
+  /** Page size, at most 200. */
   size?: number | string;
+  /** Page number from 1. */
   page?: number | string;
+  /** Only confirmed events. */
   onlyConfirmed?: unknown;
+  /** Only unconfirmed events. */
   onlyUnconfirmed?: unknown;
+  /** Sort order, such as "block_timestamp". */
   sort?: unknown;
+  /** Event-field filters. */
   filters?: unknown;
+  /** Continue after the page with this fingerprint. */
   fingerprint?: unknown;
+  /** Continue after the page with this fingerprint (older name). */
   previousFingerprint?: unknown;
+  /** Continue after the page with this fingerprint (older name). */
   previousLastEventFingerprint?: unknown;
+  /** True: the server's own entries instead of mapped records. */
   rawResponse?: unknown;
 }
 

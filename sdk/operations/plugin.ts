@@ -9,6 +9,7 @@ export const INCOMPATIBLE_PLUGIN = 'The plugin is not compatible with this versi
 
 /** What a plugin declares: the SDK versions it works with and what it installs. */
 export interface PluginInterface {
+  /** The range of SDK versions the plugin works with. */
   requires?: string;
   /** Truthy: the plugin instance becomes a new member of the root. */
   fullClass?: unknown;
@@ -17,6 +18,7 @@ export interface PluginInterface {
 }
 
 export interface PluginInstance {
+  /** Describes the plugin: required versions and what it adds. */
   pluginInterface?(options?: unknown): PluginInterface;
   [key: string]: any;
 }
@@ -48,9 +50,11 @@ const canCarryOperations = (member: unknown): member is Record<string, any> =>
 
 /** Extends a root object with plugins. */
 export class Plugin {
+  /** The root object plugins extend. */
   zelkWeb: ZelkWeb;
   /** The registry's own operations that no plugin may replace. */
   pluginNoOverride: string[];
+  /** True when the root was built with plugins disabled. */
   disablePlugins: unknown;
 
   /** `options` is the root's first constructor argument: its options record when one was given. */

@@ -41,24 +41,39 @@ const PAYABLE = 'payable';
 
 /** Options of `call` and `send`; the whole record goes on to the builder's trigger. */
 export interface MethodOptions {
+  /** Fee limit in vum (send). */
   feeLimit?: number;
+  /** Vum sent with a payable call (send). */
   callValue?: number;
+  /** Owner address of a constant call (call). */
   from?: string;
+  /** Wait for the confirmed result instead of the transaction id (send). */
   shouldPollResponse?: boolean;
+  /** Number of result polls, 20 when absent or 0 (send). */
   pollTimes?: number;
+  /** With polling: the transaction info undecoded (send). */
   rawResponse?: boolean;
+  /** With polling: the pair [transaction id, decoded result] (send). */
   keepTxID?: boolean;
+  /** Encoded arguments; replaced by those the invocation encoded. */
   rawParameter?: string;
+  /** Set by `call`: the node simulates the call. */
   _isConstant?: boolean;
+  /** Token amount sent with the call. */
   tokenValue?: number;
+  /** Id of the token sent with the call. */
   tokenId?: number | string;
+  /** Permission the transaction is signed under. */
   permissionId?: number;
+  /** Build the transaction here instead of through the node. */
   txLocal?: boolean;
 }
 
 /** Options of a method's event watcher. */
 export interface WatchOptions {
+  /** Event-field filters. */
   filters?: Record<string, unknown>;
+  /** Page size of each fetch. */
   size?: number;
   /** "fullNode" (unconfirmed events) or "solidityNode" (confirmed ones). */
   resourceNode?: string;
@@ -112,17 +127,28 @@ function pairParameters(types: any[], values: any[]): CallParameter[] {
 }
 
 export class ContractMethod {
+  /** The root object of the owning contract. */
   declare zelkWeb: ZelkWeb;
+  /** The owning contract. */
   declare contract: Contract;
+  /** The ABI entry, shared with the contract's list. */
   declare abi: MethodAbiEntry;
+  /** The entry's name (its type when it has none). */
   declare name: string;
+  /** The entry's inputs. */
   declare inputs: any[];
+  /** The entry's outputs. */
   declare outputs: any[];
+  /** The signature text, such as transfer(address,uint256). */
   declare functionSelector: string;
+  /** The first 8 hex digits of the signature text's Keccak-256. */
   declare signature: string;
+  /** The promise adapter bound to this method. */
   declare injectPromise: InjectPromise;
+  /** Defaults of `send`: the root's fee limit when made, no call value, no polling. */
   declare defaultOptions: { feeLimit: number; callValue: number; shouldPollResponse: boolean };
 
+  /** A method of a contract from one ABI entry. */
   constructor(contract: Contract, abi: MethodAbiEntry) {
     this.zelkWeb = contract.zelkWeb;
     this.contract = contract;

@@ -57,17 +57,29 @@ function emptyMap<T>(): Record<string, T> {
 }
 
 export class Contract {
+  /** The root object this belongs to. */
   declare zelkWeb: ZelkWeb;
+  /** The promise adapter bound to this contract. */
   declare injectPromise: InjectPromise;
+  /** The contract's address, false until known. */
   declare address: string | false;
+  /** The ABI the methods were made from. */
   declare abi: any[];
+  /** The running event poll, false when none. */
   declare eventListener: ReturnType<typeof setInterval> | false;
+  /** The deployed code as hex, once loaded. */
   declare bytecode: string | false;
+  /** True once the contract is known on the chain. */
   declare deployed: boolean;
+  /** The newest block whose events were handed on. */
   declare lastBlock: SeenBlock;
+  /** Each method by name, signature text and selector. */
   declare methods: Record<string, MethodFunction>;
+  /** The method objects by the same keys. */
   declare methodInstances: Record<string, ContractMethod>;
+  /** The method names also installed as members. */
   declare props: string[];
+  /** The listener of the running event poll. */
   declare eventCallback?: ((event: EventRecord) => void) | false;
   // Every free method key is also a member of its own.
   [key: string]: any;
@@ -75,6 +87,7 @@ export class Contract {
   // Counts starts and stops, so that a start still waiting for its first page yields to a later one.
   #listenerTurn = 0;
 
+  /** A contract object on a root, an ABI and an address. */
   constructor(zelkWeb?: ZelkWeb, abi: any[] = [], address: any = false) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     this.zelkWeb = zelkWeb as ZelkWeb;

@@ -69,16 +69,26 @@ const SLOT_ORDER = [
 ] as const;
 
 export class SideChain {
+  /** The main root object. */
   declare mainchain: ZelkWeb;
+  /** A root object on the side chain's services. */
   declare sidechain: ZelkWeb;
+  /** The main root's address test. */
   declare isAddress: ZelkWeb['isAddress'];
+  /** The main root's helpers. */
   declare utils: ZelkWeb['utils'];
+  /** The gateway contract on the main chain. */
   declare mainGatewayAddress: string;
+  /** The gateway contract on the side chain. */
   declare sideGatewayAddress: string;
+  /** The side chain id whose bytes salt every side signature. */
   declare chainId: string;
+  /** The promise adapter bound to this client. */
   declare injectPromise: InjectPromise;
+  /** Argument checks on the side root. */
   declare validator: Validator;
 
+  /** A side-chain client on side options, the root class and the main root. */
   constructor(sideOptions: SideOptions, ZelkWebClass: RootClass, mainchain: ZelkWeb | false = false, privateKey: any = false) {
     const { fullHost, fullNode, solidityNode, eventServer } = sideOptions;
     this.mainchain = mainchain as ZelkWeb;
@@ -102,16 +112,19 @@ export class SideChain {
     console.warn(DEPRECATION_WARNING);
   }
 
+  /** Sets the main-chain gateway (throws for an invalid address). */
   setMainGatewayAddress(mainGatewayAddress: string): void {
     if (!this.isAddress(mainGatewayAddress)) throw new Error(INVALID_MAIN_GATEWAY);
     this.mainGatewayAddress = mainGatewayAddress;
   }
 
+  /** Sets the side-chain gateway (throws for an invalid address). */
   setSideGatewayAddress(sideGatewayAddress: string): void {
     if (!this.isAddress(sideGatewayAddress)) throw new Error(INVALID_SIDE_GATEWAY);
     this.sideGatewayAddress = sideGatewayAddress;
   }
 
+  /** Sets the side chain id (throws unless non-empty text). */
   setChainId(sideChainId: string): void {
     if (!isString(sideChainId) || !sideChainId) throw new Error(INVALID_SIDE_CHAIN_ID);
     this.chainId = sideChainId;
