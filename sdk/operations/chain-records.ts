@@ -78,15 +78,25 @@ export interface Account {
 
 /** An account's bandwidth and energy limits and use. */
 export interface AccountResources {
+  /** Free bandwidth used today. */
   freeNetUsed?: number;
+  /** Free bandwidth per day. */
   freeNetLimit?: number;
+  /** Staked bandwidth used. */
   NetUsed?: number;
+  /** Bandwidth from staked vum. */
   NetLimit?: number;
+  /** Energy used. */
   EnergyUsed?: number;
+  /** Energy from staked vum. */
   EnergyLimit?: number;
+  /** The chain's total bandwidth. */
   TotalNetLimit?: number;
+  /** Vum staked for bandwidth on the whole chain. */
   TotalNetWeight?: number;
+  /** The chain's total energy. */
   TotalEnergyLimit?: number;
+  /** Vum staked for energy on the whole chain. */
   TotalEnergyWeight?: number;
   [member: string]: unknown;
 }
@@ -114,44 +124,66 @@ export interface Token {
 
 /** A witness (super representative) as the node lists it. */
 export interface Witness {
+  /** Address in hex form. */
   address: string;
+  /** Votes received. */
   voteCount?: number;
+  /** The witness's web site. */
   url?: string;
+  /** Blocks produced. */
   totalProduced?: number;
+  /** Blocks missed. */
   totalMissed?: number;
+  /** Number of the last block produced. */
   latestBlockNum?: number;
+  /** True while among the active producers. */
   isJobs?: boolean;
   [member: string]: unknown;
 }
 
 /** A governance proposal. */
 export interface Proposal {
+  /** The proposal's number. */
   proposal_id?: number;
+  /** Proposer address in hex form. */
   proposer_address?: string;
   /** Parameter changes as `{ key, value }` entries. */
   parameters?: Array<{ key: number; value: number }>;
+  /** End of voting in ms. */
   expiration_time?: number;
+  /** Creation time in ms. */
   create_time?: number;
+  /** Hex addresses that approved. */
   approvals?: string[];
+  /** "PENDING", "DISAPPROVED", "APPROVED" or "CANCELED". */
   state?: string;
   [member: string]: unknown;
 }
 
 /** A token exchange between two balances. */
 export interface Exchange {
+  /** The exchange's number. */
   exchange_id?: number;
+  /** Creator address in hex form. */
   creator_address?: string;
+  /** Creation time in ms. */
   create_time?: number;
+  /** First token id as hex text ("5f" for vum). */
   first_token_id?: string;
+  /** Balance of the first token. */
   first_token_balance?: number;
+  /** Second token id as hex text. */
   second_token_id?: string;
+  /** Balance of the second token. */
   second_token_balance?: number;
   [member: string]: unknown;
 }
 
 /** One chain parameter. */
 export interface ChainParameter {
+  /** The parameter's name. */
   key: string;
+  /** Its value; absent for zero. */
   value?: number;
   [member: string]: unknown;
 }
@@ -166,8 +198,11 @@ export interface SmartContractRecord {
   abi?: { entrys?: NodeRecord[] };
   /** Deployed code as hex. */
   bytecode?: string;
+  /** The contract's name. */
   name?: string;
+  /** Share of energy the callers pay, in percent. */
   consume_user_resource_percent?: number;
+  /** Energy the deployer gives per call. */
   origin_energy_limit?: number;
   [member: string]: unknown;
 }
@@ -189,8 +224,11 @@ export interface SignWeightResult {
 
 /** The node's answer to "who has signed" for a transaction. */
 export interface ApprovedListResult {
+  /** The node's verdict on the record. */
   result?: NodeRecord;
+  /** Hex addresses that have signed. */
   approved_list?: string[];
+  /** The record as the node read it. */
   transaction?: NodeRecord;
   [member: string]: unknown;
 }
@@ -216,22 +254,29 @@ export interface BroadcastResult<T extends TransactionJson = TransactionJson> {
 export interface NodeInfo {
   /** Holds `codeVersion`, the node software's version. */
   configNodeInfo?: { codeVersion?: string; [member: string]: unknown };
+  /** Block number the node synchronises from. */
   beginSyncNum?: number;
+  /** The node's latest block as text. */
   block?: string;
+  /** The node's latest confirmed block as text. */
   solidityBlock?: string;
   [member: string]: unknown;
 }
 
 /** A resource delegation answer: the delegated records between two accounts. */
 export interface DelegatedResourceResult {
+  /** The delegations between the two accounts. */
   delegatedResource?: NodeRecord[];
   [member: string]: unknown;
 }
 
 /** The accounts an address delegates to and receives from. */
 export interface DelegatedResourceAccountIndex {
+  /** The account asked about, in hex form. */
   account?: string;
+  /** Accounts that delegate to it. */
   fromAccounts?: string[];
+  /** Accounts it delegates to. */
   toAccounts?: string[];
   [member: string]: unknown;
 }

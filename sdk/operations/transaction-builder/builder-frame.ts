@@ -15,6 +15,7 @@ import type { TransactionBuilder } from './transaction-builder';
 
 /** The trailing options of a builder; only `permissionId` is read. */
 export interface BuilderOptions {
+  /** Permission the transaction is signed under; 0 or absent for the owner. */
   permissionId?: number;
 }
 
@@ -46,6 +47,7 @@ export function fromUtf8NoPrefix(text: unknown): string {
 export const OWNER_DEFAULT: unique symbol = Symbol('owner default');
 
 export interface Parameter {
+  /** The place's name in the rule list and value. */
   name: string;
   /** Value when the argument is absent (undefined); `OWNER_DEFAULT` for the owner. */
   fallback?: unknown;
@@ -55,8 +57,11 @@ export type Args = Record<string, any>;
 
 /** The arguments while they shift: named places, the options and the callback. */
 export interface ShiftState {
+  /** The named places. */
   args: Args;
+  /** The options place. */
   options: unknown;
+  /** The callback place. */
   callback: unknown;
   /** The default of a named place. */
   fallback(name: string): unknown;
