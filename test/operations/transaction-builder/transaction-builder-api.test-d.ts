@@ -19,6 +19,15 @@ describe('builders', () => {
     expectTypeOf(builder.delegateResource(1, 'T', 'ENERGY', 'F', () => {})).toBeVoid();
   });
 
+  it('keep the other argument shifts the builders allow', () => {
+    const record = {} as UnsignedTransaction;
+    expectTypeOf(builder.applyForSR('https://sr.example', { permissionId: 1 }, () => {})).toBeVoid();
+    expectTypeOf(builder.createSmartContract({ abi: [], bytecode: '00' }, () => {})).toBeVoid();
+    expectTypeOf(builder.newTxID(record, () => {})).toBeVoid();
+    expectTypeOf(builder.addUpdateData(record, 'note', () => {})).toBeVoid();
+    expectTypeOf(builder.extendExpiration(record, 60)).toEqualTypeOf<Promise<UnsignedTransaction>>();
+  });
+
   it('take the options in the owner\'s place', () => {
     expectTypeOf(builder.sendZkv('T', 1, { permissionId: 2 })).toEqualTypeOf<Promise<UnsignedTransaction>>();
     expectTypeOf(builder.vote({ T: 1 }, { permissionId: 2 })).toEqualTypeOf<Promise<UnsignedTransaction>>();
