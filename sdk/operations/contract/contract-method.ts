@@ -12,6 +12,7 @@ import { deliver, refuse } from '../zkv/node-request';
 import { decodeResult, isRevertResult, revertMessage } from './call-result';
 import { broadcastFailure, builderOf, unknownError } from './chain-calls';
 import type { Contract } from './contract';
+import type { AbiParameter } from '../../core/abi/parameter-coding';
 import { selectNewEvents, type SeenBlock } from './new-events';
 import { pollResult } from './result-polling';
 import { NO_SIGNATURE, getFunctionSignatureText, type MethodAbiEntry } from './signature-text';
@@ -136,9 +137,9 @@ export class ContractMethod {
   /** The entry's name (its type when it has none). */
   declare name: string;
   /** The entry's inputs. */
-  declare inputs: any[];
+  declare inputs: AbiParameter[];
   /** The entry's outputs. */
-  declare outputs: any[];
+  declare outputs: AbiParameter[];
   /** The signature text, such as transfer(address,uint256). */
   declare functionSelector: string;
   /** The first 8 hex digits of the signature text's Keccak-256. */

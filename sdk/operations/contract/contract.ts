@@ -11,7 +11,7 @@ import { broadcastFailure, builderOf, unknownError } from './chain-calls';
 import { ContractMethod, type EventWatcher, type MethodInvocation } from './contract-method';
 import { selectNewEvents, type SeenBlock } from './new-events';
 import type { MethodAbiEntry } from './signature-text';
-import type { DeployOptions } from '../transaction-builder/contract-types';
+import type { ContractAbiEntry, DeployOptions } from '../transaction-builder/contract-types';
 import type { EventQueryOptions } from '../event';
 
 export const CALLBACK_EXPECTED = 'Callback function expected';
@@ -64,7 +64,7 @@ export class Contract {
   /** The contract's address, false until known. */
   declare address: string | false;
   /** The ABI the methods were made from. */
-  declare abi: any[];
+  declare abi: ContractAbiEntry[];
   /** The running event poll, false when none. */
   declare eventListener: ReturnType<typeof setInterval> | false;
   /** The deployed code as hex, once loaded. */
@@ -88,6 +88,7 @@ export class Contract {
   #listenerTurn = 0;
 
   /** A contract object on a root, an ABI and an address. */
+  constructor(zelkWeb?: ZelkWeb, abi?: ContractAbiEntry[], address?: string | false);
   constructor(zelkWeb?: ZelkWeb, abi: any[] = [], address: any = false) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     this.zelkWeb = zelkWeb as ZelkWeb;
