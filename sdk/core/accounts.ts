@@ -44,6 +44,7 @@ export interface RandomAccountOptions {
   wordlist?: Wordlist | null;
 }
 
+/** A new random key pair with its addresses, hex in upper case. */
 export function generateAccount(): AccountRecord {
   const priKey = genPriKey();
   const addressBytes = getAddressFromPriKey(priKey);
@@ -99,14 +100,17 @@ export function generateRandom(options?: unknown): MnemonicAccountRecord {
 
 // What the root's statics call.
 
+/** A new random account (the root's `createAccount`). */
 export async function createAccount(): Promise<AccountRecord> {
   return generateAccount();
 }
 
+/** An account from a new random mnemonic, at a path under the chain's coin type. */
 export function createRandom(options?: unknown): MnemonicAccountRecord {
   return generateRandom(options);
 }
 
+/** The account of a mnemonic at a derivation path (the default path when none is given). */
 export function fromMnemonic(
   phrase: string,
   /** Derivation path under "m/44'/195'". */

@@ -52,6 +52,7 @@ export interface EventAbiEntry {
   [key: string]: unknown;
 }
 
+/** An event server entry in the SDK's record shape. */
 export function mapEvent(entry: EventServerEntry): EventRecord {
   const record: EventRecord = {
     block: entry.block_number,
