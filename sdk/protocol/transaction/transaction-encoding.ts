@@ -50,7 +50,7 @@ export interface TransactionRawJson {
 
 export interface ContractEntryJson {
   /** The contract value and its type URL. */
-  parameter?: { value?: JsonValue; type_url?: string; [key: string]: unknown };
+  parameter?: { value?: Record<string, unknown>; type_url?: string; [key: string]: unknown };
   /** The contract type name, such as "TransferContract". */
   type?: string;
   /** The permission the transaction is signed under; absent for the owner. */
