@@ -5,5 +5,10 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     testTimeout: 20000,
     hookTimeout: 20000,
+    // Type tests (*.test-d.ts) run through the compiler only; `--typecheck` or `npm test` runs them.
+    typecheck: {
+      include: ['test/**/*.test-d.ts'],
+      tsconfig: './tsconfig.json',
+    },
   },
 });

@@ -30,7 +30,9 @@ import { TransactionBuilder } from './operations/transaction-builder/transaction
 import { Zkv } from './operations/zkv/zkv';
 import { Plugin } from './operations/plugin';
 import { Contract } from './operations/contract/contract';
-import { SideChain } from './operations/sidechain/side-chain';
+import { SideChain, type SideOptions } from './operations/sidechain/side-chain';
+import type { EventList, EventQueryOptions } from './operations/event';
+import type { ContractAbiEntry } from './operations/transaction-builder/contract-types';
 
 export const DEFAULT_FULLNODE_VERSION = '4.7.1';
 export const DEFAULT_FEE_LIMIT = 150000000;
@@ -43,21 +45,63 @@ export const INVALID_SOLIDITY_NODE = 'Invalid solidity node provided';
 
 /** Options of the first construction form. */
 export interface ZelkWebOptions {
+  /** One host for all three services, where no service of its own is named. */
   fullHost?: string | HttpProvider;
+  /** The full node (latest state; builds and broadcasts). */
   fullNode?: string | HttpProvider;
+  /** The solidity node (confirmed state). */
   solidityNode?: string | HttpProvider;
+  /** The event server; without one, event queries fail. */
   eventServer?: string | HttpProvider | false;
+  /** Extra HTTP headers for the full and solidity nodes (and the event server unless `eventHeaders`). */
   headers?: HttpHeaders | false;
+  /** Extra HTTP headers for the event server. */
   eventHeaders?: HttpHeaders | false;
+  /** Hex private key that becomes the default key and sets the default address. */
   privateKey?: string | false;
+  /** Refuse plugin registration. */
   disablePlugins?: boolean;
-  [key: string]: unknown;
 }
 
+/** The default account in both address forms; false while none is set. */
 export interface DefaultAddress {
+  /** "41" + 40 hex digits. */
   hex: string | false;
+  /** Base58check text of 34 characters. */
   base58: string | false;
 }
+
+/** A node given by its URL or as a provider. */
+export type NodeArgument = string | HttpProvider;
+
+/** The three services and whether each answers its status page. */
+export interface ConnectionState {
+  /** The full node answers. */
+  fullNode: boolean;
+  /** The solidity node answers. */
+  solidityNode: boolean;
+  /** The event server answers; false when there is none. */
+  eventServer: boolean;
+}
+
+/** The root's current providers. */
+export interface CurrentProviders {
+  /** The full-node provider. */
+  fullNode: HttpProvider;
+  /** The solidity-node provider. */
+  solidityNode: HttpProvider;
+  /** The event-server provider, false when there is none. */
+  eventServer: HttpProvider | false;
+}
+
+/** Events the root emits. */
+export interface ZelkWebEvents {
+  /** A new default private key (the key itself). */
+  privateKeyChanged: [privateKey: string];
+  /** A new default address in both forms. */
+  addressChanged: [address: { hex: string; base58: string }];
+}
+
 
 /** The seventeen statics copied onto each instance, in this order. */
 const INSTANCE_STATICS = [
@@ -80,7 +124,7 @@ const INSTANCE_STATICS = [
   'fromMnemonic',
 ] as const;
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
@@ -92,51 +136,95 @@ function hasNodeOptions(value: unknown): value is ZelkWebOptions {
   return isRecord(value) && !!(value.fullNode || value.fullHost);
 }
 
-export class ZelkWeb extends EventEmitter {
+/** The SDK's root object: one set of chain services, the operation objects on them and their defaults. */
+export class ZelkWeb extends EventEmitter<ZelkWebEvents> {
+  /** Marks a root object for the operation classes' constructors. */
   [ROOT_BRAND] = true as const;
 
   // Declared only: construction sets them in its own order.
+  /** The event server's client. */
   declare event: Event;
+  /** Builds unsigned transactions. */
   declare transactionBuilder: TransactionBuilder;
+  /** Chain queries, signing and broadcast. */
   declare zkv: Zkv;
+  /** Plugin registration. */
   declare plugin: Plugin;
+  /** Encoding, crypto, ABI and transaction helpers. */
   declare utils: typeof utils;
+  /** The full-node provider. */
   declare fullNode: HttpProvider;
+  /** The solidity-node provider. */
   declare solidityNode: HttpProvider;
+  /** The event-server provider, false when there is none. */
   declare eventServer: HttpProvider | false;
+  /** The provider classes. */
   declare providers: typeof providers;
+  /** The arbitrary-precision decimal number class. */
   declare BigNumber: typeof BigNumber;
+  /** The block that block queries read when given none. */
   declare defaultBlock: number | string | false;
+  /** The key that signing uses when given none. */
   declare defaultPrivateKey: string | false;
+  /** The account that operations act for when given none. */
   declare defaultAddress: DefaultAddress;
+  /** Keccak-256 of a text's UTF-8 bytes as hex. */
   declare sha3: typeof sha3;
+  /** Hex of a value: numbers, texts, booleans, records. */
   declare toHex: typeof toHex;
+  /** The text whose UTF-8 bytes a hex text holds. */
   declare toUtf8: typeof toUtf8;
+  /** "0x" + hex of a text's UTF-8 bytes. */
   declare fromUtf8: typeof fromUtf8;
+  /** The text whose ASCII bytes a hex text holds. */
   declare toAscii: typeof toAscii;
+  /** "0x" + hex of a text's ASCII bytes, padded to a length. */
   declare fromAscii: typeof fromAscii;
+  /** A hex or decimal value as a number. */
   declare toDecimal: typeof toDecimal;
+  /** A number as "0x" hex. */
   declare fromDecimal: typeof fromDecimal;
+  /** ZKV to vum. */
   declare toVum: typeof toVum;
+  /** Vum to ZKV. */
   declare fromVum: typeof fromVum;
+  /** A value as a `BigNumber`. */
   declare toBigNumber: typeof toBigNumber;
+  /** True for a valid address in either form. */
   declare isAddress: typeof isAddress;
+  /** A new random account. */
   declare createAccount: typeof createAccount;
+  /** Address conversions between the hex and base58check forms. */
   declare address: AddressHelpers;
+  /** The SDK version (the bridge appends its suffix). */
   declare version: string;
+  /** A new account from a random mnemonic. */
   declare createRandom: typeof createRandom;
+  /** The account of a mnemonic at a derivation path. */
   declare fromMnemonic: typeof fromMnemonic;
-  declare sidechain?: any;
+  /** The side-chain client, when side options were given. */
+  declare sidechain?: SideChain;
+  /** The full node's software version, as last read. */
   declare fullnodeVersion: string;
+  /** Fee limit of contract calls and deployments, in vum. */
   declare feeLimit: number;
+  /** The promise adapter bound to this object. */
   declare injectPromise: InjectPromise;
   /** Set by the in-page bridge, never by the SDK. */
   declare ready?: boolean;
-  // Plugins may add members of their own.
-  [key: string]: any;
 
+  /** A root on one options record (and side options), or on nodes given one by one. */
+  constructor(options?: ZelkWebOptions | null, sideOptions?: SideOptions | string | false | null);
+  /** A root on nodes given one by one: full node, solidity node, event server, side options, private key. */
   constructor(
-    options: ZelkWebOptions | string | HttpProvider | false | null = false,
+    fullNode?: NodeArgument | false | null,
+    solidityNode?: NodeArgument | false,
+    eventServer?: NodeArgument | false,
+    sideOptions?: SideOptions | string | false | null,
+    privateKey?: string | false,
+  );
+  constructor(
+    options: ZelkWebOptions | NodeArgument | false | null = false,
     solidityNode: any = false,
     eventServer: any = false,
     sideOptions: any = false,
@@ -182,7 +270,7 @@ export class ZelkWeb extends EventEmitter {
     for (const name of INSTANCE_STATICS) (this as Record<string, unknown>)[name] = statics[name];
 
     if (hasNodeOptions(sideOptions)) {
-      this.sidechain = new SideChain(sideOptions, ZelkWeb, this, privateKey);
+      this.sidechain = new SideChain(sideOptions as SideOptions, ZelkWeb, this, privateKey);
     } else {
       // Positional form with four arguments: the fourth is the private key.
       privateKey = privateKey || sideOptions;
@@ -211,6 +299,7 @@ export class ZelkWeb extends EventEmitter {
     }
   }
 
+  /** Sets the block that block queries read when given none; answers what was set. */
   setDefaultBlock(blockID: number | string | false = false): number | string | false {
     if (blockID === false || blockID === 'latest' || blockID === 'earliest' || blockID === 0) {
       this.defaultBlock = blockID;
@@ -221,6 +310,7 @@ export class ZelkWeb extends EventEmitter {
     return this.defaultBlock;
   }
 
+  /** Sets the default key and, from it, the default address. */
   setPrivateKey(privateKey: string): void {
     // fromPrivateKey answers false for any key it cannot read; it never throws.
     const base58 = fromPrivateKey(privateKey);
@@ -230,6 +320,7 @@ export class ZelkWeb extends EventEmitter {
     this.emit('privateKeyChanged', privateKey);
   }
 
+  /** Sets the default address (dropping a default key of another account). */
   setAddress(address: string): void {
     if (!isAddress(address)) throw new Error(INVALID_ADDRESS);
     const hex = addressToHex(address);
@@ -239,28 +330,33 @@ export class ZelkWeb extends EventEmitter {
     this.emit('addressChanged', { hex, base58 });
   }
 
+  /** True when the full node's version is in the given range. */
   fullnodeSatisfies(version: string): boolean {
     return satisfies(this.fullnodeVersion, version);
   }
 
-  isValidProvider(provider: unknown): boolean {
+  /** True for an instance of a provider class. */
+  isValidProvider(provider: unknown): provider is HttpProvider {
     return Object.values(providers).some((Provider) => provider instanceof Provider);
   }
 
-  setFullNode(fullNode: HttpProvider | string): void {
+  /** Replaces the full node. */
+  setFullNode(fullNode: NodeArgument): void {
     const provider = isString(fullNode) ? new HttpProvider(String(fullNode)) : fullNode;
     if (!this.isValidProvider(provider)) throw new Error(INVALID_FULL_NODE);
     this.fullNode = provider;
     this.fullNode.setStatusPage(FULL_NODE_STATUS_PAGE);
   }
 
-  setSolidityNode(solidityNode: HttpProvider | string): void {
+  /** Replaces the solidity node. */
+  setSolidityNode(solidityNode: NodeArgument): void {
     const provider = isString(solidityNode) ? new HttpProvider(String(solidityNode)) : solidityNode;
     if (!this.isValidProvider(provider)) throw new Error(INVALID_SOLIDITY_NODE);
     this.solidityNode = provider;
     this.solidityNode.setStatusPage(SOLIDITY_NODE_STATUS_PAGE);
   }
 
+  /** Replaces the event server (false: none). */
   setEventServer(...args: Parameters<Event['setServer']>): false | void {
     return this.event.setServer(...args);
   }
@@ -275,6 +371,7 @@ export class ZelkWeb extends EventEmitter {
     this.setEventServer(eventServer);
   }
 
+  /** New full- and solidity-node providers with these headers. */
   setFullNodeHeader(headers: HttpHeaders = {}): void {
     const fullNode = withHeaders(this.fullNode, headers);
     const solidityNode = withHeaders(this.solidityNode, headers);
@@ -282,22 +379,44 @@ export class ZelkWeb extends EventEmitter {
     this.setSolidityNode(solidityNode);
   }
 
+  /** A new event-server provider with these headers. */
   setEventHeader(headers: HttpHeaders = {}): void {
     this.setEventServer(withHeaders(this.eventServer, headers));
   }
 
-  currentProviders(): { fullNode: HttpProvider; solidityNode: HttpProvider; eventServer: HttpProvider | false } {
+  /** The three providers now in use. */
+  currentProviders(): CurrentProviders {
     return { fullNode: this.fullNode, solidityNode: this.solidityNode, eventServer: this.eventServer };
   }
 
-  currentProvider(): { fullNode: HttpProvider; solidityNode: HttpProvider; eventServer: HttpProvider | false } {
+  /** `currentProviders` under its older name. */
+  currentProvider(): CurrentProviders {
     return this.currentProviders();
   }
 
-  /**
-   * Legacy event query: (address, since, eventName, blockNumber, size, page, callback), or
-   * (address, options, callback) when the second argument is an object.
-   */
+  /** Events of a contract (legacy form): with an options record as the second argument. */
+  getEventResult(contractAddress: string, options: EventQueryOptions | null): Promise<EventList>;
+  /** Events of a contract (legacy form): with an options record as the second argument. */
+  getEventResult(contractAddress: string, options: EventQueryOptions | null, callback: Callback<EventList>): void;
+  /** Events of a contract (legacy form): since, event name, block number, size (20) and page (1). */
+  getEventResult(
+    contractAddress: string,
+    sinceTimestamp?: number,
+    eventName?: string | false,
+    blockNumber?: number | string | false,
+    size?: number,
+    page?: number,
+  ): Promise<EventList>;
+  /** Events of a contract (legacy form); the callback may take the size's or the page's place. */
+  getEventResult(
+    contractAddress: string,
+    sinceTimestamp: number | undefined,
+    eventName: string | false | undefined,
+    blockNumber: number | string | false | undefined,
+    size: number | Callback<EventList>,
+    page?: number | Callback<EventList>,
+    callback?: Callback<EventList>,
+  ): void;
   getEventResult(...params: any[]): any {
     if (typeof params[1] === 'object') return this.event.getEventsByContractAddress(params[0], params[1], params[2]);
 
@@ -323,14 +442,25 @@ export class ZelkWeb extends EventEmitter {
     return this.event.getEventsByContractAddress(address, options, callback);
   }
 
-  getEventByTransactionID(...params: Parameters<Event['getEventsByTransactionID']>): any {
-    return this.event.getEventsByTransactionID(...params);
+  /** Events of one transaction. */
+  getEventByTransactionID(transactionID: string, options?: { rawResponse?: boolean }): Promise<EventList>;
+  /** Events of one transaction. */
+  getEventByTransactionID(transactionID: string, callback: Callback<EventList>): void;
+  getEventByTransactionID(transactionID: string, options: { rawResponse?: boolean }, callback: Callback<EventList>): void;
+  getEventByTransactionID(...params: any[]): any {
+    return (this.event.getEventsByTransactionID as (...given: unknown[]) => unknown)(...params);
   }
 
+  /** A contract object on an ABI, at an address when given. */
+  contract(abi?: ContractAbiEntry[], address?: string | false): Contract;
   contract(abi: any = [], address: any = false): Contract {
     return new Contract(this, abi, address);
   }
 
+  /** Whether each of the three services answers its status page. */
+  isConnected(): Promise<ConnectionState>;
+  /** Whether each of the three services answers its status page. */
+  isConnected(callback: Callback<ConnectionState>): void;
   isConnected(callback?: Callback): any {
     if (!callback) return this.injectPromise(this.isConnected);
     const check = async () => ({
@@ -344,34 +474,59 @@ export class ZelkWeb extends EventEmitter {
     );
   }
 
+  /** Address conversions between the hex and base58check forms. */
   static get address(): AddressHelpers {
     return addressHelpers();
   }
 
+  /** Keccak-256 of a text's UTF-8 bytes as hex. */
   static sha3 = sha3;
+  /** Hex of a value: numbers, texts, booleans, records. */
   static toHex = toHex;
+  /** The text whose UTF-8 bytes a hex text holds. */
   static toUtf8 = toUtf8;
+  /** "0x" + hex of a text's UTF-8 bytes. */
   static fromUtf8 = fromUtf8;
+  /** The text whose ASCII bytes a hex text holds. */
   static toAscii = toAscii;
+  /** "0x" + hex of a text's ASCII bytes, padded to a length. */
   static fromAscii = fromAscii;
+  /** A hex or decimal value as a number. */
   static toDecimal = toDecimal;
+  /** A number as "0x" hex. */
   static fromDecimal = fromDecimal;
+  /** Vum to ZKV. */
   static fromVum = fromVum;
+  /** ZKV to vum. */
   static toVum = toVum;
+  /** A value as a `BigNumber`. */
   static toBigNumber = toBigNumber;
+  /** True for a valid address in either form. */
   static isAddress = isAddress;
+  /** A new random account. */
   static createAccount = createAccount;
+  /** A new account from a random mnemonic. */
   static createRandom = createRandom;
+  /** The account of a mnemonic at a derivation path. */
   static fromMnemonic = fromMnemonic;
 
+  /** The provider classes. */
   declare static providers: typeof providers;
+  /** The arbitrary-precision decimal number class. */
   declare static BigNumber: typeof BigNumber;
+  /** The transaction builder class. */
   declare static TransactionBuilder: typeof TransactionBuilder;
+  /** The chain API class. */
   declare static Zkv: typeof Zkv;
+  /** The contract object class. */
   declare static Contract: typeof Contract;
+  /** The plugin registry class. */
   declare static Plugin: typeof Plugin;
+  /** The event-server client class. */
   declare static Event: typeof Event;
+  /** The SDK version. */
   declare static version: string;
+  /** Encoding, crypto, ABI and transaction helpers. */
   declare static utils: typeof utils;
 }
 

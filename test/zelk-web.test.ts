@@ -148,7 +148,9 @@ describe('construction', () => {
     ['an options record without fullNode or fullHost', () => new ZelkWeb({ solidityNode: chain.url } as any), 'Invalid full node provided'],
     ['no arguments', () => new ZelkWeb(), 'Invalid full node provided'],
     ['null first argument', () => new ZelkWeb(null), 'Invalid full node provided'],
+    // @ts-expect-error a number is no node
     ['a number as solidity node', () => new ZelkWeb(chain.url, 5), 'Invalid solidity node provided'],
+    // @ts-expect-error a number is no node
     ['a number as event server', () => new ZelkWeb(chain.url, chain.url, 5), 'Invalid event server provided'],
     ['a full node text that is no URL', () => new ZelkWeb('not a url', chain.url), 'Invalid URL provided to HttpProvider'],
     ['an event server text that is no URL', () => new ZelkWeb({ fullHost: chain.url, eventServer: 'http://' }), 'Invalid URL provided to HttpProvider'],
@@ -158,6 +160,7 @@ describe('construction', () => {
   });
 
   it('a key named sideOptions inside the options record is not read', () => {
+    // @ts-expect-error the options record has no such member
     const root = new ZelkWeb({ fullHost: chain.url, sideOptions: { fullHost: chain.url } });
     expect(root.sidechain).toBeUndefined();
   });
@@ -461,7 +464,7 @@ describe('statics', () => {
 
   it.each(copied)('%s is copied from the class onto the instance', (name) => {
     expect((ZelkWeb as any)[name]).toBeDefined();
-    expect(fullHost()[name]).toBe((ZelkWeb as any)[name]);
+    expect((fullHost() as unknown as Record<string, unknown>)[name]).toBe((ZelkWeb as any)[name]);
   });
 
   it('address is a fresh record of the address helpers on every read', () => {
@@ -534,10 +537,11 @@ describe('event queries', () => {
   function recordingRoot() {
     const root = fullHost();
     const calls: unknown[][] = [];
-    root.event.getEventsByContractAddress = (...args: unknown[]) => {
+    // A stand-in that answers a text, so that the test sees the root hand back what it got.
+    root.event.getEventsByContractAddress = ((...args: unknown[]) => {
       calls.push(args);
       return 'result';
-    };
+    }) as never;
     return { root, calls };
   }
   const callback = () => undefined;
@@ -549,7 +553,7 @@ describe('event queries', () => {
     ['all seven', [A.base58, 5, 'Transfer', 9, 30, 2, callback], { sinceTimestamp: 5, eventName: 'Transfer', blockNumber: 9, size: 30, page: 2 }],
   ])('getEventResult %s', (_label, args, options) => {
     const { root, calls } = recordingRoot();
-    expect(root.getEventResult(...args)).toBe('result');
+    expect((root.getEventResult as (...given: unknown[]) => unknown)(...args)).toBe('result');
     expect(calls).toEqual([[A.base58, options, callback]]);
   });
 
@@ -566,7 +570,7 @@ describe('event queries', () => {
   it('getEventByTransactionID passes all its arguments on and returns the result', () => {
     const root = fullHost();
     const calls: unknown[][] = [];
-    root.event.getEventsByTransactionID = (...args: unknown[]) => (calls.push(args), 'events');
+    root.event.getEventsByTransactionID = ((...args: unknown[]) => (calls.push(args), 'events')) as never;
     expect(root.getEventByTransactionID('ab', { rawResponse: true }, callback)).toBe('events');
     expect(calls).toEqual([['ab', { rawResponse: true }, callback]]);
   });

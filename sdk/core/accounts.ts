@@ -15,26 +15,36 @@ const RANDOM_ENTROPY_BYTES = 16;
 
 /** A random key pair with its addresses; all hex upper case, no "0x". */
 export interface AccountRecord {
+  /** 64 upper-case hex digits. */
   privateKey: string;
+  /** 130 upper-case hex digits: 04, x and y. */
   publicKey: string;
+  /** The address in both forms. */
   address: { base58: string; hex: string };
 }
 
 /** An account derived from a mnemonic; keys in the "0x" lower-case forms, the address as Base58Check. */
 export interface MnemonicAccountRecord {
+  /** The phrase, password, word list and entropy. */
   mnemonic: Mnemonic;
+  /** "0x" + 64 lower-case hex digits. */
   privateKey: string;
+  /** "0x04" + 128 lower-case hex digits. */
   publicKey: string;
+  /** Base58check text. */
   address: string;
 }
 
 export interface RandomAccountOptions {
+  /** Derivation path under "m/44'/195'". */
   path?: string;
+  /** Mnemonic password. */
   password?: string;
+  /** Word list of the phrase. */
   wordlist?: Wordlist | null;
-  [key: string]: unknown;
 }
 
+/** A new random key pair with its addresses, hex in upper case. */
 export function generateAccount(): AccountRecord {
   const priKey = genPriKey();
   const addressBytes = getAddressFromPriKey(priKey);
@@ -67,8 +77,11 @@ function accountOf(mnemonic: Mnemonic, path: string): MnemonicAccountRecord {
  */
 export function generateAccountWithMnemonic(
   phrase: string,
+  /** Derivation path under "m/44'/195'". */
   path?: string | null,
+  /** Word list of the phrase. */
   wordlist: Wordlist | null = null,
+  /** Mnemonic password. */
   password: string | null = '',
 ): MnemonicAccountRecord {
   const derivationPath = path || DEFAULT_DERIVATION_PATH;
@@ -87,18 +100,24 @@ export function generateRandom(options?: unknown): MnemonicAccountRecord {
 
 // What the root's statics call.
 
+/** A new random account (the root's `createAccount`). */
 export async function createAccount(): Promise<AccountRecord> {
   return generateAccount();
 }
 
+/** An account from a new random mnemonic, at a path under the chain's coin type. */
 export function createRandom(options?: unknown): MnemonicAccountRecord {
   return generateRandom(options);
 }
 
+/** The account of a mnemonic at a derivation path (the default path when none is given). */
 export function fromMnemonic(
   phrase: string,
+  /** Derivation path under "m/44'/195'". */
   path: string = DEFAULT_DERIVATION_PATH,
+  /** Word list of the phrase. */
   wordlist: Wordlist | null = null,
+  /** Mnemonic password. */
   password: string | null = '',
 ): MnemonicAccountRecord {
   return generateAccountWithMnemonic(phrase, path, wordlist, password);

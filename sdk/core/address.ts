@@ -46,6 +46,7 @@ export function getBase58CheckAddress(addressBytes: Bytes): string {
   return encode58(bytes.concat(checksum(bytes)));
 }
 
+/** The bytes of base58check text, false when its checksum fails. */
 export function decode58Check(text: string): number[] | false {
   const decoded = decode58(text);
   if (decoded.length <= CHECKSUM_LENGTH) return false;
@@ -63,6 +64,7 @@ export function decodeBase58Address(text: unknown): number[] | false {
   return payload;
 }
 
+/** True for base58check text of a valid 21-byte address. */
 export function isAddressValid(text: unknown): boolean {
   if (typeof text !== 'string' || text.length !== ADDRESS_BASE58_LENGTH) return false;
   const decoded = decode58(text);
@@ -78,6 +80,7 @@ export function computeAddress(pubBytes: Bytes): number[] {
   return [ADDRESS_VERSION_BYTE, ...hash.slice(hash.length - ACCOUNT_ID_LENGTH)];
 }
 
+/** The 21 address bytes of a private key. */
 export function getAddressFromPriKey(priKeyBytes: Bytes): number[] {
   return computeAddress(getPubKeyFromPriKey(priKeyBytes));
 }
@@ -93,18 +96,22 @@ function addressOfBase64Key(priKeyBase64: string): number[] {
   return getAddressFromPriKey(base64DecodeFromString(priKeyBase64));
 }
 
+/** The base58check address of a private key given in Base64. */
 export function getAddressFromPriKeyBase64String(priKeyBase64: string): string {
   return base64EncodeToString(addressOfBase64Key(priKeyBase64));
 }
 
+/** The base58check address of a private key given in Base64. */
 export function getBase58CheckAddressFromPriKeyBase64String(priKeyBase64: string): string {
   return getBase58CheckAddress(addressOfBase64Key(priKeyBase64));
 }
 
+/** The hex address of a private key given in Base64. */
 export function getHexStrAddressFromPriKeyBase64String(priKeyBase64: string): string {
   return byteArray2hexStr(addressOfBase64Key(priKeyBase64));
 }
 
+/** The base58check address of a private key given in Base64. */
 export function passwordToAddress(priKeyBase64: string): string {
   return getBase58CheckAddressFromPriKeyBase64String(priKeyBase64);
 }
@@ -123,6 +130,7 @@ export function toHex(value: unknown): string {
   return bytes === false ? '' : byteArray2hexStr(bytes).toLowerCase();
 }
 
+/** The base58check address of a hex private key, false when it gives none. */
 export function fromPrivateKey(privateKey: string, strict = false): string | false {
   try {
     return pkToAddress(privateKey, strict);
@@ -138,6 +146,7 @@ export interface AddressHelpers {
   fromPrivateKey: typeof fromPrivateKey;
 }
 
+/** A fresh record of the address conversions. */
 export function addressHelpers(): AddressHelpers {
   return { fromHex, toHex, fromPrivateKey };
 }

@@ -129,10 +129,12 @@ export function getStringType(text: unknown): number {
   return -1;
 }
 
+/** 1 for a hex digit character, else 0. */
 export function isHexChar(char: unknown): 1 | 0 {
   return typeof char === 'string' && HEX_CHAR.test(char) ? 1 : 0;
 }
 
+/** 1 for a decimal digit character, else 0. */
 export function isNumber(char: unknown): 1 | 0 {
   return typeof char === 'string' && /^[0-9]$/.test(char) ? 1 : 0;
 }

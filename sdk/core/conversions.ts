@@ -73,6 +73,7 @@ function decimalOf(value: unknown): BigNumber {
   return number instanceof BigNumber ? number : new BigNumber(String(number));
 }
 
+/** A hex or decimal value as a number. */
 export function toDecimal(value: unknown): number {
   return decimalOf(value).toNumber();
 }

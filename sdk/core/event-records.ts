@@ -4,36 +4,56 @@ import { setOwn } from './own-record';
 
 /** One entry of the event server's answer. */
 export interface EventServerEntry {
+  /** Block number. */
   block_number?: number;
+  /** Block time in ms. */
   block_timestamp?: number;
+  /** Contract address in base58check form. */
   contract_address?: string;
+  /** Event name. */
   event_name?: string;
+  /** Transaction id. */
   transaction_id?: string;
-  result?: any;
+  /** Event fields by name. */
+  result?: unknown;
+  /** The node the event was read from. */
   resource_Node?: string;
+  /** True for an event not yet confirmed. */
   _unconfirmed?: boolean;
+  /** Page fingerprint to continue from. */
   _fingerprint?: string;
   [key: string]: unknown;
 }
 
 export interface EventRecord {
+  /** Block number. */
   block: number | undefined;
+  /** Block time in ms. */
   timestamp: number | undefined;
+  /** Contract address in base58check form. */
   contract: string | undefined;
+  /** Event name. */
   name: string | undefined;
+  /** Transaction id. */
   transaction: string | undefined;
-  result: any;
+  /** Event fields by name. */
+  result: unknown;
+  /** The node the event was read from. */
   resourceNode: string;
+  /** True for an event not yet confirmed. */
   unconfirmed?: boolean;
+  /** Page fingerprint to continue from. */
   fingerprint?: string;
 }
 
 /** The part of an ABI entry that parseEvent reads. */
 export interface EventAbiEntry {
+  /** The event's fields. */
   inputs?: ReadonlyArray<{ name: string; type: string }>;
   [key: string]: unknown;
 }
 
+/** An event server entry in the SDK's record shape. */
 export function mapEvent(entry: EventServerEntry): EventRecord {
   const record: EventRecord = {
     block: entry.block_number,

@@ -52,14 +52,22 @@ function answerBody(data: unknown, _headers: unknown, status?: number): unknown 
 }
 
 export class HttpProvider {
+  /** The service's base URL. */
   host: string;
+  /** Request time-out in ms. */
   timeout: number | string;
+  /** Basic-authentication user, false for none. */
   user: string | false;
+  /** Basic-authentication password. */
   password: string | false;
+  /** Extra headers of every request. */
   headers: HttpHeaders;
+  /** The path whose answer tells that the service is up. */
   statusPage: string;
+  /** The HTTP client on the host, made on first use. */
   declare instance: AxiosInstance;
 
+  /** A client of one service: host, time-out, basic authentication, headers, status page. */
   constructor(
     host: string,
     timeout: number | string = DEFAULT_TIMEOUT,
@@ -100,6 +108,7 @@ export class HttpProvider {
     });
   }
 
+  /** Sets the path that `isConnected` asks. */
   setStatusPage(statusPage: string = DEFAULT_STATUS_PAGE): void {
     this.statusPage = statusPage;
   }
@@ -120,6 +129,7 @@ export class HttpProvider {
    * The answer is read here, not by the client's settings, so that a client replaced on a live
    * provider (as the bridge's queued provider does) keeps the same JSON rule.
    */
+  request(url: string, payload?: object, method?: string): Promise<unknown>;
   request(url: string, payload: any = {}, method: string = 'get'): Promise<any> {
     const verb = String(method).toLowerCase();
     const hasBody = verb === 'post' && Object.keys(payload ?? {}).length > 0;

@@ -1,8 +1,12 @@
-/** Node-style callback of every asynchronous operation: (error, result). */
-export type Callback<T = any> = (error: any, result?: T) => void;
+/**
+ * Node-style callback of every asynchronous operation: (error, result). The error is whatever the
+ * operation failed with (as a rule a message text). Declared as a method so that a callback written
+ * for a wider or narrower record still fits, as callers' callbacks are written.
+ */
+export type Callback<T = unknown> = { callback(error: unknown, result?: T): void }['callback'];
 
 /** Promise form of a callback operation: calls `fn` with the arguments and a settling callback appended. */
-export type InjectPromise = <T = any>(fn: (...args: any[]) => unknown, ...args: any[]) => Promise<T>;
+export type InjectPromise = <T = unknown>(fn: (...args: never[]) => unknown, ...args: unknown[]) => Promise<T>;
 
 /**
  * The promise adapter bound to one object: an operation called without a callback

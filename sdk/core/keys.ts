@@ -38,6 +38,7 @@ export function getPubKeyFromPriKey(priKeyBytes: Bytes): number[] {
   return Array.from(secp256k1.getPublicKey(keyHex, false));
 }
 
+/** SHA-256 of bytes. */
 export function SHA256(bytes: Bytes): number[] {
   return Array.from(sha256(Uint8Array.from(bytes)));
 }
@@ -120,6 +121,7 @@ function keyBytes(privateKey: PrivateKeyInput): Bytes {
   return typeof privateKey === 'string' ? hexTextBytes(privateKey) : privateKey;
 }
 
+/** A signature over the SHA-256 of bytes, 130 hex digits. */
 export function signBytes(privateKey: PrivateKeyInput, bytes: Bytes): string {
   const hash = sha256(Uint8Array.from(bytes));
   return ECKeySign(hash, keyBytes(privateKey));
@@ -143,6 +145,7 @@ export function signTransaction<T extends SignableTransaction>(
   return transaction as T & { signature: string[] };
 }
 
+/** Bytes as Base64 text. */
 export function arrayToBase64String(bytes: Bytes): string {
   return base64EncodeToString(bytes);
 }

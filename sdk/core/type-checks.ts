@@ -18,10 +18,12 @@ export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** True for a non-null object or function that is not a list. */
 export function isObject(value: unknown): value is Record<string, any> {
   return value !== null && (typeof value === 'object' || typeof value === 'function') && !Array.isArray(value);
 }
 
+/** True for a list. */
 export function isArray(value: unknown): value is any[] {
   return Array.isArray(value);
 }
@@ -35,6 +37,7 @@ export function isJson(value: unknown): boolean {
   }
 }
 
+/** True for true or false. */
 export function isBoolean(value: unknown): value is boolean {
   return typeof value === 'boolean';
 }
@@ -45,10 +48,12 @@ export function isBigNumber(value: unknown): boolean {
   return value instanceof BigNumber || (value as any).constructor?.name === 'BigNumber';
 }
 
+/** True for text (also a String object). */
 export function isString(value: unknown): value is string | String {
   return typeof value === 'string' || (!!value && (value as any).constructor?.name === 'String');
 }
 
+/** True for a function. */
 export function isFunction(value: unknown): value is (...args: any[]) => any {
   return typeof value === 'function';
 }
@@ -58,6 +63,7 @@ export function isHex(value: unknown): value is string {
   return typeof value === 'string' && /^(0x)?[0-9a-fA-F]+$/.test(value);
 }
 
+/** True when the object has the property as its own. */
 export function hasProperty(object: unknown, property: PropertyKey): boolean {
   return object !== null && object !== undefined && Object.prototype.hasOwnProperty.call(object, property);
 }
@@ -76,10 +82,12 @@ export function padLeft(value: unknown, pad: string, length: number): string {
   return text;
 }
 
+/** True for anything but null and undefined. */
 export function isNotNullOrUndefined(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
+/** Resolves after the delay in ms (1000 by default). */
 export function sleep(delay = 1000): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, delay));
 }

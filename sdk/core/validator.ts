@@ -21,16 +21,25 @@ export type ValidationRuleType =
 
 /** One argument check; rules run in list order and the first failure wins. */
 export interface ValidationRule {
+  /** The argument's name in the failure message. */
   name?: string;
   /** For `notEqual`: two earlier rule names whose recorded values must differ. */
   names?: [string, string] | string[];
+  /** The kind of check: "address", "integer", "resource", "notEqual" and the others. */
   type: ValidationRuleType | string;
+  /** The value checked. */
   value?: unknown;
+  /** Lower bound, exclusive. */
   gt?: unknown;
+  /** Upper bound, exclusive. */
   lt?: unknown;
+  /** Lower bound, inclusive. */
   gte?: unknown;
+  /** Upper bound, inclusive. */
   lte?: unknown;
+  /** Pass over an absent or false value. */
   optional?: unknown;
+  /** The failure message instead of the one built from the name. */
   msg?: string;
 }
 
@@ -73,21 +82,26 @@ const TYPE_TESTS: Record<string, (value: any, rule: ValidationRule) => boolean> 
 
 /** Checks operation arguments against rule lists. */
 export class Validator {
+  /** The root object whose address test the rules use. */
   zelkWeb: ZelkWeb;
 
+  /** A validator on a root object (throws for anything else). */
   constructor(zelkWeb: ZelkWeb) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     this.zelkWeb = zelkWeb;
   }
 
+  /** The message of a failed rule: its own, or one built from its name. */
   invalid(rule: ValidationRule): string {
     return rule.msg || `Invalid ${rule.name}${rule.type === 'address' ? ' address' : ''} provided`;
   }
 
+  /** The message of a failed positive-integer rule. */
   notPositive(rule: ValidationRule): string {
     return `${rule.name} must be a positive integer`;
   }
 
+  /** The message of a failed not-equal rule. */
   notEqual(rule: ValidationRule): string {
     const [first, second] = rule.names ?? [];
     return rule.msg || `${first} can not be equal to ${second}`;

@@ -30,24 +30,47 @@ const TRANSACTION_ID = /^(0x)?[0-9a-fA-F]{64}$/;
 export const MAX_PAGE_SIZE = 200;
 export const PAGE_SIZE_WARNING = `Defaulting to maximum accepted size: ${MAX_PAGE_SIZE}`;
 
+/** An event list: the mapped records, or the server's own entries with `rawResponse`. */
+export type EventList = Array<EventRecord | EventServerEntry>;
+
+/** A contract-events query that answers with mapped records. */
+export type MappedEventQuery = Omit<EventQueryOptions, 'rawResponse'> & { rawResponse?: false };
+
+/** A contract-events query that answers with the server's own entries. */
+export type RawEventQuery = Omit<EventQueryOptions, 'rawResponse'> & { rawResponse: true };
+
 /** Options of the contract-events query; the contract listener and method watcher add `resourceNode`. */
 export interface EventQueryOptions {
+  /** Events from this time in ms. */
   sinceTimestamp?: unknown;
+  /** Events from this time in ms (older name). */
   since?: unknown;
+  /** Events from this time in ms (wins over the other two). */
   fromTimestamp?: unknown;
+  /** Only events of this name. */
   eventName?: string | false;
+  /** Only events of this block (needs `eventName`). */
   blockNumber?: number | string | false;
+  /** Page size, at most 200. */
   size?: number | string;
+  /** Page number from 1. */
   page?: number | string;
+  /** Only confirmed events. */
   onlyConfirmed?: unknown;
+  /** Only unconfirmed events. */
   onlyUnconfirmed?: unknown;
+  /** Sort order, such as "block_timestamp". */
   sort?: unknown;
+  /** Event-field filters. */
   filters?: unknown;
+  /** Continue after the page with this fingerprint. */
   fingerprint?: unknown;
+  /** Continue after the page with this fingerprint (older name). */
   previousFingerprint?: unknown;
+  /** Continue after the page with this fingerprint (older name). */
   previousLastEventFingerprint?: unknown;
+  /** True: the server's own entries instead of mapped records. */
   rawResponse?: unknown;
-  [key: string]: unknown;
 }
 
 const QUERY_DEFAULTS: EventQueryOptions = { sinceTimestamp: 0, eventName: false, blockNumber: false, size: 20, page: 1 };
@@ -102,9 +125,12 @@ function readEvents(request: Promise<unknown>, raw: boolean): Promise<Array<Even
 
 /** The root's client of the event server; the server itself is the root's `eventServer`. */
 export class Event {
+  /** The root object this belongs to. */
   zelkWeb: ZelkWeb;
+  /** The promise adapter bound to this client. */
   injectPromise: InjectPromise;
 
+  /** An event client on a root object (throws for anything else). */
   constructor(zelkWeb?: ZelkWeb) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     this.zelkWeb = zelkWeb as ZelkWeb;
@@ -141,6 +167,11 @@ export class Event {
    * Events of one contract, paged and filtered. The callback is taken only from the third place:
    * a function given as the options is neither options nor callback.
    */
+  getEventsByContractAddress(contractAddress: string | false, options?: MappedEventQuery | null): Promise<EventRecord[]>;
+  /** Events of one contract as the server's own entries. */
+  getEventsByContractAddress(contractAddress: string | false, options: RawEventQuery): Promise<EventServerEntry[]>;
+  /** Events of one contract, paged and filtered, to the callback in the third place. */
+  getEventsByContractAddress(contractAddress: string | false, options: EventQueryOptions | null, callback: Callback<EventList>): void;
   getEventsByContractAddress(
     contractAddress: unknown = false,
     options: EventQueryOptions | null = {},
@@ -172,6 +203,12 @@ export class Event {
   }
 
   /** Events of one transaction, asked for by its id as given; a function in the options' place is the callback. */
+  getEventsByTransactionID(transactionID: string, options?: { rawResponse?: false } | null): Promise<EventRecord[]>;
+  /** Events of one transaction as the server's own entries. */
+  getEventsByTransactionID(transactionID: string, options: { rawResponse: true }): Promise<EventServerEntry[]>;
+  /** Events of one transaction; a function in the options' place is the callback. */
+  getEventsByTransactionID(transactionID: string, callback: Callback<EventList>): void;
+  getEventsByTransactionID(transactionID: string, options: { rawResponse?: boolean } | null, callback: Callback<EventList>): void;
   getEventsByTransactionID(
     transactionID: unknown = false,
     options: { rawResponse?: unknown } | Callback | null = {},

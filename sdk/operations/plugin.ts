@@ -10,6 +10,7 @@ export const INCOMPATIBLE_PLUGIN = 'The plugin is not compatible with this versi
 
 /** What a plugin declares: the SDK versions it works with and what it installs. */
 export interface PluginInterface {
+  /** The range of SDK versions the plugin works with. */
   requires?: string;
   /** Truthy: the plugin instance becomes a new member of the root. */
   fullClass?: unknown;
@@ -18,6 +19,7 @@ export interface PluginInterface {
 }
 
 export interface PluginInstance {
+  /** Describes the plugin: required versions and what it adds. */
   pluginInterface?(options?: unknown): PluginInterface;
   [key: string]: any;
 }
@@ -49,9 +51,11 @@ const canCarryOperations = (member: unknown): member is Record<string, any> =>
 
 /** Extends a root object with plugins. */
 export class Plugin {
+  /** The root object plugins extend. */
   zelkWeb: ZelkWeb;
   /** The registry's own operations that no plugin may replace. */
   pluginNoOverride: string[];
+  /** True when the root was built with plugins disabled. */
   disablePlugins: unknown;
 
   /** `options` is the root's first constructor argument: its options record when one was given. */
@@ -88,7 +92,7 @@ export class Plugin {
       // A name that begins in lower case (or without case) would name no class: nothing is installed.
       if (className !== memberName) {
         rootClass[className] = PluginClass;
-        (this.zelkWeb as Record<string, unknown>)[memberName] = plugin;
+        (this.zelkWeb as unknown as Record<string, unknown>)[memberName] = plugin;
         result.libs.push(className);
       }
       return result;
@@ -97,7 +101,7 @@ export class Plugin {
     const components = pluginInterface.components ?? {};
     for (const memberName of Object.keys(components)) {
       if (!Object.hasOwn(this.zelkWeb, memberName)) continue;
-      const member: unknown = (this.zelkWeb as Record<string, unknown>)[memberName];
+      const member: unknown = (this.zelkWeb as unknown as Record<string, unknown>)[memberName];
       if (!canCarryOperations(member)) continue;
       installComponent(member, components[memberName], result);
     }

@@ -50,7 +50,7 @@ describe('QueuedHttpProvider', () => {
     expect([provider.ready, provider.queue, provider.host, provider.instance.defaults.baseURL, provider.instance.defaults.timeout]).toEqual([
       true, [], chain.url, chain.url, 30000,
     ]);
-    const [a, b] = await Promise.all([first, second]);
+    const [a, b] = (await Promise.all([first, second])) as Record<string, unknown>[];
     expect(chain.requests.map((r) => [r.method, r.path])).toEqual([['POST', 'wallet/first'], ['GET', 'wallet/second']]);
     expect(a).toEqual({ got: { value: 1 } });
     expect(a[PAYLOAD_MARK]).toBe(body);

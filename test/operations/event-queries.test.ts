@@ -186,9 +186,9 @@ describe('contract events: checks', () => {
     ['an event name of one dot', CONTRACT.base58, { eventName: '.' }, 'Invalid event name provided'],
     ['a block number that climbs', CONTRACT.base58, { eventName: 'Transfer', blockNumber: '..' }, 'Invalid block number provided'],
   ])('%s: %s', async (_label, address, options, message) => {
-    const { error, result } = await viaCallback((done) => withEvents().event.getEventsByContractAddress(address, options as any, done));
+    const { error, result } = await viaCallback((done) => withEvents().event.getEventsByContractAddress(address as string, options as any, done));
     expect([error, result]).toEqual([message, undefined]);
-    await expect(withEvents().event.getEventsByContractAddress(address, options as any)).rejects.toBe(message);
+    await expect(withEvents().event.getEventsByContractAddress(address as string, options as any)).rejects.toBe(message);
     expect(events.requests).toEqual([]);
   });
 
@@ -224,7 +224,7 @@ describe('answers of the event server', () => {
     ['entries mapped when rawResponse is the text true', { rawResponse: 'true' }, RECORDS],
   ])('transaction events: %s', async (_label, options, expected) => {
     events.on(`event/transaction/${TX_ID}`, ENTRIES);
-    await expect(withEvents().event.getEventsByTransactionID(TX_ID, options)).resolves.toEqual(expected);
+    await expect(withEvents().event.getEventsByTransactionID(TX_ID, options as any)).resolves.toEqual(expected);
   });
 
   const UNKNOWN = 'Unknown error occurred';
@@ -329,9 +329,11 @@ describe('transaction events', () => {
     ['an id that would leave its segment', withEvents, TX_ID.slice(3) + '/..', 'Invalid transaction ID provided'],
     ['no id', withEvents, undefined, 'Invalid transaction ID provided'],
   ])('fails before any request with %s', async (_label, make, id, message) => {
-    const { error } = await viaCallback((done) => make().event.getEventsByTransactionID(id, done));
+    // Deliberately outside the declared argument type: a page's script may pass anything.
+    const given = id as string;
+    const { error } = await viaCallback((done) => make().event.getEventsByTransactionID(given, done));
     expect(error).toBe(message);
-    await expect(make().event.getEventsByTransactionID(id, { rawResponse: true })).rejects.toBe(message);
+    await expect(make().event.getEventsByTransactionID(given, { rawResponse: true })).rejects.toBe(message);
     expect(events.requests).toEqual([]);
   });
 });

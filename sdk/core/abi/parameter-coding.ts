@@ -43,6 +43,7 @@ function isTupleType(type: string): boolean {
   return type.startsWith('tuple');
 }
 
+/** True for an ABI type that is a list of addresses. */
 export function isAddressListType(type: string): boolean {
   return type.startsWith('address[');
 }

@@ -13,25 +13,36 @@ import { keccakHex, keccakText } from './keccak';
 import { MAX_NESTING_DEPTH, NESTING_TOO_DEEP } from './lexer';
 
 export interface TypedDataField {
+  /** The field's name. */
   name: string;
+  /** Its ABI type, `zlcToken` and struct names included. */
   type: string;
 }
 
 export type TypedDataTypes = Record<string, ReadonlyArray<TypedDataField>>;
 
 export interface TypedDataDomain {
+  /** The signing domain's name. */
   name?: string | null;
+  /** The domain's version. */
   version?: string | null;
+  /** The chain id. */
   chainId?: bigint | number | string | null;
+  /** The contract that checks the signature. */
   verifyingContract?: string | null;
+  /** A 32-byte salt. */
   salt?: string | ArrayLike<number> | null;
 }
 
 export interface TypedDataPayload {
+  /** The caller's types plus `EIP712Domain`. */
   types: Record<string, TypedDataField[]>;
+  /** The domain's known fields in order, `chainId` as a big integer. */
   domain: Record<string, unknown>;
+  /** The type of the signed value. */
   primaryType: string;
-  message: any;
+  /** The value with integers as decimal text and addresses lower-cased. */
+  message: Record<string, unknown>;
 }
 
 type Encoder = (value: any) => string;
@@ -156,6 +167,7 @@ function checkTypesShape(types: unknown): asserts types is TypedDataTypes {
 }
 
 export class TypedDataEncoder {
+  /** The type no other type refers to. */
   declare readonly primaryType: string;
   #types: string;
   #record: TypedDataTypes;
@@ -164,6 +176,7 @@ export class TypedDataEncoder {
   #fullTypes = new Map<string, string>();
   #encoders = new Map<string, Encoder>();
 
+  /** An encoder of the given struct types. */
   constructor(types: TypedDataTypes) {
     checkTypesShape(types);
     this.#types = JSON.stringify(types);
@@ -255,6 +268,7 @@ export class TypedDataEncoder {
     return JSON.parse(this.#types);
   }
 
+  /** The encoder of one type, made once. */
   getEncoder(type: string): Encoder {
     let encoder = this.#encoders.get(type);
     if (!encoder) {
@@ -301,24 +315,29 @@ export class TypedDataEncoder {
     throw invalidArgument(`unknown type: ${type}`, 'type', type);
   }
 
+  /** The type text of a struct with the structs it refers to. */
   encodeType(name: string): string {
     const text = typeof name === 'string' ? this.#fullType(name) : undefined;
     checkArgument(text, `unknown type: ${JSON.stringify(name)}`, 'name', name);
     return text;
   }
 
+  /** The encoding of a value of a type. */
   encodeData(type: string, value: any): string {
     return this.getEncoder(type)(value);
   }
 
+  /** Keccak-256 of a struct value's encoding. */
   hashStruct(name: string, value: any): string {
     return keccakHex(this.encodeData(name, value));
   }
 
+  /** The encoding of a value of the primary type. */
   encode(value: any): string {
     return this.encodeData(this.primaryType, value);
   }
 
+  /** The hash of a value of the primary type. */
   hash(value: any): string {
     return this.hashStruct(this.primaryType, value);
   }
@@ -344,14 +363,17 @@ export class TypedDataEncoder {
     throw invalidArgument(`unknown type: ${type}`, 'type', type);
   }
 
+  /** An encoder of the given struct types. */
   static from(types: TypedDataTypes): TypedDataEncoder {
     return new TypedDataEncoder(types);
   }
 
+  /** The primary type of a set of struct types. */
   static getPrimaryType(types: TypedDataTypes): string {
     return TypedDataEncoder.from(types).primaryType;
   }
 
+  /** Keccak-256 of a struct value's encoding. */
   static hashStruct(name: string, types: TypedDataTypes, value: any): string {
     return TypedDataEncoder.from(types).hashStruct(name, value);
   }
@@ -372,6 +394,7 @@ export class TypedDataEncoder {
     return TypedDataEncoder.hashStruct(DOMAIN_TYPE, { [DOMAIN_TYPE]: fields }, domain);
   }
 
+  /** The signed bytes: prefix, domain hash and value hash, as hex. */
   static encode(domain: TypedDataDomain, types: TypedDataTypes, value: any): string {
     return concat(['0x1901', TypedDataEncoder.hashDomain(domain), TypedDataEncoder.from(types).hash(value)]);
   }

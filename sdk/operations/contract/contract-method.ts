@@ -12,6 +12,7 @@ import { deliver, refuse } from '../zkv/node-request';
 import { decodeResult, isRevertResult, revertMessage } from './call-result';
 import { broadcastFailure, builderOf, unknownError } from './chain-calls';
 import type { Contract } from './contract';
+import type { AbiParameter } from '../../core/abi/parameter-coding';
 import { newEventPosition, takeNewEvents } from './new-events';
 import { pollResult } from './result-polling';
 import { NO_SIGNATURE, getFunctionSignatureText, type MethodAbiEntry } from './signature-text';
@@ -43,43 +44,80 @@ const PAYABLE = 'payable';
 
 /** Options of `call` and `send`; the whole record goes on to the builder's trigger. */
 export interface MethodOptions {
+  /** Fee limit in vum (send). */
   feeLimit?: number;
+  /** Vum sent with a payable call (send). */
   callValue?: number;
+  /** Owner address of a constant call (call). */
   from?: string;
+  /** Wait for the confirmed result instead of the transaction id (send). */
   shouldPollResponse?: boolean;
+  /** Number of result polls, 20 when absent or 0 (send). */
   pollTimes?: number;
+  /** With polling: the transaction info undecoded (send). */
   rawResponse?: boolean;
+  /** With polling: the pair [transaction id, decoded result] (send). */
   keepTxID?: boolean;
+  /** Encoded arguments; replaced by those the invocation encoded. */
   rawParameter?: string;
+  /** Set by `call`: the node simulates the call. */
   _isConstant?: boolean;
+  /** Token amount sent with the call. */
   tokenValue?: number;
+  /** Id of the token sent with the call. */
   tokenId?: number | string;
+  /** Permission the transaction is signed under. */
   permissionId?: number;
+  /** Build the transaction here instead of through the node. */
   txLocal?: boolean;
-  [key: string]: unknown;
 }
 
 /** Options of a method's event watcher. */
 export interface WatchOptions {
+  /** Event-field filters. */
   filters?: Record<string, unknown>;
+  /** Page size of each fetch. */
   size?: number;
   /** "fullNode" (unconfirmed events) or "solidityNode" (confirmed ones). */
   resourceNode?: string;
 }
 
-export type EventCallback = (error: any, event?: EventRecord) => void;
+/** Receives each new event, or the failure of one poll. */
+export type EventCallback = Callback<EventRecord>;
 
 /** A running poll of events: `start` (re)starts it, `stop` ends it; both keep what was seen. */
 export interface EventWatcher {
-  start(startCallback?: (error?: any) => void): EventWatcher;
+  /** Starts (or restarts) polling; the callback hears whether the first fetch succeeded. */
+  start(startCallback?: (error?: unknown) => void): EventWatcher;
+  /** Stops polling. */
   stop(): void;
 }
 
-/** What `onMethod` gives: the operations bound to the arguments it encoded. */
+/** `send` options that wait for the confirmed result. */
+export type PollingSendOptions = MethodOptions & { shouldPollResponse: true };
+
+/**
+ * What `onMethod` gives: the operations bound to the arguments it encoded. Decoded values follow
+ * the ABI's outputs, which only the caller knows: they come back as `unknown`.
+ */
 export interface MethodInvocation {
-  call(options?: MethodOptions | Callback, callback?: Callback): Promise<any> | void;
-  send(options?: MethodOptions | Callback, privateKey?: string | false | Callback, callback?: Callback): Promise<any> | void;
-  watch(options?: WatchOptions | EventCallback, callback?: EventCallback): Promise<EventWatcher>;
+  /** Simulates the call on the node and decodes its outputs (a single unnamed output bare). */
+  call(options?: MethodOptions): Promise<unknown>;
+  /** Simulates the call on the node and decodes its outputs (a single unnamed output bare). */
+  call(callback: Callback<unknown>): void;
+  call(options: MethodOptions, callback: Callback<unknown>): void;
+  /** Signs and broadcasts the call, waiting for and decoding its result. */
+  send(options: PollingSendOptions, privateKey?: string | false): Promise<unknown>;
+  /** Signs and broadcasts the call; the result is its transaction id. */
+  send(options?: MethodOptions, privateKey?: string | false): Promise<string>;
+  /** Signs and broadcasts the call; the result is its transaction id, or the decoded result when polling. */
+  send(callback: Callback<unknown>): void;
+  send(options: MethodOptions, callback: Callback<unknown>): void;
+  send(options: MethodOptions, privateKey: string | false, callback: Callback<unknown>): void;
+  /** Polls the server for this event every 3 s; a callback is required. */
+  watch(callback: EventCallback): Promise<EventWatcher>;
+  /** Polls the server for this event every 3 s; a callback is required. */
+  watch(options: WatchOptions, callback: EventCallback): Promise<EventWatcher>;
 }
 
 interface CallParameter {
@@ -92,17 +130,28 @@ function pairParameters(types: any[], values: any[]): CallParameter[] {
 }
 
 export class ContractMethod {
+  /** The root object of the owning contract. */
   declare zelkWeb: ZelkWeb;
+  /** The owning contract. */
   declare contract: Contract;
+  /** The ABI entry, shared with the contract's list. */
   declare abi: MethodAbiEntry;
+  /** The entry's name (its type when it has none). */
   declare name: string;
-  declare inputs: any[];
-  declare outputs: any[];
+  /** The entry's inputs. */
+  declare inputs: AbiParameter[];
+  /** The entry's outputs. */
+  declare outputs: AbiParameter[];
+  /** The signature text, such as transfer(address,uint256). */
   declare functionSelector: string;
+  /** The first 8 hex digits of the signature text's Keccak-256. */
   declare signature: string;
+  /** The promise adapter bound to this method. */
   declare injectPromise: InjectPromise;
+  /** Defaults of `send`: the root's fee limit when made, no call value, no polling. */
   declare defaultOptions: { feeLimit: number; callValue: number; shouldPollResponse: boolean };
 
+  /** A method of a contract from one ABI entry. */
   constructor(contract: Contract, abi: MethodAbiEntry) {
     this.zelkWeb = contract.zelkWeb;
     this.contract = contract;

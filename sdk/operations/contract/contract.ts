@@ -11,6 +11,8 @@ import { broadcastFailure, builderOf, unknownError } from './chain-calls';
 import { ContractMethod, EVENT_CALLBACK_FAILED, type EventWatcher, type MethodInvocation } from './contract-method';
 import { takeNewEvents, type SeenBlock } from './new-events';
 import type { MethodAbiEntry } from './signature-text';
+import type { ContractAbiEntry, DeployOptions } from '../transaction-builder/contract-types';
+import type { EventQueryOptions } from '../event';
 
 export const CALLBACK_EXPECTED = 'Callback function expected';
 export const NOT_DEPLOYED = 'Contract has not been deployed on the network';
@@ -42,7 +44,7 @@ const CONTRACT_OPERATIONS: ReadonlySet<string> = new Set([
 ]);
 
 /** `onMethod` of one method, bound to it. */
-export type MethodFunction = (...args: any[]) => MethodInvocation;
+export type MethodFunction = (...args: unknown[]) => MethodInvocation;
 
 function failureText(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -55,17 +57,29 @@ function emptyMap<T>(): Record<string, T> {
 }
 
 export class Contract {
+  /** The root object this belongs to. */
   declare zelkWeb: ZelkWeb;
+  /** The promise adapter bound to this contract. */
   declare injectPromise: InjectPromise;
+  /** The contract's address, false until known. */
   declare address: string | false;
-  declare abi: any[];
+  /** The ABI the methods were made from. */
+  declare abi: ContractAbiEntry[];
+  /** The running event poll, false when none. */
   declare eventListener: ReturnType<typeof setInterval> | false;
+  /** The deployed code as hex, once loaded. */
   declare bytecode: string | false;
+  /** True once the contract is known on the chain. */
   declare deployed: boolean;
+  /** The newest block whose events were handed on. */
   declare lastBlock: SeenBlock;
+  /** Each method by name, signature text and selector. */
   declare methods: Record<string, MethodFunction>;
+  /** The method objects by the same keys. */
   declare methodInstances: Record<string, ContractMethod>;
+  /** The method names also installed as members. */
   declare props: string[];
+  /** The listener of the running event poll. */
   declare eventCallback?: ((event: EventRecord) => void) | false;
   // Every free method key is also a member of its own.
   [key: string]: any;
@@ -75,6 +89,8 @@ export class Contract {
   // The events handed over at or above `lastBlock`, which like it survives stop and start.
   #delivered = new Map<string, number>();
 
+  /** A contract object on a root, an ABI and an address. */
+  constructor(zelkWeb?: ZelkWeb, abi?: ContractAbiEntry[], address?: string | false);
   constructor(zelkWeb?: ZelkWeb, abi: any[] = [], address: any = false) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     this.zelkWeb = zelkWeb as ZelkWeb;
@@ -175,6 +191,10 @@ export class Contract {
   }
 
   /** Deploys a contract from the options, then loads it; the result is this contract. */
+  new(options: DeployOptions, privateKey?: string | false): Promise<Contract>;
+  /** Deploys a contract from the options, then loads it; the result is this contract. */
+  new(options: DeployOptions, callback: Callback<Contract>): void;
+  new(options: DeployOptions, privateKey: string | false, callback: Callback<Contract>): void;
   new(options: Record<string, any>, privateKey: any = this.zelkWeb.defaultPrivateKey, callback?: Callback<Contract>): any {
     if (isFunction(privateKey)) {
       callback = privateKey;
@@ -203,6 +223,9 @@ export class Contract {
   }
 
   /** Loads the contract at an address from the chain: address, code and methods. */
+  at(contractAddress: string): Promise<Contract>;
+  /** Loads the contract at an address from the chain: address, code and methods. */
+  at(contractAddress: string, callback: Callback<Contract>): void;
   at(contractAddress: string, callback?: Callback<Contract>): any {
     if (!callback) return this.injectPromise(this.at, contractAddress);
 
@@ -222,6 +245,9 @@ export class Contract {
   }
 
   /** A watcher of the contract's events; nothing is fetched before `start`. */
+  events(callback: (event: EventRecord) => void): EventWatcher;
+  /** A watcher of the contract's events; nothing is fetched before `start`. */
+  events(options: EventQueryOptions & { resourceNode?: string }, callback: (event: EventRecord) => void): EventWatcher;
   events(options: any = {}, callback?: (event: EventRecord) => void): EventWatcher {
     if (isFunction(options)) {
       callback = options as (event: EventRecord) => void;

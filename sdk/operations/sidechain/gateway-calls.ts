@@ -5,7 +5,8 @@ import { readInteger } from '../../core/integer';
 import type { ZelkWeb } from '../../zelk-web';
 import type { MethodOptions } from '../contract/contract-method';
 import { refuse } from '../zkv/node-request';
-import type { SideChain } from './side-chain';
+// The operations see the client with their own signatures; callers see side-chain-api.ts.
+import type { SideChainSelf as SideChain } from './side-chain';
 import { amountRules, integerArgument, sideOperation } from './side-operation';
 
 export const MAPPING_TYPE_UNKNOWN = 'type must be zlc20 or zlc721';

@@ -1,6 +1,7 @@
 // Named forms of the common paths: each fixes the function (and for retries the gateway) and
 // hands the caller's arguments on unchanged, so the common path shifts them.
-import type { SideChain } from './side-chain';
+// The operations see the client with their own signatures; callers see side-chain-api.ts.
+import type { SideChainSelf as SideChain } from './side-chain';
 import { readTrailing } from './side-operation';
 
 type Wrapper = (this: SideChain, ...given: any[]) => any;

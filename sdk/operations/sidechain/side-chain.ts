@@ -2,6 +2,7 @@
 // its own on the side chain's services, whose signing salts every signature with the side
 // chain id, and the deposits, withdrawals and mappings between the two chains.
 import type { ZelkWeb } from '../../zelk-web';
+import type { HttpProvider } from '../../core/http-provider';
 import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise';
 import { isString } from '../../core/type-checks';
 import { Validator } from '../../core/validator';
@@ -9,6 +10,7 @@ import { sideSigningOperations } from './side-signing';
 import { gatewayOperations } from './gateway-calls';
 import { sideTransactionOperations } from './side-transactions';
 import { gatewayWrappers } from './gateway-wrappers';
+import type { SideChainApi } from './side-chain-api';
 
 export const INVALID_MAIN_GATEWAY = 'Invalid main gateway address provided';
 export const INVALID_SIDE_GATEWAY = 'Invalid side gateway address provided';
@@ -21,15 +23,19 @@ export const DEPRECATION_WARNING =
 /** The side options record: the side chain's services, the two gateways and the side chain id. */
 export interface SideOptions {
   /** One host for all three side services; wins over the three keys below. */
-  fullHost?: string | any;
-  fullNode?: string | any;
-  solidityNode?: string | any;
-  eventServer?: string | any;
+  fullHost?: string | HttpProvider;
+  /** The side chain's full node. */
+  fullNode?: string | HttpProvider;
+  /** The side chain's solidity node. */
+  solidityNode?: string | HttpProvider;
+  /** The side chain's event server. */
+  eventServer?: string | HttpProvider;
+  /** Address of the gateway contract on the main chain. */
   mainGatewayAddress?: string;
+  /** Address of the gateway contract on the side chain. */
   sideGatewayAddress?: string;
   /** Hex text without "0x"; its bytes salt every side-chain signature. */
   sideChainId?: string;
-  [key: string]: unknown;
 }
 
 type RootClass = typeof ZelkWeb;
@@ -63,16 +69,26 @@ const SLOT_ORDER = [
 ] as const;
 
 export class SideChain {
+  /** The main root object. */
   declare mainchain: ZelkWeb;
+  /** A root object on the side chain's services. */
   declare sidechain: ZelkWeb;
+  /** The main root's address test. */
   declare isAddress: ZelkWeb['isAddress'];
+  /** The main root's helpers. */
   declare utils: ZelkWeb['utils'];
+  /** The gateway contract on the main chain. */
   declare mainGatewayAddress: string;
+  /** The gateway contract on the side chain. */
   declare sideGatewayAddress: string;
+  /** The side chain id whose bytes salt every side signature. */
   declare chainId: string;
+  /** The promise adapter bound to this client. */
   declare injectPromise: InjectPromise;
+  /** Argument checks on the side root. */
   declare validator: Validator;
 
+  /** A side-chain client on side options, the root class and the main root. */
   constructor(sideOptions: SideOptions, ZelkWebClass: RootClass, mainchain: ZelkWeb | false = false, privateKey: any = false) {
     const { fullHost, fullNode, solidityNode, eventServer } = sideOptions;
     this.mainchain = mainchain as ZelkWeb;
@@ -89,22 +105,26 @@ export class SideChain {
 
     // Every signature the side root makes, from whichever of its operations, is the salted one.
     const sideZkv = this.sidechain.zkv as any;
-    sideZkv.sign = (...args: any[]) => this.sign(...args);
-    sideZkv.multiSign = (...args: any[]) => this.multiSign(...args);
+    const self = this as SideChainSelf;
+    sideZkv.sign = (...args: any[]) => self.sign(...args);
+    sideZkv.multiSign = (...args: any[]) => self.multiSign(...args);
 
     console.warn(DEPRECATION_WARNING);
   }
 
+  /** Sets the main-chain gateway (throws for an invalid address). */
   setMainGatewayAddress(mainGatewayAddress: string): void {
     if (!this.isAddress(mainGatewayAddress)) throw new Error(INVALID_MAIN_GATEWAY);
     this.mainGatewayAddress = mainGatewayAddress;
   }
 
+  /** Sets the side-chain gateway (throws for an invalid address). */
   setSideGatewayAddress(sideGatewayAddress: string): void {
     if (!this.isAddress(sideGatewayAddress)) throw new Error(INVALID_SIDE_GATEWAY);
     this.sideGatewayAddress = sideGatewayAddress;
   }
 
+  /** Sets the side chain id (throws unless non-empty text). */
   setChainId(sideChainId: string): void {
     if (!isString(sideChainId) || !sideChainId) throw new Error(INVALID_SIDE_CHAIN_ID);
     this.chainId = sideChainId;
@@ -112,9 +132,14 @@ export class SideChain {
 }
 
 type OperationName = (typeof SLOT_ORDER)[number];
-// Operations take their optional arguments in several shapes; they are typed loosely here.
+// The operations are typed by side-chain-api.ts, and every slot must be declared there.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface SideChain extends Record<OperationName, (...args: any[]) => any> {}
+export interface SideChain extends SideChainApi {}
+const everySlotDeclared: [OperationName] extends [keyof SideChainApi] ? true : never = true;
+void everySlotDeclared;
+
+/** The client as the operation groups see it inside: operations with their implementation signatures. */
+export type SideChainSelf = Omit<SideChain, OperationName> & Record<OperationName, (...args: any[]) => any>;
 
 const operations: Record<string, unknown> = Object.assign({}, ...operationGroups);
 for (const name of SLOT_ORDER) (SideChain.prototype as any)[name] = operations[name];

@@ -7,7 +7,8 @@ import type { ZelkWeb } from '../../zelk-web';
 import type { MethodOptions } from '../contract/contract-method';
 import { INVALID_PRIVATE_KEY } from '../zkv/message-signatures';
 import { deliver, placeCallback } from '../zkv/node-request';
-import type { SideChain } from './side-chain';
+// The operations see the client with their own signatures; callers see side-chain-api.ts.
+import type { SideChainSelf as SideChain } from './side-chain';
 
 export const NO_PRIVATE_KEY = 'No private key provided';
 export const NO_KEY_OR_DEFAULT_ADDRESS = 'No private key provided and no default address set';

@@ -18,7 +18,8 @@ import {
   KEY_NOT_OWNER,
   signerAddress,
 } from '../zkv/transaction-signing';
-import type { SideChain } from './side-chain';
+// The operations see the client with their own signatures; callers see side-chain-api.ts.
+import type { SideChainSelf as SideChain } from './side-chain';
 import { fundInjectionOf, isFundInjection, sameFundInjection, verifiedFundInjection } from './fund-injection';
 
 /**

@@ -16,8 +16,8 @@ import type { TransactionBuilder } from './transaction-builder';
 
 /** The trailing options of a builder; only `permissionId` is read. */
 export interface BuilderOptions {
+  /** Permission the transaction is signed under; 0 or absent for the owner. */
   permissionId?: number;
-  [key: string]: unknown;
 }
 
 /** The parameter value of one contract, snake_case keys of its type, in key order. */
@@ -64,6 +64,7 @@ export function encodedInteger(value: unknown): unknown {
 export const OWNER_DEFAULT: unique symbol = Symbol('owner default');
 
 export interface Parameter {
+  /** The place's name in the rule list and value. */
   name: string;
   /** Value when the argument is absent (undefined); `OWNER_DEFAULT` for the owner. */
   fallback?: unknown;
@@ -73,8 +74,11 @@ export type Args = Record<string, any>;
 
 /** The arguments while they shift: named places, the options and the callback. */
 export interface ShiftState {
+  /** The named places. */
   args: Args;
+  /** The options place. */
   options: unknown;
+  /** The callback place. */
   callback: unknown;
   /** The default of a named place. */
   fallback(name: string): unknown;
@@ -85,8 +89,11 @@ export type Shift = (state: ShiftState) => void;
 /** A single value as a one-element list; a list as it is. */
 export const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value]);
 
+/** What an options check leaves of a place's type: its record members, or any record when the place is open. */
+type OptionsIn<T> = T & (unknown extends T ? BuilderOptions & Record<string, unknown> : Exclude<Extract<T, object>, Function | readonly unknown[]>);
+
 /** An object that may stand in an argument's place as the options: not a list, not null, not a function. */
-export const isOptionsObject = (value: unknown): value is BuilderOptions =>
+export const isOptionsObject = <T>(value: T): value is OptionsIn<T> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** options → callback: a function in the options place is the callback; the options become empty. */

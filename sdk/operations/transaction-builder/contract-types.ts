@@ -18,45 +18,65 @@ export type IntegerLike = number | string;
 
 /** The first argument of a deployment. */
 export interface DeployOptions {
+  /** The contract's ABI. */
   abi?: AbiInput;
+  /** The contract's code as hex. */
   bytecode?: string;
+  /** Most vum the deployment may burn. */
   feeLimit?: IntegerLike;
+  /** Vum sent to the constructor. */
   callValue?: IntegerLike;
+  /** Token amount sent to the constructor. */
   tokenValue?: IntegerLike;
+  /** Id of the token sent. */
   tokenId?: IntegerLike;
   /** Read when `tokenId` is absent or 0. */
   token_id?: IntegerLike;
+  /** Share of energy the callers pay, 0 to 100. */
   userFeePercentage?: IntegerLike;
+  /** Energy the deployer gives per call. */
   originEnergyLimit?: IntegerLike;
   /** Constructor arguments as plain values, in the order of the constructor's inputs. */
   parameters?: unknown[];
   /** Constructor arguments already encoded, as hex text. */
   rawParameter?: string;
+  /** Constructor entry for `parametersV2`. */
   funcABIV2?: AbiEntry;
+  /** Constructor arguments encoded by the entry in `funcABIV2`. */
   parametersV2?: unknown[];
+  /** The contract's name. */
   name?: string;
+  /** Permission the transaction is signed under. */
   permissionId?: number;
-  [key: string]: unknown;
 }
 
 /** The one argument of a deployment energy estimate. */
 export interface DeployEstimateOptions {
   /** Deployment data as hex text: code and encoded constructor arguments. */
   input?: string;
+  /** The deployer's address. */
   ownerAddress?: string;
+  /** Vum sent to the constructor. */
   callValue?: IntegerLike;
+  /** Token amount sent. */
   tokenValue?: IntegerLike;
+  /** Id of the token sent. */
   tokenId?: IntegerLike;
+  /** Ask the solidity node. */
   confirmed?: boolean;
-  [key: string]: unknown;
 }
 
 /** The options of a contract call; every key is optional. */
 export interface TriggerOptions {
+  /** Most vum the call may burn. */
   feeLimit?: IntegerLike;
+  /** Vum sent with the call. */
   callValue?: IntegerLike;
+  /** Token amount sent with the call. */
   tokenValue?: IntegerLike;
+  /** Id of the token sent. */
   tokenId?: IntegerLike;
+  /** Permission the transaction is signed under. */
   permissionId?: number;
   /** Build the transaction here instead of through the node. */
   txLocal?: boolean;
@@ -66,18 +86,23 @@ export interface TriggerOptions {
   confirmed?: boolean;
   /** An energy estimate: no fee limit sent, no transaction check. */
   estimateEnergy?: boolean;
+  /** The arguments already encoded, as hex. */
   rawParameter?: string;
+  /** Shielded arguments as hex. */
   shieldedParameter?: string;
+  /** Function entry for `parametersV2`. */
   funcABIV2?: AbiEntry;
+  /** Arguments encoded by the entry in `funcABIV2`. */
   parametersV2?: unknown[];
   /** Complete call data as hex text, used when no function selector is given. */
   input?: string;
-  [key: string]: unknown;
 }
 
 /** One argument of a call: an ABI type text (`zlcToken` included) and the value to encode. */
 export interface CallParameter {
+  /** The ABI type, such as "address" or "uint256". */
   type: string;
+  /** The value to encode. */
   value: unknown;
 }
 
@@ -91,7 +116,9 @@ export interface PayInfo {
 
 /** A deployment record: the unsigned transaction, the new contract's address and the pay info. */
 export interface DeploymentRecord extends TransactionJson {
+  /** The new contract's address in hex form. */
   contract_address: string;
+  /** The deployed ABI, for the native signer. */
   payInfo: { abi: ContractAbiEntry[] };
 }
 
@@ -100,9 +127,13 @@ export interface DeploymentRecord extends TransactionJson {
  * node's answer as it came, with `payInfo` last when a function selector was given.
  */
 export interface ContractCallResult {
+  /** `result: true`, or a refusal with its hex `message`. */
   result?: { result?: boolean; code?: string; message?: string; [key: string]: unknown };
+  /** The unsigned call transaction. */
   transaction?: TransactionJson;
+  /** Hex outputs of a constant call. */
   constant_result?: string[];
+  /** The function selector, for the native signer. */
   payInfo?: PayInfo;
   [key: string]: unknown;
 }

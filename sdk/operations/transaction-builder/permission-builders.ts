@@ -27,19 +27,27 @@ export const INVALID_ACTIVES_PERMISSIONS = 'Invalid activesPermissions provided'
 export const PERMISSION_TYPE = { owner: 0, witness: 1, active: 2 } as const;
 
 export interface PermissionKey {
+  /** The key's account address. */
   address: string;
+  /** The key's weight. */
   weight: number | string;
 }
 
 /** A permission as the caller passes it. */
 export interface PermissionRecord {
+  /** 0 owner, 1 witness, 2 active. */
   type: number;
+  /** The permission's name. */
   permission_name: string;
+  /** Weight needed to sign. */
   threshold: number | string;
+  /** The keys and their weights. */
   keys: PermissionKey[];
   /** Hex text of the permitted operations; active permissions with keys need it. */
   operations?: string;
+  /** The permission's id. */
   id?: number;
+  /** The parent permission's id. */
   parentId?: number;
   [extra: string]: unknown;
 }
@@ -123,6 +131,7 @@ function typedCopy(permission: unknown, type: string): Record<string, unknown> {
 }
 
 const updateAccountPermissions = defineBuilder<UpdateAccountPermissions>({
+  /** 0 owner, 1 witness, 2 active. */
   type: 'AccountPermissionUpdateContract',
   parameters: [
     { name: 'ownerAddress', fallback: OWNER_DEFAULT },

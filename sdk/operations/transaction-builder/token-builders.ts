@@ -28,10 +28,15 @@ export const MAX_PRECISION = 6;
 
 /** The token's terms; the first argument of `createToken` and `updateToken`. */
 export interface TokenOptions {
+  /** Token name. */
   name?: string;
+  /** Short name. */
   abbreviation?: string;
+  /** Description. */
   description?: string;
+  /** Web site. */
   url?: string;
+  /** Total supply in the token's units. */
   totalSupply?: Amount;
   /** Native-currency side of the sale ratio. */
   zkvRatio?: Amount;
@@ -39,15 +44,22 @@ export interface TokenOptions {
   tokenRatio?: Amount;
   /** Milliseconds; defaults to the time of the call. */
   saleStart?: Amount;
+  /** End of the sale in ms. */
   saleEnd?: Amount;
+  /** Free bandwidth the token gives its holders in all. */
   freeBandwidth?: Amount;
+  /** Free bandwidth per holder. */
   freeBandwidthLimit?: Amount;
+  /** Supply kept frozen. */
   frozenAmount?: Amount;
+  /** Days the frozen supply stays frozen. */
   frozenDuration?: Amount;
+  /** Vote score. */
   voteScore?: Amount;
+  /** Number of decimals. */
   precision?: Amount;
+  /** Permission the transaction is signed under. */
   permissionId?: number;
-  [key: string]: unknown;
 }
 
 export type TokenBuilder = (
@@ -58,17 +70,27 @@ export type TokenBuilder = (
 
 /** Defaults of the token options; `saleStart` is the call's own time, filled in per call. */
 const TOKEN_DEFAULTS: Readonly<Record<string, unknown>> = {
+  /** Token name. */
   name: false,
+  /** Short name. */
   abbreviation: false,
+  /** Description. */
   description: '',
+  /** Web site. */
   url: false,
+  /** Total supply in the token's units. */
   totalSupply: 0,
   zkvRatio: 1,
   tokenRatio: 1,
+  /** End of the sale in ms. */
   saleEnd: false,
+  /** Free bandwidth the token gives its holders in all. */
   freeBandwidth: 0,
+  /** Free bandwidth per holder. */
   freeBandwidthLimit: 0,
+  /** Supply kept frozen. */
   frozenAmount: 0,
+  /** Days the frozen supply stays frozen. */
   frozenDuration: 0,
 };
 

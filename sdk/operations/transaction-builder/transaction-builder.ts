@@ -17,10 +17,13 @@ import { tokenBuilders } from './token-builders';
 import { renewalBuilders } from './transaction-renewal';
 import { transferBuilders } from './transfer-builders';
 import { witnessBuilders } from './witness-builders';
+import type { TransactionBuilderApi } from './transaction-builder-api';
+import type { FitsApi } from '../fits-api';
 
 // Builder methods are declared in modules grouped by kind (each one a `BuilderDeclaration` turned
 // into a method by `defineBuilder` of `builder-frame.ts`, with `this: TransactionBuilder`)
-// and installed on the prototype in slot order; the interface merge gives them their types.
+// and installed on the prototype in slot order; the interface merge gives the class the typed
+// surface of `transaction-builder-api.ts`, which the groups must fit (checked below).
 // A new builder goes into its group module and its name into `BUILDER_SLOTS`.
 const builderGroups = {
   ...transferBuilders,
@@ -96,10 +99,14 @@ export const BUILDER_SLOTS: readonly (keyof Builders)[] = [
 
 /** Builds unsigned transactions, one method per contract type. */
 export class TransactionBuilder {
+  /** The root object this belongs to. */
   zelkWeb: ZelkWeb;
+  /** The promise adapter bound to this builder. */
   injectPromise: InjectPromise;
+  /** Argument checks on the same root. */
   validator: Validator;
 
+  /** A builder on a root object (throws for anything else); it becomes the current builder. */
   constructor(zelkWeb?: ZelkWeb) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     rememberBuilder(this);
@@ -110,7 +117,11 @@ export class TransactionBuilder {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface TransactionBuilder extends Builders {}
+export interface TransactionBuilder extends TransactionBuilderApi {}
+
+// Every declared builder has an implementation whose parameters take what the declaration allows.
+const fitsApi: FitsApi<TransactionBuilderApi, Builders> = true;
+void fitsApi;
 
 for (const slot of BUILDER_SLOTS) {
   Object.defineProperty(TransactionBuilder.prototype, slot, {

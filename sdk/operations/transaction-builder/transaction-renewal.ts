@@ -31,7 +31,6 @@ const HEX_BYTES = /^(?:[0-9a-fA-F]{2})+$/;
 export interface NewTxIdOptions {
   /** Renew the id here instead of through the full node. */
   txLocal?: boolean;
-  [key: string]: unknown;
 }
 
 export interface AlterOptions extends NewTxIdOptions {

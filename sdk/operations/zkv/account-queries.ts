@@ -1,6 +1,7 @@
 import type { Callback } from '../../core/inject-promise';
 import { INVALID_ACCOUNT_ID } from '../transaction-builder/account-setting-builders';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 import { CONFIRMED, LATEST, addressRule, deliver, placeCallback, requestNode, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
 
 /** Reads one account by address under the option's node; the callback may stand in for the address. */

@@ -1,7 +1,8 @@
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import { isHex } from '../../core/type-checks';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 import { CONFIRMED, LATEST, deliver, isEmptyAnswer, listOf, placeCallback, refuse, requestNode, type QueryResult } from './node-request';
 
 export const NO_BLOCK_IDENTIFIER = 'No block identifier provided';

@@ -2,7 +2,8 @@ import type { Callback } from '../../core/inject-promise';
 import { isFunction, isHex, isRecord } from '../../core/type-checks';
 import { INVALID_TRANSACTION_PROVIDED } from './transaction-signing';
 import { deliver, send } from './node-request';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 
 export const INVALID_OPTIONS = 'Invalid options provided';
 export const NOT_SIGNED = 'Transaction is not signed';

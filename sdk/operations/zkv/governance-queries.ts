@@ -1,6 +1,7 @@
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 import { deliver, listOf, placeCallback, requestNode, type QueryResult, type Optional } from './node-request';
 
 export const INVALID_PROPOSAL_ID = 'Invalid proposalID provided';

@@ -8,7 +8,8 @@ import { computeAddress, fromHex } from '../../core/address';
 import { signDigest } from '../../core/keys';
 import { signMessage as signPrefixedMessage, verifyMessage as recoverPrefixedSigner } from '../../core/message';
 import { _TypedDataEncoder, _signTypedData as signTypedDataDigest } from '../../core/abi/typed-data';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 
 /** Fixed headers of the fixed-header scheme; both always announce 32 bytes, whatever the message length. */
 export const ZELK_MESSAGE_HEADER = '\u0019ZELK Signed Message:\n32';

@@ -5,14 +5,15 @@ import { signTransaction as addTransactionSignature } from '../../core/keys';
 import { txCheck, txJsonToPb, txPbToRawDataHex, txPbToTxID } from '../../protocol/transaction';
 import { INVALID_TRANSACTION, INVALID_TRANSACTION_PROVIDED, signerAddress } from './transaction-signing';
 import { deliver, send } from './node-request';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 
 export const PERMISSION_ERROR = 'PERMISSION_ERROR';
 export const NO_PERMISSION = ' has no permission to sign';
 export const ALREADY_APPROVED = ' already sign transaction';
 
 /** A record the weight and approval queries and `multiSign` can read: `raw_data` with `contract`. */
-export const holdsContract = (transaction: unknown): boolean =>
+export const holdsContract = <T>(transaction: T): transaction is NonNullable<T> =>
   isRecord(transaction) && isRecord(transaction.raw_data) && Array.isArray(transaction.raw_data.contract);
 
 export const bareHex = (value: unknown): string =>

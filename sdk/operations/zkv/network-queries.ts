@@ -1,5 +1,6 @@
 import type { Callback } from '../../core/inject-promise';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 import { deliver, listOf, refuse, requestNode, type QueryResult } from './node-request';
 
 export const VOTE_CYCLE_FAILED = 'Failed to get time until next vote cycle';

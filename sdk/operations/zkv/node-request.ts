@@ -4,8 +4,8 @@ import type { ZelkWeb } from '../../zelk-web';
 
 /** Node choice of a query: `confirmed` true asks the solidity node, anything else the full node. */
 export interface ConfirmedOption {
+  /** Ask the solidity node (confirmed state) instead of the full node. */
   confirmed?: boolean;
-  [key: string]: unknown;
 }
 
 export const CONFIRMED: ConfirmedOption = Object.freeze({ confirmed: true });
@@ -84,7 +84,9 @@ export function toHexAddress(zelkWeb: ZelkWeb, address: unknown): string {
 }
 
 export interface Placed {
+  /** The places with their defaults. */
   args: any[];
+  /** The callback, wherever it stood. */
   callback?: Callback;
   /** Index of the place the callback came from (args.length when it followed them all, -1 when absent). */
   at: number;

@@ -1,7 +1,8 @@
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import { INVALID_RESOURCE } from '../transaction-builder/resource-builders';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 import { CONFIRMED, addressRule, deliver, placeCallback, requestNode, toHexAddress, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
 
 export const INVALID_TIMESTAMP = 'Invalid timestamp provided';

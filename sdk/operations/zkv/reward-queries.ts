@@ -1,6 +1,7 @@
 import type { Callback } from '../../core/inject-promise';
 import { isObject } from '../../core/type-checks';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 import { CONFIRMED, LATEST, deliver, placeCallback, refuse, requestNode, toHexAddress, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
 
 export const REWARD_NOT_FOUND = 'Not found.';

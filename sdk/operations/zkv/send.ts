@@ -5,7 +5,8 @@ import { fromPrivateKey } from '../../core/address';
 import { deliver } from './node-request';
 import { INVALID_RESOURCE } from '../transaction-builder/resource-builders';
 import { INVALID_TOKEN_ID } from './token-queries';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 
 export const INVALID_RECIPIENT = 'Invalid recipient provided';
 export const INVALID_AMOUNT = 'Invalid amount provided';

@@ -1,6 +1,7 @@
 import type { Callback } from '../../core/inject-promise';
 import { isInteger, readInteger } from '../../core/integer';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 import { addressRule, deliver, listOf, placeCallback, refuse, requestNode, type QueryResult, type Optional } from './node-request';
 
 export const INVALID_TOKEN_ID = 'Invalid token ID provided';

@@ -1,5 +1,6 @@
 import type { Callback } from '../../core/inject-promise';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 import { CONFIRMED, LATEST, deliver, isEmptyAnswer, refuse, requestNode, type ConfirmedOption, type QueryResult } from './node-request';
 
 export const TRANSACTION_NOT_FOUND = 'Transaction not found';

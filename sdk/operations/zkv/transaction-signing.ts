@@ -4,7 +4,8 @@ import { fromPrivateKey, toHex } from '../../core/address';
 import { signTransaction as addTransactionSignature } from '../../core/keys';
 import { txCheck } from '../../protocol/transaction';
 import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics, settle } from './message-signatures';
-import type { Zkv } from './zkv';
+// The implementations see the object with their own signatures; callers see zkv-api.ts.
+import type { ZkvSelf as Zkv } from './zkv';
 
 export const INVALID_TRANSACTION_PROVIDED = 'Invalid transaction provided';
 export const INVALID_TRANSACTION = 'Invalid transaction';

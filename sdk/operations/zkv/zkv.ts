@@ -18,9 +18,14 @@ import { sendOperations } from './send';
 import { tokenQueries } from './token-queries';
 import { transactionQueries } from './transaction-queries';
 import { transactionSigningOperations } from './transaction-signing';
+import type { SignableMessage, ZkvApi } from './zkv-api';
+import type { SmartContractRecord } from '../chain-records';
+import type { TypedDataDomain, TypedDataTypes } from '../../core/abi/typed-data';
+import type { FitsApi } from '../fits-api';
 
 // Operation groups live in their own modules (functions with `this: Zkv`) and are
-// installed on the prototype below; the interface merge gives them their types.
+// installed on the prototype below; the interface merge gives the class the typed
+// surface of `zkv-api.ts`, which the groups must fit (checked below).
 const operationGroups = [
   tokenQueries,
   blockQueries,
@@ -45,19 +50,38 @@ type Operations = UnionToIntersection<Group>;
 
 /** Chain API: queries, signing and broadcast on the root's nodes. */
 export class Zkv {
+  /** The root object this belongs to. */
   zelkWeb: ZelkWeb;
+  /** The promise adapter bound to this object. */
   injectPromise: InjectPromise;
-  cache: { contracts: Record<string, any> };
+  /** Contracts loaded by `getContract`, by the hex address they were asked under. */
+  cache: { contracts: Record<string, SmartContractRecord> };
+  /** Argument checks on the same root. */
   validator: Validator;
 
   // Signature forms callable without an object.
-  static verifySignature = messageSignatureStatics.verifySignature;
-  static verifyMessageV2 = messageSignatureStatics.verifyMessageV2;
-  static verifyTypedData = messageSignatureStatics.verifyTypedData;
-  static signString = messageSignatureStatics.signString;
-  static signMessageV2 = messageSignatureStatics.signMessageV2;
-  static _signTypedData = messageSignatureStatics._signTypedData;
+  /** True when a fixed-header signature over a hex message was made by the address. */
+  static verifySignature: (message: string, address: string, signature: string, useChainHeader?: boolean) => boolean =
+    messageSignatureStatics.verifySignature;
+  /** The base58check address of a prefixed-message signature's signer. */
+  static verifyMessageV2: (message: SignableMessage, signature: string) => string = messageSignatureStatics.verifyMessageV2;
+  /** True when a typed-data signature was made by the address. */
+  static verifyTypedData: (
+    domain: TypedDataDomain,
+    types: TypedDataTypes,
+    value: Record<string, unknown>,
+    signature: string,
+    address: string,
+  ) => boolean = messageSignatureStatics.verifyTypedData;
+  /** A fixed-header signature over a hex message. */
+  static signString: (message: string, privateKey: string, useChainHeader?: boolean) => string = messageSignatureStatics.signString;
+  /** A signature under the chain's message prefix. */
+  static signMessageV2: (message: SignableMessage, privateKey: string) => string = messageSignatureStatics.signMessageV2;
+  /** A typed-data signature. */
+  static _signTypedData: (domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, privateKey: string) => string =
+    messageSignatureStatics._signTypedData;
 
+  /** A chain API on a root object (throws for anything else). */
   constructor(zelkWeb?: ZelkWeb) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     this.zelkWeb = zelkWeb as ZelkWeb;
@@ -68,7 +92,15 @@ export class Zkv {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Zkv extends Operations {}
+export interface Zkv extends ZkvApi {}
+
+// Every declared operation has an implementation whose parameters take what the declaration allows.
+const fitsApi: FitsApi<ZkvApi, Operations> = true;
+void fitsApi;
+
+/** The object as the groups see it inside: the operations with their implementation signatures. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ZkvSelf extends Omit<Zkv, keyof Operations>, Operations {}
 
 /** The operations as the class presents them, in this order. */
 export const OPERATION_ORDER = [

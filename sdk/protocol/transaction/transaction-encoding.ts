@@ -16,35 +16,55 @@ export const UNSUPPORTED_CONTRACT_TYPE = 'Unsupported contract type: ';
 
 /** The chain's JSON form of a transaction, as far as encoding and checking read it. */
 export interface TransactionJson {
+  /** True when addresses are written in base58check form. */
   visible?: boolean;
+  /** The transaction id: SHA-256 of the raw data, 64 lower-case hex digits. */
   txID?: string;
+  /** The serialized raw data as lower-case hex. */
   raw_data_hex?: string;
+  /** The contract, reference block, times, fee limit and note. */
   raw_data?: TransactionRawJson;
+  /** The signatures, 130 hex digits each. */
   signature?: string[];
-  [key: string]: any;
+  /** The wallet's addition for the native signer. */
+  payInfo?: Record<string, unknown>;
+  /** On a deployment record: the new contract's address. */
+  contract_address?: string;
 }
 
 export interface TransactionRawJson {
+  /** The one contract of the transaction. */
   contract?: ContractEntryJson[];
+  /** The low 16 bits of the reference block's number, as 4 lower-case hex digits. */
   ref_block_bytes?: string;
+  /** 8 bytes of the reference block's id, as 16 hex digits. */
   ref_block_hash?: string;
+  /** Time in ms after which the chain refuses the transaction. */
   expiration?: number;
+  /** Creation time in ms. */
   timestamp?: number;
+  /** Most vum a contract call may burn. */
   fee_limit?: number;
+  /** The note as hex. */
   data?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface ContractEntryJson {
-  parameter?: { value?: JsonValue; type_url?: string; [key: string]: any };
+  /** The contract value and its type URL. */
+  parameter?: { value?: Record<string, unknown>; type_url?: string; [key: string]: unknown };
+  /** The contract type name, such as "TransferContract". */
   type?: string;
+  /** The permission the transaction is signed under; absent for the owner. */
   Permission_id?: number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** What the caller asked for, besides the contract value: the note and the fee limit. */
 export interface BuildOptions {
+  /** The note as hex. */
   data?: string;
+  /** Most vum a contract call may burn. */
   fee_limit?: number;
   [key: string]: any;
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Contract } from '../../../sdk/operations/contract/contract';
 import { ContractMethod, getFunctionSignatureText } from '../../../sdk/operations/contract/contract-method';
 import { ZelkWeb } from '../../../sdk/zelk-web';
+import type { ContractAbiEntry } from '../../../sdk/operations/transaction-builder/contract-types';
 import { ALICE, BOB, CONTRACT, evmAddress, offlineRoot, selectorOf, tokenAbi } from './support';
 
 const fn = (name: string, inputs: string[], extra: Record<string, unknown> = {}) => ({
@@ -133,7 +134,8 @@ describe('published methods', () => {
     { why: 'a capitalised error', entry: { type: 'Error', name: 'ghost', inputs: [] } },
     { why: 'no entry at all', entry: null },
   ])('skips an entry with $why', ({ entry }) => {
-    const contract = new Contract(offlineRoot(), [entry]);
+    // A null entry is no ABI entry at all; it is passed as a caller without types would.
+    const contract = new Contract(offlineRoot(), [entry as ContractAbiEntry]);
     expect(Object.keys(contract.methods)).toEqual([]);
     expect(contract.props).toEqual([]);
   });

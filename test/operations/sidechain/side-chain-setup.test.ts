@@ -15,7 +15,7 @@ describe('side-chain client set-up', () => {
 
   it('holds the main root, its own side root, the gateways and the chain id, and warns once', () => {
     const root = new ZelkWeb({ fullHost: OFFLINE, privateKey: ALICE.privateKey }, sideOptions());
-    const client = root.sidechain;
+    const client = root.sidechain!;
     expect(client).toBeInstanceOf(SideChain);
     expect(client.mainchain).toBe(root);
     expect(client.sidechain).toBeInstanceOf(ZelkWeb);
@@ -34,7 +34,7 @@ describe('side-chain client set-up', () => {
     { why: 'without fullHost and event server there is none', extra: { fullHost: undefined, fullNode: 'http://f.one', solidityNode: 'http://s.two' }, hosts: ['http://f.one', 'http://s.two', false] },
   ])('side services: $why', ({ extra, hosts }) => {
     const root = new ZelkWeb({ fullHost: OFFLINE }, sideOptions(extra));
-    expect(hostsOf(root.sidechain.sidechain)).toEqual(hosts);
+    expect(hostsOf(root.sidechain!.sidechain)).toEqual(hosts);
     expect(hostsOf(root)).toEqual([OFFLINE, OFFLINE, OFFLINE]);
   });
 
@@ -53,7 +53,7 @@ describe('side-chain client set-up', () => {
     { why: 'positional form, key fifth', make: () => new ZelkWeb(OFFLINE, OFFLINE, OFFLINE, sideOptions(), ALICE.privateKey) },
   ])('the private key becomes the default of both roots ($why)', ({ make }) => {
     const root = make();
-    for (const each of [root, root.sidechain.sidechain]) {
+    for (const each of [root, root.sidechain!.sidechain]) {
       expect(each.defaultPrivateKey).toBe(ALICE.privateKey);
       expect(each.defaultAddress).toEqual({ hex: ALICE.hex, base58: ALICE.base58 });
     }
@@ -69,7 +69,7 @@ describe('side-chain client set-up', () => {
   it('takes provider objects for the side services', () => {
     const provider = new HttpProvider('http://side.provider');
     const root = new ZelkWeb({ fullHost: OFFLINE }, sideOptions({ fullHost: provider }));
-    expect(root.sidechain.sidechain.fullNode).toBe(provider);
+    expect(root.sidechain!.sidechain.fullNode).toBe(provider);
   });
 
   it('has its operations in slot order on the class', () => {

@@ -1,0 +1,21 @@
+// The two forms of a callback operation from its one implementation signature: without any
+// function among the arguments it returns a promise of its result; with the callback (at the
+// end, or shifted into an optional place) it returns nothing.
+import type { Callback } from '../core/inject-promise';
+
+/** Any function: what an argument place holds when the callback has moved into it. */
+type AnyFunction = (...args: never[]) => unknown;
+
+/** The arguments of the promise form: every place without its callback alternative. */
+export type PromiseArguments<P extends readonly unknown[]> = { [I in keyof P]: Exclude<P[I], AnyFunction> };
+
+/** The arguments of the callback form: a place that may hold the callback holds one of the result. */
+export type CallbackArguments<P extends readonly unknown[], Result> = {
+  [I in keyof P]: Exclude<P[I], AnyFunction> | ([Extract<P[I], AnyFunction>] extends [never] ? never : Callback<Result>);
+};
+
+/** The promise form and the callback form of an operation whose implementation type is `F`. */
+export type CallbackOperation<F extends (...args: never[]) => unknown, Result> = {
+  (...args: PromiseArguments<Parameters<F>>): Promise<Result>;
+  (...args: CallbackArguments<Parameters<F>, Result>): void;
+};
