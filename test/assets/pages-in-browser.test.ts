@@ -4,12 +4,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, skipBrowser } from '../support/chromium';
 
 const ASSETS = join(__dirname, '../../assets');
 const RENDERER_URL = 'https://cdn.jsdelivr.net/npm/pdfjs-dist@1.9.426/build/pdf.combined.js';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
 
 // Stands in for the app's own drawing script: notes whether the renderer ran before it, then draws a canvas.
 const DRAWING_SCRIPT = `
@@ -20,7 +20,7 @@ const DRAWING_SCRIPT = `
 
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript' };
 
-describe.skipIf(!CHROMIUM)('pages in a browser', () => {
+describe.skipIf(skipBrowser)('pages in a browser', () => {
   let server: Server;
   let origin: string;
   let browser: Browser;
@@ -37,10 +37,7 @@ describe.skipIf(!CHROMIUM)('pages in a browser', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-    });
+    browser = await launchChromium();
   });
 
   afterAll(async () => {

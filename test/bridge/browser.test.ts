@@ -1,11 +1,10 @@
 // The built page script in headless Chromium: a DApp page served from a loopback server, the
 // stand-in native app as `iZelk`, the stand-in chain service answering for the network endpoint.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, skipBrowser } from '../support/chromium';
 import { secp256k1 } from '@noble/curves/secp256k1';
 import { NETWORK_ENDPOINTS } from '../../bridge/networks';
 import { reply, startChainService, type ChainService, type RecordedRequest } from '../support/chain-service';
@@ -13,24 +12,6 @@ import { browserNativeApp, NativeApp, signRecordText, type NativeAppSettings, ty
 import { builtPageScript } from '../support/page-scope';
 import { ACCOUNT, ACCOUNT_KEY, OTHER_ACCOUNT } from './bridge-page';
 
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path && existsSync(path)) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
-
-const executablePath = findChromium();
-const skip = !executablePath && !process.env.CI;
-if (skip) console.warn('Skipping the headless Chromium test: no chromium on PATH and CHROMIUM_PATH is not set.');
-
-const ARGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const ENDPOINT = NETWORK_ENDPOINTS.KeshNet;
 
 // The DApp's own script: an error handler of its own, and the signing requests the tests make.
@@ -88,7 +69,7 @@ interface Dapp {
   requests: string[];
 }
 
-describe.skipIf(skip)('the page script in headless Chromium', () => {
+describe.skipIf(skipBrowser)('the page script in headless Chromium', () => {
   let chain: ChainService;
   let server: Server;
   let origin: string;
@@ -134,7 +115,7 @@ describe.skipIf(skip)('the page script in headless Chromium', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({ executablePath, args: ARGS });
+    browser = await launchChromium();
   }, 60000);
 
   afterAll(async () => {

@@ -1,13 +1,12 @@
 // The stand-in service answers pages on other loopback ports, as a DApp or example page served
 // beside it would call it; pages from elsewhere get no leave to read its answers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchChromium, skipBrowser } from './chromium';
 import { startChainService, type ChainService, type RecordedRequest } from './chain-service';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
 
 let chain: ChainService;
 beforeAll(async () => {
@@ -36,7 +35,7 @@ describe('cross-origin reads of the stand-in chain service', () => {
   });
 });
 
-describe.skipIf(!CHROMIUM)('a page on another loopback port', () => {
+describe.skipIf(skipBrowser)('a page on another loopback port', () => {
   let browser: Browser;
   let pageServer: Server;
   let origin: string;
@@ -45,10 +44,7 @@ describe.skipIf(!CHROMIUM)('a page on another loopback port', () => {
     pageServer = createServer((_req, res) => void res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>dapp</title>'));
     await new Promise<void>((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(pageServer.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-    });
+    browser = await launchChromium();
   });
 
   afterAll(async () => {
