@@ -1,5 +1,5 @@
 // Page-script build: the keystore cipher's module gets its round tables made from its S-boxes
-// (./page-shims/aes-tables.mjs) in place of the twelve literal lists, about a tenth of the gzipped
+// (./page-shims/aes-tables.mjs) in place of the twelve literal lists, some 14 KiB of the gzipped
 // script. The build fails unless the made tables equal the literal ones, number for number.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
