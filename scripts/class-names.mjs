@@ -1,7 +1,9 @@
 // Page-script build: the bundler's name keeping wraps every function of every library in a
-// naming call that runs at load. Our own functions keep their names, and so do classes and
-// constructor functions (named with a capital) everywhere, since behaviour reads constructor.name;
-// the other wrappers, inside the libraries, are unwrapped before the script is minified.
+// naming call that runs at load. Classes and constructor functions (named with a capital) keep
+// their names everywhere, since behaviour reads constructor.name, and so do the functions our own
+// files export (the public functions carry their names, as in the Node module); the other
+// wrappers are unwrapped before the script is minified.
+import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 
 const NAMER = '__name';
@@ -38,7 +40,25 @@ function applyEdits(text, offset, edits) {
   return parts.join('');
 }
 
-/** The bundled script (unminified, names kept) without the naming calls of lower-case library functions. */
+/** Names a source file exports of its own declarations (`export function f`, `export const f`, `export { f }`, `export default f`). */
+function ownExports(path) {
+  const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+  const names = new Set();
+  for (const statement of source.statements) {
+    const exported = ts.canHaveModifiers(statement) && ts.getModifiers(statement)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+    if (exported && (ts.isFunctionDeclaration(statement) || ts.isClassDeclaration(statement)) && statement.name) names.add(statement.name.text);
+    if (exported && ts.isVariableStatement(statement)) {
+      for (const declaration of statement.declarationList.declarations) if (ts.isIdentifier(declaration.name)) names.add(declaration.name.text);
+    }
+    if (ts.isExportDeclaration(statement) && !statement.moduleSpecifier && statement.exportClause && ts.isNamedExports(statement.exportClause)) {
+      for (const element of statement.exportClause.elements) names.add((element.propertyName ?? element.name).text);
+    }
+    if (ts.isExportAssignment(statement) && ts.isIdentifier(statement.expression)) names.add(statement.expression.text);
+  }
+  return names;
+}
+
+/** The bundled script (unminified, names kept) without the naming calls of lower-case functions no caller can see. */
 export function keepClassNamesOnly(code, ownSources) {
   if ((code.match(/\b__name\s*=/g) ?? []).length !== 1 || !NAMER_HELPER.test(code)) throw new Error('class names: the bundle has no single naming helper');
   const starts = [...code.matchAll(MODULE_START)].map((m) => [m.index, m[1]]);
@@ -51,7 +71,14 @@ export function keepClassNamesOnly(code, ownSources) {
       if (starts[mid][0] <= at) [found, low] = [mid, mid + 1];
       else high = mid - 1;
     }
-    return found >= 0 && ownSources.some((dir) => starts[found][1].startsWith(dir + '/'));
+    return found >= 0 && ownSources.some((dir) => starts[found][1].startsWith(dir + '/')) ? starts[found][1] : undefined;
+  };
+  const exportsOf = new Map();
+  const exportedByOwnFile = (at, name) => {
+    const path = ours(at);
+    if (path === undefined) return false;
+    if (!exportsOf.has(path)) exportsOf.set(path, ownExports(path));
+    return exportsOf.get(path).has(name);
   };
   const file = ts.createSourceFile('page.js', code, ts.ScriptTarget.Latest, true, ts.ScriptKind.JS);
   const edits = [];
@@ -63,7 +90,7 @@ export function keepClassNamesOnly(code, ownSources) {
       node.arguments.length === 2 &&
       ts.isStringLiteral(node.arguments[1]) &&
       !/^[A-Z]/.test(node.arguments[1].text) &&
-      !ours(node.pos)
+      !exportedByOwnFile(node.pos, node.arguments[1].text)
     ) {
       const target = node.arguments[0];
       // Keep the target's text, with the edits inside it (nested functions) applied.

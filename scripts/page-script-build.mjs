@@ -3,6 +3,7 @@ import { build, transform } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { keepClassNamesOnly } from './class-names.mjs';
+import { aesTablesFromBoxes } from './aes-tables.mjs';
 import { lazyImports } from './lazy-imports.mjs';
 
 // Libraries no start-up path calls: evaluated on a page's first use of them, not while it loads.
@@ -17,7 +18,7 @@ export async function buildPageScript(entry, outfile, quiet) {
   const bundled = await build({
     entryPoints: [entry],
     alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts' },
-    plugins: [lazyImports(LAZY_IN_PAGE, OWN_SOURCES)],
+    plugins: [lazyImports(LAZY_IN_PAGE, OWN_SOURCES), aesTablesFromBoxes()],
     write: false,
     outfile,
     bundle: true,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import vm from 'node:vm';
 import { startChainService, type ChainService } from './support/chain-service';
 import { pageScope, runPageScript } from './support/page-scope';
+import { encryptKeystoreJsonSync } from 'ethers';
 import { ZelkWeb } from '../sdk/zelk-web';
 
 // Globals of ours that the page script defines: the constructor and the protocol namespace
@@ -111,4 +112,17 @@ describe('page script', () => {
     expect(inPage).toEqual(inSdk);
     expect(inPage.plugin).not.toBe('registered');
   });
+
+  // The page script carries the keystore cipher with tables it makes itself: a keystore sealed by the
+  // library as published opens in the page to the same key, and the page's own one opens in Node.
+  it('a keystore sealed outside the page opens inside it, and one sealed inside opens outside', () => {
+    const privateKey = '0x' + '4c'.repeat(32);
+    const sealed = encryptKeystoreJsonSync({ address: new ZelkWeb.utils.evmUtils.keyWallet(privateKey).address, privateKey }, 'pass phrase', {
+      scrypt: { N: 1024 },
+    });
+    const opened = run(`ZelkWeb.utils.evmUtils.keyWallet.fromEncryptedJsonSync(${JSON.stringify(sealed)}, 'pass phrase').privateKey`);
+    expect(opened).toBe(privateKey);
+    const sealedInPage = run(`ZelkWeb.utils.evmUtils.keyWallet.fromEncryptedJsonSync(${JSON.stringify(sealed)}, 'pass phrase').encryptSync('other phrase')`);
+    expect(ZelkWeb.utils.evmUtils.keyWallet.fromEncryptedJsonSync(sealedInPage, 'other phrase').privateKey).toBe(privateKey);
+  }, 60000);
 });

@@ -24,8 +24,14 @@ const LEADING_0X = /^0x/;
  */
 export const MAX_ADDRESS_TEXT_LENGTH = 256;
 
+// The same address is checked several times in a row (a page's start-up checks its account four
+// times); the last payload's checksum is remembered instead of hashed twice over again.
+let lastChecksum: { key: string; sum: number[] } | undefined;
+
 function checksum(payload: Bytes): number[] {
-  return SHA256(SHA256(payload)).slice(0, CHECKSUM_LENGTH);
+  const key = Array.prototype.join.call(payload, ',');
+  if (lastChecksum?.key !== key) lastChecksum = { key, sum: SHA256(SHA256(payload)).slice(0, CHECKSUM_LENGTH) };
+  return lastChecksum.sum.slice();
 }
 
 function sameBytes(a: Bytes, b: Bytes): boolean {

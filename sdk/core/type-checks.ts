@@ -7,9 +7,23 @@ export { isInteger } from './integer';
 
 const URL_OPTIONS = { protocols: ['http', 'https'], require_tld: false };
 
+// The check is slow (large expressions for every host form) and the same few endpoints are checked
+// over and over (each provider, each reconfiguration); the last answers are remembered.
+const CHECKED_URLS = new Map<string, boolean>();
+const CHECKED_URLS_KEPT = 32;
+const CHECKED_URL_LENGTH = 256;
+
 /** An http or https URL; hosts without a top-level domain (localhost, 127.0.0.1) count. */
 export function isValidURL(value: unknown): boolean {
-  return typeof value === 'string' && isURL(value, URL_OPTIONS);
+  if (typeof value !== 'string') return false;
+  let valid = CHECKED_URLS.get(value);
+  if (valid === undefined) {
+    valid = isURL(value, URL_OPTIONS);
+    if (value.length > CHECKED_URL_LENGTH) return valid;
+    if (CHECKED_URLS.size >= CHECKED_URLS_KEPT) CHECKED_URLS.delete(CHECKED_URLS.keys().next().value!);
+    CHECKED_URLS.set(value, valid);
+  }
+  return valid;
 }
 
 /** An object that is not a list; functions count, null does not. */

@@ -534,34 +534,41 @@ function accessorsOf(field: FieldInfo): Record<string, Method> {
 export function defineMessage<const F extends readonly FieldEntry[]>(name: string, entries: F): MessageClass<MessageOf<F>> {
   const simpleName = name.slice(name.lastIndexOf('.') + 1);
   const cls = { [simpleName]: class extends Message {} }[simpleName];
-  const byNumber: Array<FieldInfo | undefined> = [];
-  const fields = entries.map(([no, fieldName, type, labelText], index): FieldInfo => {
-    const isMessage = typeof type === 'function';
-    const repeated = labelText === 'repeated';
-    const kind = isMessage ? MESSAGE : KIND[type];
-    if (kind === undefined || byNumber[no] !== undefined) throw new Error(`${name}: bad descriptor for field ${no}`);
-    const wireType = kind === INT64 || kind === INT32 || kind === BOOL ? WireType.Varint : WireType.LengthDelimited;
-    const field: FieldInfo = {
-      no,
-      name: fieldName,
-      type: isMessage ? 'message' : type,
-      repeated,
-      messageType: isMessage ? type : undefined,
-      mapKey: kind === MAP ? (type === 'map<string, int64>' ? 'string' : 'int64') : undefined,
-      index,
-      kind,
-      wireType,
-      tag: ((no << 3) | wireType) >>> 0,
-      objectKey: fieldName + (repeated ? 'List' : kind === MAP ? 'Map' : ''),
-      label: `${name}.${fieldName}`,
-    };
-    byNumber[no] = field;
-    return field;
-  });
-  Object.defineProperty(cls, 'schema', { value: Object.freeze({ name, fields, byNumber }) });
+  // The field table is compiled on the first read of the schema (the first message or lookup), not
+  // when the class is defined at load; it then stands as a plain value.
+  const compile = (): Schema => {
+    const byNumber: Array<FieldInfo | undefined> = [];
+    const fields = entries.map(([no, fieldName, type, labelText], index): FieldInfo => {
+      const isMessage = typeof type === 'function';
+      const repeated = labelText === 'repeated';
+      const kind = isMessage ? MESSAGE : KIND[type];
+      if (kind === undefined || byNumber[no] !== undefined) throw new Error(`${name}: bad descriptor for field ${no}`);
+      const wireType = kind === INT64 || kind === INT32 || kind === BOOL ? WireType.Varint : WireType.LengthDelimited;
+      const field: FieldInfo = {
+        no,
+        name: fieldName,
+        type: isMessage ? 'message' : type,
+        repeated,
+        messageType: isMessage ? type : undefined,
+        mapKey: kind === MAP ? (type === 'map<string, int64>' ? 'string' : 'int64') : undefined,
+        index,
+        kind,
+        wireType,
+        tag: ((no << 3) | wireType) >>> 0,
+        objectKey: fieldName + (repeated ? 'List' : kind === MAP ? 'Map' : ''),
+        label: `${name}.${fieldName}`,
+      };
+      byNumber[no] = field;
+      return field;
+    });
+    const schema: Schema = Object.freeze({ name, fields, byNumber });
+    Object.defineProperty(cls, 'schema', { value: schema, enumerable: false, writable: false, configurable: false });
+    return schema;
+  };
+  Object.defineProperty(cls, 'schema', { get: compile, enumerable: false, configurable: true });
   const install = (): void => {
     (cls as any)[INSTALL_ACCESSORS] = undefined;
-    for (const field of fields) {
+    for (const field of cls.schema.fields) {
       for (const [method, fn] of Object.entries(accessorsOf(field))) {
         Object.defineProperty(cls.prototype, method, { value: fn, writable: true, configurable: true });
       }

@@ -142,6 +142,14 @@ describe('Base58Check', () => {
     expect(isAddressValid(value)).toBe(expected);
   });
 
+  it('checks repeated and alternating between addresses keep their own answers', () => {
+    const broken = withLastCharChanged(OTHER_BASE58);
+    const sequence = [OTHER_BASE58, OTHER_BASE58, broken, OTHER_BASE58, KEY_ONE_BASE58, broken, KEY_ONE_BASE58];
+    expect(sequence.map((text) => isAddressValid(text))).toEqual(sequence.map((text) => text !== broken));
+    const bytes = Array.from(Buffer.from(KEY_ONE_HEX_ADDRESS, 'hex'));
+    expect([getBase58CheckAddress(bytes), getBase58CheckAddress(Uint8Array.from(bytes))]).toEqual([KEY_ONE_BASE58, KEY_ONE_BASE58]);
+  });
+
   it('isAddressValid throws for a character outside the alphabet', () => {
     expect(() => isAddressValid('0' + OTHER_BASE58.slice(1))).toThrow(new Error('Non-base58 character'));
   });

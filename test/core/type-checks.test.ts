@@ -167,6 +167,14 @@ describe('type checks', () => {
     });
   }
 
+  it('isValidURL answers the same for a URL checked again, after many others and past the remembered ones', () => {
+    const urls = Array.from({ length: 80 }, (_, i) => (i % 2 ? `https://node${i}.zelk.network` : `https://node${i}.zelk.network:99999`));
+    const first = [...urls, ...urls].map((url) => isValidURL(url));
+    expect(first).toEqual([...urls, ...urls].map((_, i) => i % 2 === 1));
+    const long = `https://api.zelk.network/${'a'.repeat(300)}`;
+    expect([isValidURL(long), isValidURL(long), isValidURL(`${long} `), isValidURL(`${long} `)]).toEqual([true, true, false, false]);
+  });
+
   it('isInteger is the shared integer check', () => {
     expect(isInteger).toBe(sharedIsInteger);
   });

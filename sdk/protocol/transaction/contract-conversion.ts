@@ -291,19 +291,25 @@ interface Converter {
   view?: ContractRow['view'];
 }
 
-const CONVERTERS: ReadonlyMap<string, Converter> = new Map(
-  Object.entries(CONTRACT_TABLE).map(([typeName, row]) => [
-    typeName,
-    {
+// A type's converter is compiled on its first use, not for every type at load.
+const CONVERTERS = new Map<string, Converter>();
+
+function converterOf(typeName: string): Converter | undefined {
+  let converter = CONVERTERS.get(typeName);
+  if (converter === undefined && Object.hasOwn(CONTRACT_TABLE, typeName)) {
+    const row = CONTRACT_TABLE[typeName];
+    converter = {
       typeName,
       typeNumber: ContractType[typeName.toUpperCase() as keyof typeof ContractType] as number,
       messageClass: messageClass(typeName),
       rules: compileFields(row.fields),
       fill: row.fill,
       view: row.view,
-    },
-  ]),
-);
+    };
+    CONVERTERS.set(typeName, converter);
+  }
+  return converter;
+}
 
 /** The contract type names that convert. */
 export const SUPPORTED_CONTRACT_TYPES: readonly string[] = Object.keys(CONTRACT_TABLE);
@@ -353,14 +359,14 @@ export function contractJsonToPb(
   options?: ConversionOptions | null,
 ): ProtoMessage | undefined {
   const type = contract?.type;
-  const converter = typeof type === 'string' ? CONVERTERS.get(type) : undefined;
+  const converter = typeof type === 'string' ? converterOf(type) : undefined;
   return converter && convert(converter, value, options);
 }
 
 export function buildCreateSmartContract(value: unknown, options?: ConversionOptions | null): ProtoMessage {
-  return convert(CONVERTERS.get('CreateSmartContract')!, value, options);
+  return convert(converterOf('CreateSmartContract')!, value, options);
 }
 
 export function buildAssetIssueContract(value: unknown, options?: ConversionOptions | null): ProtoMessage {
-  return convert(CONVERTERS.get('AssetIssueContract')!, value, options);
+  return convert(converterOf('AssetIssueContract')!, value, options);
 }
