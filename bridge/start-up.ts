@@ -6,6 +6,7 @@ import { DEPLOYED_NETWORKS, MAIN_NETWORK, SIDE_CHAIN_WORD, TEST_NETWORK, lookup,
 import { defineQueuedHttpProvider, type QueuedHttpProvider, type QueuedHttpProviderClass } from './queued-http-provider';
 import { createNativeSigner, replaceSigning } from './native-signing';
 import { installPageObjects, type PageObjects } from './page-objects';
+import { rememberValidURLs } from '../sdk/core/type-checks';
 
 export const SDK_MISSING = 'ZelkWeb must be defined before the bridge starts';
 export const unknownNetwork = (name: string) => `Unknown network "${name}": the wallet bridge does not start on this page`;
@@ -70,6 +71,8 @@ export function startBridge(
   const ZelkWebClass = page.ZelkWeb;
   if (typeof ZelkWebClass !== 'function') throw new Error(SDK_MISSING);
   const QueuedHttpProvider = defineQueuedHttpProvider(ZelkWebClass.providers.HttpProvider);
+  // The deployed endpoints are constants that pass the URL check (a test holds them to it).
+  if (settings === DEPLOYED_NETWORKS) rememberValidURLs([...Object.values(settings.endpoints), settings.sideChainEndpoint]);
 
   const testFlag = readNative(page, 'isTest');
   const currentNet = readNativeText(page, 'getCurrentNet');

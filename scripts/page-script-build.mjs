@@ -7,7 +7,7 @@ import { aesTablesFromBoxes } from './aes-tables.mjs';
 import { lazyImports } from './lazy-imports.mjs';
 
 // Libraries no start-up path calls: evaluated on a page's first use of them, not while it loads.
-const LAZY_IN_PAGE = ['axios', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js'];
+const LAZY_IN_PAGE = ['axios', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
 
 const OWN_SOURCES = ['sdk', 'bridge'];
 

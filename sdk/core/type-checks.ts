@@ -26,6 +26,15 @@ export function isValidURL(value: unknown): boolean {
   return valid;
 }
 
+/**
+ * Records URLs whose answer is known without the check: a deployment's own constant endpoints, so
+ * that a page's start-up does not compile the check's expressions for them (the first check costs
+ * milliseconds). Only for constants that are known to pass.
+ */
+export function rememberValidURLs(urls: readonly string[]): void {
+  for (const url of urls) CHECKED_URLS.set(url, true);
+}
+
 /** An object that is not a list; functions count, null does not. */
 /** A plain record: not null, not a list, not a function (unlike `isObject`, which admits functions). */
 export function isRecord(value: unknown): value is Record<string, any> {

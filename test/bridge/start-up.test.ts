@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HttpProvider } from '../../sdk/core/http-provider';
 import { ZelkWeb } from '../../sdk/zelk-web';
 import { PAYLOAD_MARK } from '../../bridge/queued-http-provider';
-import { networkChainIds, NETWORK_ENDPOINTS } from '../../bridge/networks';
+import { networkChainIds, NETWORK_ENDPOINTS, SIDE_CHAIN_ENDPOINT } from '../../bridge/networks';
 import { startBridge } from '../../bridge/start-up';
 import { NativeApp, type NativeAppSettings } from '../support/native-app';
 import { startChainService, type ChainService } from '../support/chain-service';
@@ -60,6 +60,13 @@ describe('network choice', () => {
     expect(networkChainIds).toEqual({ MainNet: '0x2b6653dc', KeshNet: '0xcd8690dc', OstrelNet: '0x94a9059e' });
     expect(Object.keys(NETWORK_ENDPOINTS)).toEqual(['MainNet', 'KeshNet', 'OstrelNet']);
     for (const url of Object.values(NETWORK_ENDPOINTS)) expect(url).toMatch(/^https:\/\/[a-z0-9.-]+$/);
+  });
+
+  it('has deployed endpoints that pass the URL check the start-up takes as passed', async () => {
+    // A fresh module instance: nothing remembered, the check itself runs.
+    vi.resetModules();
+    const { isValidURL } = await import('../../sdk/core/type-checks');
+    for (const url of [...Object.values(NETWORK_ENDPOINTS), SIDE_CHAIN_ENDPOINT]) expect([url, isValidURL(url)]).toEqual([url, true]);
   });
 
   // Names from the table's prototype too; a test build falls back to no other network either.
