@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import { keepClassNamesOnly } from './class-names.mjs';
 import { aesTablesFromBoxes } from './aes-tables.mjs';
 import { lazyImports } from './lazy-imports.mjs';
+import { shortWrapperKeys } from './wrapper-keys.mjs';
 
 // Libraries no start-up path calls: evaluated on a page's first use of them, not while it loads.
 const LAZY_IN_PAGE = ['axios', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
@@ -13,7 +14,8 @@ const OWN_SOURCES = ['sdk', 'bridge'];
 
 export async function buildPageScript(entry, outfile, quiet) {
   // Bundled with names kept, since behaviour reads constructor.name; the names of the libraries'
-  // plain functions are then dropped (see ./class-names.mjs) and the whole minified at once. The alias gives the
+  // plain functions are then dropped (see ./class-names.mjs), the module wrappers' path keys shortened
+  // (./wrapper-keys.mjs), and the whole minified at once. The alias gives the
   // version-5 coder the script's one Keccak in place of a second library.
   const bundled = await build({
     entryPoints: [entry],
@@ -29,7 +31,7 @@ export async function buildPageScript(entry, outfile, quiet) {
     legalComments: 'none',
     logLevel: quiet ? 'error' : 'warning',
   });
-  const minified = await transform(keepClassNamesOnly(bundled.outputFiles[0].text, OWN_SOURCES), { minify: true, target: 'es2020', legalComments: 'none' });
+  const minified = await transform(shortWrapperKeys(keepClassNamesOnly(bundled.outputFiles[0].text, OWN_SOURCES)), { minify: true, target: 'es2020', legalComments: 'none' });
   mkdirSync(dirname(outfile), { recursive: true });
   writeFileSync(outfile, minified.code);
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import vm from 'node:vm';
 import { startChainService, type ChainService } from './support/chain-service';
-import { pageScope, runPageScript } from './support/page-scope';
+import { builtPageScript, pageScope, ROOT, runPageScript } from './support/page-scope';
 import { encryptKeystoreJsonSync } from 'ethers';
 import { ZelkWeb } from '../sdk/zelk-web';
 
@@ -34,6 +34,11 @@ describe('page script', () => {
     expect(run('[typeof zelkLink.request, zelkLink.ready, zelk.isZelkLink, typeof zelkWeb]')).toEqual([
       'function', false, true, 'undefined',
     ]);
+  });
+
+  it('carries no path of the sources or of the machine that built it', () => {
+    const script = builtPageScript();
+    for (const path of ['node_modules/', ROOT, 'sdk/core/', 'lazy-stand-in', 'lazy-real']) expect([path, script.includes(path)]).toEqual([path, false]);
   });
 
   it('constructs a root from the global and keeps class and function names through minification', () => {
@@ -99,6 +104,7 @@ describe('page script', () => {
       classNames: [ZelkWeb.utils.abi.decodeParams(['n'], ['uint256'], '00'.repeat(31) + '07').n.constructor.name,
         new ZelkWeb.BigNumber(1).constructor.name, ZelkWeb.utils.evmUtils.keyWallet.name, ZelkWeb.utils.evmUtils.Interface.name],
       word: ZelkWeb.utils.evmUtils.wordlists.en.getWord(0),
+      urls: ['https://[::1]:8090/a', 'http://localhost', 'ftp://x.io', 'https://a..b'].map((url) => ZelkWeb.utils.isValidURL(url)),
       signature: ZelkWeb.utils.crypto.signBytes('${key}', [1, 2, 3]),
       mnemonic: ZelkWeb.utils.accounts.generateAccountWithMnemonic('abandon '.repeat(11) + 'about').address,
       plugin: (() => {
