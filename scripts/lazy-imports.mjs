@@ -7,6 +7,21 @@ import { dirname, resolve, sep } from 'node:path';
 
 const STAND_IN = 'lazy-stand-in';
 const REAL = 'lazy-real';
+// What every stand-in does, in one module: each stand-in's own code is then one call, and a page
+// compiles the getters' set-up once instead of once per importing file.
+const SHARED = 'lazy-stand-ins';
+const SHARED_CONTENTS = `module.exports = (module, load, names, forwardsDefault, defaultMembers) => {
+  // Our sources are ES modules of a "type": "module" package, so a default import of a stand-in
+  // is module.exports itself: a default is forwarded as a function (called or constructed).
+  if (forwardsDefault) {
+    module.exports = function (...args) { return new.target ? Reflect.construct(load().default, args, new.target) : Reflect.apply(load().default, this, args); };
+  } else {
+    Object.defineProperty(module.exports, '__esModule', { value: true });
+  }
+  for (const name of names) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load()[name] });
+  // The default's own members (a library object such as an HTTP client's create), read through.
+  for (const name of defaultMembers) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load().default[name] });
+};`;
 
 /** Names a source file imports from `specifier` as values (type-only names are dropped). */
 export function importedNames(source, specifier) {
@@ -68,20 +83,18 @@ export function lazyImports(packages, sourceDirs) {
         const names = importedNames(readFileSync(importer, 'utf8'), specifier).filter((name) => available.has(name));
         // Only types imported: nothing of the library is read at run time.
         if (names.length === 0) return { contents: '', loader: 'js' };
-        // Our sources are ES modules of a "type": "module" package, so a default import of this stand-in
-        // is module.exports itself: a default is forwarded as a function (called or constructed).
+        const forwardsDefault = names.includes('default');
+        const members = forwardsDefault ? await defaultMembers(specifier, dirname(importer)) : [];
         const contents = [
           `let real;`,
-          `const load = () => real || (real = require(${JSON.stringify(`${REAL}:${args.path}`)}));`,
-          names.includes('default')
-            ? `module.exports = function (...args) { return new.target ? Reflect.construct(load().default, args, new.target) : Reflect.apply(load().default, this, args); };`
-            : `Object.defineProperty(exports, '__esModule', { value: true });`,
-          `for (const name of ${JSON.stringify(names.filter((name) => name !== 'default'))}) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load()[name] });`,
-          // The default's own members (a library object such as an HTTP client's create), read through.
-          `for (const name of ${JSON.stringify(names.includes('default') ? await defaultMembers(specifier, dirname(importer)) : [])}) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load().default[name] });`,
+          `require(${JSON.stringify(SHARED)})(module, () => real || (real = require(${JSON.stringify(`${REAL}:${args.path}`)})), ` +
+            `${JSON.stringify(names.filter((name) => name !== 'default'))}, ${forwardsDefault}, ${JSON.stringify(members)});`,
         ].join('\n');
         return { contents, loader: 'js', resolveDir: dirname(importer) };
       });
+
+      build.onResolve({ filter: new RegExp(`^${SHARED}$`) }, () => ({ path: SHARED, namespace: SHARED }));
+      build.onLoad({ filter: /.*/, namespace: SHARED }, () => ({ contents: SHARED_CONTENTS, loader: 'js' }));
 
       build.onResolve({ filter: new RegExp(`^${REAL}:`) }, (args) => ({ path: args.path.slice(REAL.length + 1), namespace: REAL }));
 
