@@ -35,7 +35,6 @@ export function rememberValidURLs(urls: readonly string[]): void {
   for (const url of urls) CHECKED_URLS.set(url, true);
 }
 
-/** An object that is not a list; functions count, null does not. */
 /** A plain record: not null, not a list, not a function (unlike `isObject`, which admits functions). */
 export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
