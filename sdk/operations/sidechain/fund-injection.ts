@@ -1,10 +1,10 @@
 // The side node's fund-injection records, a contract kind the main chain's encoder does not
 // build: what one says is read from its JSON and accepted only when its raw-data hex, the
 // bytes its id hashes and its signature authorises, says exactly the same.
-import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 import { isRecord } from '../../core/type-checks';
 import { Transaction, TYPE_URL_PREFIX, defineMessage } from '../../protocol';
+import { txPbMatchesJson } from '../../protocol/transaction/transaction-check';
 import { bareHex } from '../zkv/multi-signature';
 
 export const FUND_INJECT_CONTRACT = 'FundInjectContract';
@@ -27,18 +27,6 @@ export interface FundInjection {
   feeLimit: string;
   data: string;
 }
-
-const FIELDS: ReadonlyArray<keyof FundInjection> = [
-  'owner',
-  'amount',
-  'permissionId',
-  'refBlockBytes',
-  'refBlockHash',
-  'expiration',
-  'timestamp',
-  'feeLimit',
-  'data',
-];
 
 const number = (value: unknown): string => String(value ?? 0);
 
@@ -64,13 +52,16 @@ export function fundInjectionOf(record: any): FundInjection | null {
   };
 }
 
-const HEX = /^([0-9a-fA-F]{2})+$/;
-
-/** What the raw-data hex says, when it is one fund injection written the one way it encodes; else null. */
-function encodedFundInjection(rawHex: string): FundInjection | null {
-  const raw = Transaction.raw.deserializeBinary(hexToBytes(rawHex));
+/**
+ * What the raw-data hex says, when it is one fund injection written the one way it encodes and
+ * the id is its hash; else null. Throws for text that is no hex or bytes that are no transaction.
+ */
+function encodedFundInjection(record: any): FundInjection | null {
+  const raw = Transaction.raw.deserializeBinary(hexToBytes(record.raw_data_hex));
+  const transaction = new Transaction();
+  transaction.setRawData(raw);
   // Fields unknown here are dropped on reading, so bytes that do not come back whole say more than is read.
-  if (bytesToHex(raw.serializeBinary()) !== rawHex) return null;
+  if (!txPbMatchesJson(record, transaction)) return null;
   const contracts = raw.getContractList();
   if (contracts.length !== 1 || raw.getAuthsList().length > 0 || raw.getScripts_asU8().length > 0 || raw.getRefBlockNum() !== 0) return null;
   const parameter = contracts[0].getParameter();
@@ -92,7 +83,8 @@ function encodedFundInjection(rawHex: string): FundInjection | null {
   };
 }
 
-export const sameFundInjection = (a: FundInjection, b: FundInjection): boolean => FIELDS.every((field) => a[field] === b[field]);
+export const sameFundInjection = (a: FundInjection, b: FundInjection): boolean =>
+  (Object.keys(a) as Array<keyof FundInjection>).every((field) => a[field] === b[field]);
 
 /**
  * The fund injection a record carries, when its JSON, its raw-data hex and its id (the SHA-256
@@ -100,13 +92,12 @@ export const sameFundInjection = (a: FundInjection, b: FundInjection): boolean =
  */
 export function verifiedFundInjection(record: any): FundInjection | null {
   const shown = fundInjectionOf(record);
-  const rawHex = bareHex(record?.raw_data_hex);
-  if (!shown || !HEX.test(rawHex) || bytesToHex(sha256(hexToBytes(rawHex))) !== bareHex(record.txID)) return null;
+  if (!shown) return null;
   let encoded: FundInjection | null;
   try {
-    encoded = encodedFundInjection(rawHex);
+    encoded = encodedFundInjection(record);
   } catch {
-    return null; // bytes that are no transaction at all
+    return null; // text that is no hex, or bytes that are no transaction at all
   }
   return encoded && sameFundInjection(shown, encoded) ? shown : null;
 }
