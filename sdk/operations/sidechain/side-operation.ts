@@ -47,7 +47,8 @@ export interface OperationDeclaration {
   keyRequired?: boolean;
   /** The checks of the required arguments, in order; the first failure ends the call. */
   rules(...args: any[]): ValidationRule[];
-  run(client: SideChain, args: any[], options: MethodOptions, privateKey: any): Promise<any>;
+  /** `sender` is the sending account in base58 form: the key's, else the default address. */
+  run(client: SideChain, args: any[], options: MethodOptions, privateKey: any, sender: string): Promise<any>;
 }
 
 export type SideOperation = (this: SideChain, ...given: any[]) => any;
@@ -58,23 +59,28 @@ export function sideOperation(declaration: OperationDeclaration): SideOperation 
     const { args, options, privateKey, callback } = readTrailing(given, declaration.arity, rootOf(this, declaration.defaultKey).defaultPrivateKey);
     if (!callback) return this.injectPromise(operation, ...args, options, privateKey);
     if (this.validator.notValid(declaration.rules(...args), callback)) return;
-    const refusal = senderRefusal(rootOf(this, declaration.sender), privateKey, declaration.keyRequired === true);
-    if (refusal) return void callback(refusal);
+    const sender = senderOf(rootOf(this, declaration.sender), privateKey, declaration.keyRequired === true);
+    if ('refusal' in sender) return void callback(sender.refusal);
     // A step that throws instead of rejecting still ends in the one report.
-    deliver(new Promise((resolve) => resolve(declaration.run(this, args, options, privateKey))), callback);
+    deliver(new Promise((resolve) => resolve(declaration.run(this, args, options, privateKey, sender.address))), callback);
   };
   return operation;
 }
 
 /**
- * Why nothing could be signed, found before any request: a key that is no usable private key,
- * or no key at all where only a key will do or where the root has no default address either.
- * (Without a key the root's current `sign` signs for the default address, as the wallet does.)
+ * The sending account, found before any request, or why nothing could be signed: a key that is
+ * no usable private key, or no key at all where only a key will do or where the root has no
+ * default address either. (Without a key the root's current `sign` signs for the default
+ * address, as the wallet does.)
  */
-function senderRefusal(root: ZelkWeb, privateKey: unknown, keyRequired: boolean): string | undefined {
-  if (privateKey) return root.address.fromPrivateKey(privateKey as string) ? undefined : INVALID_PRIVATE_KEY;
-  if (keyRequired) return NO_PRIVATE_KEY;
-  return root.defaultAddress.base58 ? undefined : NO_KEY_OR_DEFAULT_ADDRESS;
+function senderOf(root: ZelkWeb, privateKey: unknown, keyRequired: boolean): { address: string } | { refusal: string } {
+  if (privateKey) {
+    const address = root.address.fromPrivateKey(privateKey as string);
+    return address ? { address } : { refusal: INVALID_PRIVATE_KEY };
+  }
+  if (keyRequired) return { refusal: NO_PRIVATE_KEY };
+  const address = root.defaultAddress.base58;
+  return address ? { address } : { refusal: NO_KEY_OR_DEFAULT_ADDRESS };
 }
 
 /** A value that passed the integer check, for the contract function's arguments. */

@@ -42,19 +42,17 @@ export const sideTransactionOperations = {
       ...amountRules([['numOrId', numOrId], ['withdrawFee', withdrawFee], ['feeLimit', feeLimit]]),
       { name: 'contractAddress', type: 'address', value: contractAddress },
     ],
-    run: async (client, [functionSelector, numOrId, withdrawFee, feeLimit, contractAddress], options, privateKey) => {
+    run: async (client, [functionSelector, numOrId, withdrawFee, feeLimit, contractAddress], options, privateKey, sender) => {
       const side = client.sidechain;
       const settings = { feeLimit, ...options, callValue: withdrawFee };
       const parameters = [{ type: 'uint256', value: integerArgument(numOrId) }];
-      // The key was found usable, or the default address is there, before anything was asked.
-      const owner = (privateKey ? side.address.fromPrivateKey(privateKey) : side.defaultAddress.base58) as string;
 
       const answer = await builderOf(side).triggerSmartContract(
         contractAddress,
         functionSelector,
         settings,
         parameters,
-        side.address.toHex(owner),
+        side.address.toHex(sender),
       );
       if (!answer?.result?.result) return refuse(UNKNOWN_ERROR + JSON.stringify(answer?.transaction, null, 2));
 
@@ -73,10 +71,10 @@ export const sideTransactionOperations = {
     sender: 'side',
     keyRequired: true,
     rules: (num, feeLimit) => amountRules([['num', num], ['feeLimit', feeLimit]]),
-    run: async (client, [num], _options, privateKey) => {
+    run: async (client, [num], _options, privateKey, sender) => {
       const side = client.sidechain;
-      // No default-address fallback: the account funded is the signer's, whose key was found usable.
-      const owner = side.address.toHex(side.address.fromPrivateKey(privateKey) as string);
+      // No default-address fallback (the key is required): the account funded is the signer's.
+      const owner = side.address.toHex(sender);
       const amount = readInteger(num);
       const transaction = await send(side.fullNode, FUND_INJECT_PATH, { owner_address: owner, amount }, 'post');
       const refusal = nodeRefusal(transaction);
