@@ -1,5 +1,5 @@
 import { AbiCoder, id } from 'ethers';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nodeBuiltCall } from '../transaction-builder/contract-support';
 import { expectedTransactionSignature } from '../zkv/signing-fixtures';
 import {
@@ -12,9 +12,7 @@ import {
   drain,
   expectedSideSignature,
   outcome,
-  quietWarnings,
-  startChains,
-  type Chains,
+  useChains,
 } from './support';
 
 const BROADCAST = 'wallet/broadcasttransaction';
@@ -86,16 +84,7 @@ const CASES: GatewayCase[] = [
 ];
 
 describe('gateway calls', () => {
-  let chains: Chains;
-  beforeAll(async () => {
-    chains = await startChains();
-  });
-  afterAll(() => chains.close());
-  beforeEach(() => {
-    quietWarnings();
-    chains.prime();
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const chains = useChains();
 
   const broadcasts = (chain: 'main' | 'side') => chains[chain].requestsTo(BROADCAST).map((request) => request.body);
 

@@ -1,7 +1,7 @@
 // Every side-chain operation refuses a missing or unusable key before it asks either chain
 // anything: no gateway is loaded, no record is built.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TOKEN, quietWarnings, startChains, type Chains } from './support';
+import { describe, expect, it } from 'vitest';
+import { TOKEN, useChains } from './support';
 
 const FEE_LIMIT = 1000000;
 const HASH = 'ab'.repeat(32);
@@ -47,16 +47,7 @@ const cases = OPERATIONS.flatMap(([operation, args]) => [
 ]);
 
 describe('side-chain keys', () => {
-  let chains: Chains;
-  beforeAll(async () => {
-    chains = await startChains();
-  });
-  afterAll(() => chains.close());
-  beforeEach(() => {
-    quietWarnings();
-    chains.prime();
-    return () => vi.restoreAllMocks();
-  });
+  const chains = useChains();
 
   it.each(cases)('$operation with $key is refused before any request', async ({ operation, given, message, args }) => {
     const client = chains.client(false);

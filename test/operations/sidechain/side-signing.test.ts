@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkWeb } from '../../../sdk/zelk-web';
 import { expectedTransactionSignature } from '../zkv/signing-fixtures';
 import {
@@ -12,9 +12,8 @@ import {
   offlineClient,
   outcome,
   quietWarnings,
-  startChains,
   transferRecord,
-  type Chains,
+  useChains,
 } from './support';
 
 const transfer = (permissionId?: number) => transferRecord({ owner: ALICE.hex, to: BOB.hex, amount: 1000, permissionId });
@@ -156,12 +155,7 @@ describe('side-chain sign', () => {
 });
 
 describe('side-chain multiSign', () => {
-  let chains: Chains;
-  beforeAll(async () => {
-    chains = await startChains();
-  });
-  afterAll(() => chains.close());
-  beforeEach(() => chains.prime());
+  const chains = useChains();
 
   const WEIGHT = 'wallet/getsignweight';
   const keys = (...who: Array<{ hex: string }>) => ({ keys: who.map((each) => ({ address: each.hex, weight: 1 })) });

@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
 import { AbiCoder, id } from 'ethers';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nodeBuiltCall } from '../transaction-builder/contract-support';
 import {
   ALICE,
@@ -13,11 +12,9 @@ import {
   fundInjectionRecord,
   outcome,
   transferRecord,
-  quietWarnings,
-  startChains,
   until,
   useFakeTimers,
-  type Chains,
+  useChains,
 } from './support';
 
 const BROADCAST = 'wallet/broadcasttransaction';
@@ -31,19 +28,8 @@ const uint256Call = (signature: string, value: number) => id(signature).slice(2,
 
 
 describe('side-chain transactions', () => {
-  let chains: Chains;
-  beforeAll(async () => {
-    chains = await startChains();
-  });
-  afterAll(() => chains.close());
-  beforeEach(() => {
-    quietWarnings();
-    chains.prime();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  const chains = useChains();
+  afterEach(() => vi.useRealTimers());
 
   const sideBroadcasts = () => chains.side.requestsTo(BROADCAST).map((request) => request.body);
 

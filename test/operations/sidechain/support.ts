@@ -3,7 +3,7 @@
 // independently of the code under test.
 import { createHash } from 'node:crypto';
 import { BinaryWriter } from '@bufbuild/protobuf/wire';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startChainService, type ChainService } from '../../support/chain-service';
 import { ZelkWeb } from '../../../sdk/zelk-web';
 import { ALICE, BOB, CAROL, REFERENCE_BLOCK_ANSWER, REF_BLOCK, account, expectedTransactionSignature, transferRecord } from '../zkv/signing-fixtures';
@@ -172,5 +172,24 @@ export async function startChains(): Promise<Chains> {
       await side.close();
     },
   };
+  return chains;
+}
+
+/**
+ * The two services for the tests of the calling suite: started once, primed before each test
+ * with the deprecation notice kept quiet, mocks restored after it. The record is filled in
+ * when the suite starts.
+ */
+export function useChains(): Chains {
+  const chains = {} as Chains;
+  beforeAll(async () => {
+    Object.assign(chains, await startChains());
+  });
+  afterAll(() => chains.close());
+  beforeEach(() => {
+    quietWarnings();
+    chains.prime();
+  });
+  afterEach(() => vi.restoreAllMocks());
   return chains;
 }
