@@ -55,7 +55,8 @@ function eventIdentities(events: readonly EventRecord[]): string[] {
  * node kind asked for, never down. Before anything was seen every event of the page is new.
  */
 export function takeNewEvents(page: readonly EventRecord[], resourceNode: unknown, position: EventPosition): EventRecord[] {
-  const sorted = [...page].sort((a, b) => (blockOf(b) > blockOf(a) ? 1 : blockOf(b) < blockOf(a) ? -1 : 0));
+  // Two events without a block differ by NaN: equal, like two of one block.
+  const sorted = [...page].sort((a, b) => blockOf(b) - blockOf(a) || 0);
   const texts = new Set<string>();
   const kept = sorted.filter((event) => {
     const text = JSON.stringify(event);
