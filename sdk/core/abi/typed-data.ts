@@ -10,7 +10,7 @@ import { isAddress, toHex } from '../address';
 import { setOwn } from '../own-record';
 import { checkArgument, invalidArgument } from './abi-errors';
 import { keccakHex, keccakText } from './keccak';
-import { MAX_NESTING_DEPTH, NESTING_TOO_DEEP } from './lexer';
+import { checkNesting } from './param-type';
 
 export interface TypedDataField {
   /** The field's name. */
@@ -223,7 +223,7 @@ export class TypedDataEncoder {
       const known = levels.get(type);
       if (known !== undefined) return known;
       checkArgument(!path.has(type), `circular type reference to ${JSON.stringify(type)}`, 'types', types);
-      checkArgument(path.size < MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'types', types);
+      checkNesting(path.size + 1, 'types', types);
       path.add(type);
       const used = subtypes.get(type)!;
       let level = 1;
@@ -237,7 +237,7 @@ export class TypedDataEncoder {
         }
         level = Math.max(level, 1 + arrayLevels(field.type) + below);
       }
-      checkArgument(level <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'types', types);
+      checkNesting(level, 'types', types);
       path.delete(type);
       levels.set(type, level);
       return level;
@@ -272,7 +272,7 @@ export class TypedDataEncoder {
   getEncoder(type: string): Encoder {
     let encoder = this.#encoders.get(type);
     if (!encoder) {
-      checkArgument(arrayLevels(type) <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'type', type);
+      checkNesting(arrayLevels(type), 'type', type);
       encoder = this.#makeEncoder(type);
       this.#encoders.set(type, encoder);
     }
