@@ -8,6 +8,7 @@ import { concat, getBigInt, getBytes, getBytesCopy, hexlify, mask, toBeHex, toTw
 import { signDigest } from '../keys';
 import { isAddress, toHex } from '../address';
 import { setOwn } from '../own-record';
+import { isRecord } from '../type-checks';
 import { checkArgument, invalidArgument } from './abi-errors';
 import { keccakHex, keccakText } from './keccak';
 import { checkNesting } from './param-type';
@@ -152,15 +153,13 @@ function checkLength(value: any, length: number): void {
   checkArgument(length < 0 || value.length === length, `array length mismatch; expected length ${length}`, 'value', value);
 }
 
-const isPlainObject = (value: unknown): boolean => value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** Types from a page are outside input: a record of field lists, each field a name and a type text. */
 function checkTypesShape(types: unknown): asserts types is TypedDataTypes {
-  checkArgument(isPlainObject(types), 'invalid types value', 'types', types);
+  checkArgument(isRecord(types), 'invalid types value', 'types', types);
   for (const [name, fields] of Object.entries(types as object)) {
     checkArgument(Array.isArray(fields), `invalid field list of type ${JSON.stringify(name)}`, 'types', types);
     for (const field of fields as unknown[]) {
-      const valid = isPlainObject(field) && typeof (field as any).name === 'string' && typeof (field as any).type === 'string';
+      const valid = isRecord(field) && typeof field.name === 'string' && typeof field.type === 'string';
       checkArgument(valid, `invalid field in type ${JSON.stringify(name)}: expected a name and a type text`, 'types', types);
     }
   }
@@ -380,7 +379,7 @@ export class TypedDataEncoder {
 
   /** The domain separator. */
   static hashDomain(domain: TypedDataDomain): string {
-    checkArgument(isPlainObject(domain), 'invalid domain value', 'domain', domain);
+    checkArgument(isRecord(domain), 'invalid domain value', 'domain', domain);
     const fields: TypedDataField[] = [];
     for (const name of Object.keys(domain)) {
       if ((domain as any)[name] == null) continue;
