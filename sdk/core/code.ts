@@ -34,6 +34,7 @@ export function byteAt(bytes: ByteSequence, index: number): number {
   return numberAt(bytes, index) & 0xff;
 }
 
+/** Element `index` as held, refused when it is not a number. */
 function numberAt(bytes: ByteSequence, index: number): number {
   const byte = bytes[index];
   if (typeof byte !== 'number') throw new Error(NOT_A_BYTE_LIST);
