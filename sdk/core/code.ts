@@ -17,40 +17,35 @@ const HEX_DIGITS = '0123456789ABCDEF';
 const HEX_CHAR = /^[0-9a-fA-F]$/;
 const HEX_PAIR = /^[0-9a-fA-F]{2}$/;
 
-/** An object with a usable length: arrays, typed arrays, array-likes. */
-function isListLike(value: unknown): value is ArrayLike<unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const length = (value as ArrayLike<unknown>).length;
-  return Number.isSafeInteger(length) && length >= 0;
-}
-
-/** The list, when it is one; refused with the list message otherwise. */
-function checkList<T>(value: ArrayLike<T>): ArrayLike<T> {
-  if (!isListLike(value)) throw new Error(NOT_A_LIST);
-  return value;
+/** The value when it is an object with a usable length (arrays, typed arrays, array-likes); refused with `message` otherwise. */
+function checkListLike<T>(value: unknown, message: string): ArrayLike<T> {
+  const length = value !== null && typeof value === 'object' ? (value as ArrayLike<T>).length : undefined;
+  if (!Number.isSafeInteger(length) || length! < 0) throw new Error(message);
+  return value as ArrayLike<T>;
 }
 
 /** The bytes, when they are a byte sequence; refused with the byte-list message otherwise. */
 export function checkByteSequence(value: unknown): ByteSequence {
-  if (!isListLike(value)) throw new Error(NOT_A_BYTE_LIST);
-  return value as ByteSequence;
+  return checkListLike<number>(value, NOT_A_BYTE_LIST);
 }
 
 /** Element `index` of a byte sequence; a value that is not a number is refused, not read as 0. */
 export function byteAt(bytes: ByteSequence, index: number): number {
+  return numberAt(bytes, index) & 0xff;
+}
+
+/** Element `index` as held, refused when it is not a number. */
+function numberAt(bytes: ByteSequence, index: number): number {
   const byte = bytes[index];
   if (typeof byte !== 'number') throw new Error(NOT_A_BYTE_LIST);
-  return byte & 0xff;
+  return byte;
 }
 
 /** A plain copy of a byte sequence whose elements are all numbers. */
 export function byteList(value: unknown): number[] {
   const bytes = checkByteSequence(value);
   const out = new Array<number>(bytes.length);
-  for (let i = 0; i < bytes.length; i++) {
-    if (typeof bytes[i] !== 'number') throw new Error(NOT_A_BYTE_LIST);
-    out[i] = bytes[i];
-  }
+  for (let i = 0; i < bytes.length; i++) out[i] = numberAt(bytes, i);
   return out;
 }
 
@@ -62,8 +57,8 @@ export function checkString(value: unknown): string {
 
 /** Element-wise equality; `direct` compares loosely as values (1 equals "1"), otherwise by JSON text. */
 export function arrayEquals(a: ArrayLike<unknown>, b: ArrayLike<unknown>, direct?: unknown): boolean {
-  checkList(a);
-  checkList(b);
+  checkListLike(a, NOT_A_LIST);
+  checkListLike(b, NOT_A_LIST);
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     if (direct) {

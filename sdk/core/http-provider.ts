@@ -37,17 +37,11 @@ const isSuccessStatus = (status: number | undefined): boolean => status === unde
  */
 function answerBody(data: unknown, _headers: unknown, status?: number): unknown {
   if (typeof data !== 'string') return data; // already read by a client of the caller's own
-  if (!isSuccessStatus(status)) {
-    try {
-      return data === '' ? data : JSON.parse(data);
-    } catch {
-      return data;
-    }
-  }
   try {
     return JSON.parse(data);
   } catch {
-    throw new NotJsonAnswer(status);
+    if (isSuccessStatus(status)) throw new NotJsonAnswer(status);
+    return data;
   }
 }
 

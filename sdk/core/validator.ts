@@ -63,6 +63,8 @@ function isNonEmptyText(value: unknown): boolean {
 
 type RecordedValues = Record<string, unknown>;
 
+const POSITIVE: ValidationRule = { type: 'integer', gt: 0 };
+
 /** Tests of the simple rule types, keyed by type; rule types not listed pass. */
 const TYPE_TESTS: Record<string, (value: any, rule: ValidationRule) => boolean> = {
   integer: (value, rule) => {
@@ -136,10 +138,8 @@ export class Validator {
         // Recorded in hex so that a later notEqual compares accounts, not spellings.
         values[name] = toHex(value);
         return null;
-      case 'positive-integer': {
-        const number = numberOf(value);
-        return Number.isInteger(number) && number > 0 ? null : this.notPositive(rule);
-      }
+      case 'positive-integer':
+        return TYPE_TESTS.integer(value, POSITIVE) ? null : this.notPositive(rule);
       case 'notEqual': {
         const [first, second] = rule.names ?? [];
         return values[first as string] !== values[second as string] ? null : this.notEqual(rule);

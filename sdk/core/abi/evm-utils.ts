@@ -89,19 +89,21 @@ function guardSecrets<T extends object>(cls: T, construct: string | null, static
       },
     }[name]);
   }
-  return new Proxy(cls, {
-    construct(target, args, newTarget) {
-      if (construct === null) return Reflect.construct(target as Function, args, newTarget);
+  const handler: ProxyHandler<T> = {
+    get(target, key, receiver) {
+      return guarded.get(key) ?? Reflect.get(target, key, receiver);
+    },
+  };
+  if (construct !== null) {
+    handler.construct = (target, args, newTarget) => {
       try {
         return Reflect.construct(target as Function, args, newTarget);
       } catch (failure) {
         throw secretFailure(failure, construct, 'invalid private key');
       }
-    },
-    get(target, key, receiver) {
-      return guarded.get(key) ?? Reflect.get(target, key, receiver);
-    },
-  });
+    };
+  }
+  return new Proxy(cls, handler);
 }
 
 // The entry points that read a private key or the entropy behind a phrase.

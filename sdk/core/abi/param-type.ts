@@ -47,12 +47,17 @@ export interface JsonParam {
 
 export type ParamTypeSource = ParamType | string | TokenString | JsonParam;
 
+/** Refuses tuple and array `levels` past the bound, with the coded error naming the argument. */
+export function checkNesting(levels: number, argument: string, value: unknown = levels): void {
+  checkArgument(levels <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, argument, value);
+}
+
 /**
  * The level below `depth` (tuple and array levels counted from the parameter itself); refused
  * past the bound before it is read, so a hostile type cannot exhaust the call stack.
  */
 function deeper(depth: number): number {
-  checkArgument(depth < MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'depth', depth + 1);
+  checkNesting(depth + 1, 'depth');
   return depth + 1;
 }
 
@@ -86,7 +91,7 @@ export function typeTextNesting(text: string): number {
 export function checkTypeTextNesting(types: unknown): void {
   if (!Array.isArray(types)) return;
   for (const type of types) {
-    if (typeof type === 'string') checkArgument(typeTextNesting(type) <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'types', type.slice(0, 80));
+    if (typeof type === 'string') checkNesting(typeTextNesting(type), 'types', type.slice(0, 80));
   }
 }
 
@@ -95,10 +100,7 @@ export function checkComponentNesting(params: unknown, depth = 0): void {
   if (!Array.isArray(params)) return;
   for (const param of params) {
     const components = param != null && typeof param === 'object' ? (param as JsonParam).components : null;
-    if (Array.isArray(components) && components.length) {
-      checkArgument(depth < MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'depth', depth + 1);
-      checkComponentNesting(components, depth + 1);
-    }
+    if (Array.isArray(components) && components.length) checkComponentNesting(components, deeper(depth));
   }
 }
 
@@ -275,8 +277,7 @@ function walkInto(param: ParamType, holder: any, key: number, process: (type: st
 /** `from` at `depth` levels below the outermost parameter. */
 function readParamType(source: ParamTypeSource, allowIndexed: boolean, depth: number): ParamType {
   if (ParamType.isParamType(source)) {
-    const levels = depth + (LEVELS.get(source) ?? 0);
-    checkArgument(levels <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'depth', levels);
+    checkNesting(depth + (LEVELS.get(source) ?? 0), 'depth');
     return source;
   }
   if (typeof source === 'string') return fromTokens(lexAbiSignature(source), allowIndexed, depth);

@@ -8,9 +8,10 @@ import { concat, getBigInt, getBytes, getBytesCopy, hexlify, mask, toBeHex, toTw
 import { signDigest } from '../keys';
 import { isAddress, toHex } from '../address';
 import { setOwn } from '../own-record';
+import { isRecord } from '../type-checks';
 import { checkArgument, invalidArgument } from './abi-errors';
 import { keccakHex, keccakText } from './keccak';
-import { MAX_NESTING_DEPTH, NESTING_TOO_DEEP } from './lexer';
+import { checkNesting } from './param-type';
 
 export interface TypedDataField {
   /** The field's name. */
@@ -152,15 +153,13 @@ function checkLength(value: any, length: number): void {
   checkArgument(length < 0 || value.length === length, `array length mismatch; expected length ${length}`, 'value', value);
 }
 
-const isPlainObject = (value: unknown): boolean => value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** Types from a page are outside input: a record of field lists, each field a name and a type text. */
 function checkTypesShape(types: unknown): asserts types is TypedDataTypes {
-  checkArgument(isPlainObject(types), 'invalid types value', 'types', types);
+  checkArgument(isRecord(types), 'invalid types value', 'types', types);
   for (const [name, fields] of Object.entries(types as object)) {
     checkArgument(Array.isArray(fields), `invalid field list of type ${JSON.stringify(name)}`, 'types', types);
     for (const field of fields as unknown[]) {
-      const valid = isPlainObject(field) && typeof (field as any).name === 'string' && typeof (field as any).type === 'string';
+      const valid = isRecord(field) && typeof field.name === 'string' && typeof field.type === 'string';
       checkArgument(valid, `invalid field in type ${JSON.stringify(name)}: expected a name and a type text`, 'types', types);
     }
   }
@@ -223,7 +222,7 @@ export class TypedDataEncoder {
       const known = levels.get(type);
       if (known !== undefined) return known;
       checkArgument(!path.has(type), `circular type reference to ${JSON.stringify(type)}`, 'types', types);
-      checkArgument(path.size < MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'types', types);
+      checkNesting(path.size + 1, 'types', types);
       path.add(type);
       const used = subtypes.get(type)!;
       let level = 1;
@@ -237,7 +236,7 @@ export class TypedDataEncoder {
         }
         level = Math.max(level, 1 + arrayLevels(field.type) + below);
       }
-      checkArgument(level <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'types', types);
+      checkNesting(level, 'types', types);
       path.delete(type);
       levels.set(type, level);
       return level;
@@ -272,7 +271,7 @@ export class TypedDataEncoder {
   getEncoder(type: string): Encoder {
     let encoder = this.#encoders.get(type);
     if (!encoder) {
-      checkArgument(arrayLevels(type) <= MAX_NESTING_DEPTH, NESTING_TOO_DEEP, 'type', type);
+      checkNesting(arrayLevels(type), 'type', type);
       encoder = this.#makeEncoder(type);
       this.#encoders.set(type, encoder);
     }
@@ -380,7 +379,7 @@ export class TypedDataEncoder {
 
   /** The domain separator. */
   static hashDomain(domain: TypedDataDomain): string {
-    checkArgument(isPlainObject(domain), 'invalid domain value', 'domain', domain);
+    checkArgument(isRecord(domain), 'invalid domain value', 'domain', domain);
     const fields: TypedDataField[] = [];
     for (const name of Object.keys(domain)) {
       if ((domain as any)[name] == null) continue;
