@@ -77,8 +77,17 @@ export function lazyImports(packages, sourceDirs) {
     setup(build) {
       const filter = new RegExp(`^(${packages.map((p) => p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})$`);
 
+      // A listed package no source of ours imports under that specifier (renamed, or imported as
+      // another path) would otherwise be evaluated at start-up again without a word.
+      const madeLazy = new Set();
+      build.onEnd((result) => {
+        const unused = packages.filter((p) => !madeLazy.has(p));
+        if (unused.length && result.errors.length === 0) return { errors: [{ text: `lazy imports: no source of ours imports ${unused.join(', ')}` }] };
+      });
+
       build.onResolve({ filter }, (args) => {
         if (args.namespace !== 'file' || !ours(args.importer)) return undefined;
+        madeLazy.add(args.path);
         return { path: `${args.path}|${args.importer}`, namespace: STAND_IN };
       });
 
