@@ -1,7 +1,7 @@
 // Builds the page script (one classic script: the SDK's global constructor, then the in-page bridge),
 // the ES module and CommonJS entries for Node and bundlers, and their type declarations.
 import { build } from 'esbuild';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
@@ -9,8 +9,6 @@ import { buildPageScript } from './page-script-build.mjs';
 
 const quiet = process.argv.includes('--quiet');
 const pageEntry = 'bridge/page-script.ts';
-// Relative specifiers in emitted declarations: `from "./x"`, `import("./x")` and bare `import "./x"`.
-const RELATIVE_SPECIFIER = /(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]*)\2/g;
 
 rmSync('dist', { recursive: true, force: true });
 
@@ -59,13 +57,13 @@ function writeDeclarations() {
   const rootDir = resolve(config.options.rootDir);
   const commonJsDir = resolve('dist/cjs/types');
 
-  const emitted = program.emit(undefined, (file, text) => {
-    const name = relative(outDir, file).replace(/\.d\.ts$/, '');
-    const sourceDir = dirname(join(rootDir, name));
-    write(file, withExtensions(text, sourceDir, '.js'));
-    write(join(commonJsDir, name + '.d.cts'), withExtensions(text, sourceDir, '.cjs'));
-  });
-  const problems = [...ts.getPreEmitDiagnostics(program), ...emitted.diagnostics];
+  // Declarations only, once a format: the ES ones where the config puts them, the CommonJS ones renamed into commonJsDir.
+  const emit = (extension, writeFile) => program.emit(undefined, writeFile, undefined, true, { afterDeclarations: [namingFiles(config.options, extension)] });
+  const emitted = [
+    emit('.js', write),
+    emit('.cjs', (file, text) => write(join(commonJsDir, relative(outDir, file).replace(/\.d\.ts$/, '.d.cts')), text)),
+  ];
+  const problems = [...ts.getPreEmitDiagnostics(program), ...emitted.flatMap((result) => result.diagnostics)];
   if (problems.length) fail(problems);
 
   const typesOf = (sourceFile) => {
@@ -80,14 +78,35 @@ function write(file, text) {
   writeFileSync(file, text);
 }
 
-function withExtensions(text, sourceDir, extension) {
-  return text.replace(RELATIVE_SPECIFIER, (_match, lead, quote, written) => {
-    const specifier = written.replace(/\.js$/, '');
-    const target = resolve(sourceDir, specifier);
-    const named = existsSync(target + '.ts') ? specifier : existsSync(join(target, 'index.ts')) ? specifier + '/index' : null;
-    if (!named) throw new Error(`declarations: cannot resolve ${written} from ${relative('.', sourceDir)}`);
-    return lead + quote + named + extension + quote;
-  });
+/**
+ * A declaration transform: every relative module specifier (imports, re-exports and import types,
+ * the compiler's own included) names the file the compiler resolves it to, with `extension`.
+ */
+function namingFiles(options, extension) {
+  const cache = ts.createModuleResolutionCache(process.cwd(), (name) => name, options);
+  return (context) => (declarations) => {
+    const { factory } = context;
+    const from = declarations.fileName;
+    const named = (literal) => {
+      if (!ts.isStringLiteral(literal) || !/^\.\.?\//.test(literal.text)) return literal;
+      const target = ts.resolveModuleName(literal.text, from, options, ts.sys, cache).resolvedModule?.resolvedFileName;
+      if (!target) throw new Error(`declarations: cannot resolve ${literal.text} from ${relative('.', from)}`);
+      const path = relative(dirname(from), target).replace(/(\.d)?\.ts$/, extension);
+      return factory.createStringLiteral(path.startsWith('.') ? path : './' + path);
+    };
+    const visit = (node) => {
+      if (ts.isImportDeclaration(node)) return factory.updateImportDeclaration(node, node.modifiers, node.importClause, named(node.moduleSpecifier), node.attributes);
+      if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
+        return factory.updateExportDeclaration(node, node.modifiers, node.isTypeOnly, node.exportClause, named(node.moduleSpecifier), node.attributes);
+      }
+      if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+        const argument = factory.updateLiteralTypeNode(node.argument, named(node.argument.literal));
+        return factory.updateImportTypeNode(node, argument, node.attributes, ts.visitNode(node.qualifier, visit), ts.visitNodes(node.typeArguments, visit), node.isTypeOf);
+      }
+      return ts.visitEachChild(node, visit, context);
+    };
+    return ts.visitEachChild(declarations, visit, context);
+  };
 }
 
 /**
