@@ -91,8 +91,7 @@ function print(title: string, medians: Record<Name, number>, rounds: number): vo
 
 export default async function startupBench(): Promise<void> {
   // The page script of the sources as they stand (the rest of dist/ is left alone).
-  const buildPage = `import('./scripts/page-script-build.mjs').then((m) => m.buildPageScript('bridge/page-script.ts', 'dist/zelkweb.js', true))`;
-  execFileSync(process.execPath, ['--input-type=module', '-e', buildPage], { cwd: ROOT, stdio: 'inherit' });
+  execFileSync(process.execPath, ['scripts/page-script-build.mjs', '--quiet'], { cwd: ROOT, stdio: 'inherit' });
   const bodies = Object.fromEntries(Object.entries(SCRIPTS).map(([name, path]) => [name, readFileSync(path)])) as Record<Name, Buffer>;
   for (const [name, body] of Object.entries(bodies)) {
     console.log(`${name.padEnd(20)} ${kib(body.length).padStart(10)} minified ${kib(gzipSync(body, { level: 9 }).length).padStart(10)} gzipped`);

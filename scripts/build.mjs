@@ -5,14 +5,13 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
-import { buildPageScript } from './page-script-build.mjs';
+import { buildPageScript, PAGE_SCRIPT } from './page-script-build.mjs';
 
 const quiet = process.argv.includes('--quiet');
-const pageEntry = 'bridge/page-script.ts';
 
 rmSync('dist', { recursive: true, force: true });
 
-await buildPageScript(pageEntry, 'dist/zelkweb.js', quiet);
+await buildPageScript(quiet);
 
 const moduleBuild = {
   bundle: true,
@@ -38,9 +37,9 @@ await build({
 
 if (!process.argv.includes('--no-types')) writeDeclarations();
 
-const page = readFileSync('dist/zelkweb.js');
+const page = readFileSync(PAGE_SCRIPT);
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-console.log(`dist/zelkweb.js: ${kib(page.length)} minified, ${kib(gzipSync(page, { level: 9 }).length)} gzipped`);
+console.log(`${PAGE_SCRIPT}: ${kib(page.length)} minified, ${kib(gzipSync(page, { level: 9 }).length)} gzipped`);
 
 /**
  * Declarations, one a source file, twice: ES module ones (dist/types, .d.ts) and CommonJS ones

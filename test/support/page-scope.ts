@@ -20,7 +20,7 @@ function newestSource(dir: string): number {
 export function builtPageScript(): string {
   const sources = Math.max(...['sdk', 'bridge', 'scripts'].map((dir) => newestSource(join(ROOT, dir))));
   if (!existsSync(PAGE_SCRIPT) || statSync(PAGE_SCRIPT).mtimeMs < sources) {
-    execFileSync(process.execPath, ['scripts/build.mjs', '--quiet', '--no-types'], { cwd: ROOT, stdio: 'pipe' });
+    execFileSync(process.execPath, ['scripts/page-script-build.mjs', '--quiet'], { cwd: ROOT, stdio: 'pipe' });
   }
   return readFileSync(PAGE_SCRIPT, 'utf8');
 }
