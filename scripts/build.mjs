@@ -65,16 +65,19 @@ function writeDeclarations() {
   const problems = [...ts.getPreEmitDiagnostics(program), ...emitted.flatMap((result) => result.diagnostics)];
   if (problems.length) fail(problems);
 
-  const typesOf = (sourceFile) => {
-    const path = relative('dist/cjs', join(commonJsDir, relative(rootDir, sourceFile))).replace(/\.ts$/, '.cjs');
-    return path.startsWith('.') ? path : './' + path;
-  };
+  const typesOf = (sourceFile) => specifierOf(resolve('dist/cjs'), join(commonJsDir, relative(rootDir, sourceFile)), '.cjs');
   write('dist/cjs/index.d.cts', commonJsEntry(program, resolve('sdk/index.ts'), typesOf));
 }
 
 function write(file, text) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, text);
+}
+
+/** `file` as a relative specifier from `fromDir`, its .ts or .d.ts extension swapped for `extension`. */
+function specifierOf(fromDir, file, extension) {
+  const path = relative(fromDir, file).replace(/(\.d)?\.ts$/, extension);
+  return path.startsWith('.') ? path : './' + path;
 }
 
 /**
@@ -90,8 +93,7 @@ function namingFiles(options, extension) {
       if (!ts.isStringLiteral(literal) || !/^\.\.?\//.test(literal.text)) return literal;
       const target = ts.resolveModuleName(literal.text, from, options, ts.sys, cache).resolvedModule?.resolvedFileName;
       if (!target) throw new Error(`declarations: cannot resolve ${literal.text} from ${relative('.', from)}`);
-      const path = relative(dirname(from), target).replace(/(\.d)?\.ts$/, extension);
-      return factory.createStringLiteral(path.startsWith('.') ? path : './' + path);
+      return factory.createStringLiteral(specifierOf(dirname(from), target, extension));
     };
     const visit = (node) => {
       if (ts.isImportDeclaration(node)) return factory.updateImportDeclaration(node, node.modifiers, node.importClause, named(node.moduleSpecifier), node.attributes);
