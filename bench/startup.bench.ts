@@ -72,7 +72,7 @@ async function loadOnce(browser: Browser, origin: string, name: Name, throttle: 
 /** Median start-up of each script over interleaved loads, the order swapped every round. */
 async function measure(browser: Browser, origin: string, rounds: number, throttle: number): Promise<Record<Name, number>> {
   const names = Object.keys(SCRIPTS) as Name[];
-  const times: Record<Name, number[]> = { 'dist/zelkweb.js': [], 'ethers.umd.min.js': [] };
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Name, number[]>;
   for (let round = 0; round < WARM_UP + rounds; round++) {
     const order = round % 2 ? [...names].reverse() : names;
     for (const name of order) {
@@ -80,7 +80,7 @@ async function measure(browser: Browser, origin: string, rounds: number, throttl
       if (round >= WARM_UP) times[name].push(ms);
     }
   }
-  return { 'dist/zelkweb.js': median(times['dist/zelkweb.js']), 'ethers.umd.min.js': median(times['ethers.umd.min.js']) };
+  return Object.fromEntries(names.map((name) => [name, median(times[name])])) as Record<Name, number>;
 }
 
 function print(title: string, medians: Record<Name, number>, rounds: number): void {
