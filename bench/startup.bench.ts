@@ -72,7 +72,7 @@ async function loadOnce(browser: Browser, origin: string, name: Name, throttle: 
 /** Median start-up of each script over interleaved loads, the order swapped every round. */
 async function measure(browser: Browser, origin: string, rounds: number, throttle: number): Promise<Record<Name, number>> {
   const names = Object.keys(SCRIPTS) as Name[];
-  const times: Record<Name, number[]> = { 'dist/zelkweb.js': [], 'ethers.umd.min.js': [] };
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Name, number[]>;
   for (let round = 0; round < WARM_UP + rounds; round++) {
     const order = round % 2 ? [...names].reverse() : names;
     for (const name of order) {
@@ -80,7 +80,7 @@ async function measure(browser: Browser, origin: string, rounds: number, throttl
       if (round >= WARM_UP) times[name].push(ms);
     }
   }
-  return { 'dist/zelkweb.js': median(times['dist/zelkweb.js']), 'ethers.umd.min.js': median(times['ethers.umd.min.js']) };
+  return Object.fromEntries(names.map((name) => [name, median(times[name])])) as Record<Name, number>;
 }
 
 function print(title: string, medians: Record<Name, number>, rounds: number): void {
@@ -91,8 +91,7 @@ function print(title: string, medians: Record<Name, number>, rounds: number): vo
 
 export default async function startupBench(): Promise<void> {
   // The page script of the sources as they stand (the rest of dist/ is left alone).
-  const buildPage = `import('./scripts/page-script-build.mjs').then((m) => m.buildPageScript('bridge/page-script.ts', 'dist/zelkweb.js', true))`;
-  execFileSync(process.execPath, ['--input-type=module', '-e', buildPage], { cwd: ROOT, stdio: 'inherit' });
+  execFileSync(process.execPath, ['scripts/page-script-build.mjs', '--quiet'], { cwd: ROOT, stdio: 'inherit' });
   const bodies = Object.fromEntries(Object.entries(SCRIPTS).map(([name, path]) => [name, readFileSync(path)])) as Record<Name, Buffer>;
   for (const [name, body] of Object.entries(bodies)) {
     console.log(`${name.padEnd(20)} ${kib(body.length).padStart(10)} minified ${kib(gzipSync(body, { level: 9 }).length).padStart(10)} gzipped`);

@@ -18,7 +18,13 @@ export function aesTablesFromBoxes() {
   return {
     name: 'aes-tables',
     setup(build) {
+      let replaced = false;
+      // A cipher module that moved or was renamed would otherwise ship its literal tables unnoticed.
+      build.onEnd((result) => {
+        if (!replaced && result.errors.length === 0) return { errors: [{ text: 'aes tables: the bundle took no cipher module from aes-js/lib.esm/aes.js' }] };
+      });
       build.onLoad({ filter: /[\\/]aes-js[\\/]lib\.esm[\\/]aes\.js$/ }, (args) => {
+        replaced = true;
         let source = readFileSync(args.path, 'utf8');
         const made = aesTables(literalList(source, 'S').values, literalList(source, 'Si').values);
         TABLE_NAMES.forEach((name, index) => {

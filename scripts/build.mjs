@@ -1,20 +1,17 @@
 // Builds the page script (one classic script: the SDK's global constructor, then the in-page bridge),
 // the ES module and CommonJS entries for Node and bundlers, and their type declarations.
 import { build } from 'esbuild';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
-import { buildPageScript } from './page-script-build.mjs';
+import { buildPageScript, PAGE_SCRIPT } from './page-script-build.mjs';
 
 const quiet = process.argv.includes('--quiet');
-const pageEntry = 'bridge/page-script.ts';
-// Relative specifiers in emitted declarations: `from "./x"`, `import("./x")` and bare `import "./x"`.
-const RELATIVE_SPECIFIER = /(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]*)\2/g;
 
 rmSync('dist', { recursive: true, force: true });
 
-await buildPageScript(pageEntry, 'dist/zelkweb.js', quiet);
+await buildPageScript(quiet);
 
 const moduleBuild = {
   bundle: true,
@@ -40,9 +37,9 @@ await build({
 
 if (!process.argv.includes('--no-types')) writeDeclarations();
 
-const page = readFileSync('dist/zelkweb.js');
+const page = readFileSync(PAGE_SCRIPT);
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-console.log(`dist/zelkweb.js: ${kib(page.length)} minified, ${kib(gzipSync(page, { level: 9 }).length)} gzipped`);
+console.log(`${PAGE_SCRIPT}: ${kib(page.length)} minified, ${kib(gzipSync(page, { level: 9 }).length)} gzipped`);
 
 /**
  * Declarations, one a source file, twice: ES module ones (dist/types, .d.ts) and CommonJS ones
@@ -59,19 +56,16 @@ function writeDeclarations() {
   const rootDir = resolve(config.options.rootDir);
   const commonJsDir = resolve('dist/cjs/types');
 
-  const emitted = program.emit(undefined, (file, text) => {
-    const name = relative(outDir, file).replace(/\.d\.ts$/, '');
-    const sourceDir = dirname(join(rootDir, name));
-    write(file, withExtensions(text, sourceDir, '.js'));
-    write(join(commonJsDir, name + '.d.cts'), withExtensions(text, sourceDir, '.cjs'));
-  });
-  const problems = [...ts.getPreEmitDiagnostics(program), ...emitted.diagnostics];
+  // Declarations only, once a format: the ES ones where the config puts them, the CommonJS ones renamed into commonJsDir.
+  const emit = (extension, writeFile) => program.emit(undefined, writeFile, undefined, true, { afterDeclarations: [namingFiles(config.options, extension)] });
+  const emitted = [
+    emit('.js', write),
+    emit('.cjs', (file, text) => write(join(commonJsDir, relative(outDir, file).replace(/\.d\.ts$/, '.d.cts')), text)),
+  ];
+  const problems = [...ts.getPreEmitDiagnostics(program), ...emitted.flatMap((result) => result.diagnostics)];
   if (problems.length) fail(problems);
 
-  const typesOf = (sourceFile) => {
-    const path = relative('dist/cjs', join(commonJsDir, relative(rootDir, sourceFile))).replace(/\.ts$/, '.cjs');
-    return path.startsWith('.') ? path : './' + path;
-  };
+  const typesOf = (sourceFile) => specifierOf(resolve('dist/cjs'), join(commonJsDir, relative(rootDir, sourceFile)), '.cjs');
   write('dist/cjs/index.d.cts', commonJsEntry(program, resolve('sdk/index.ts'), typesOf));
 }
 
@@ -80,14 +74,40 @@ function write(file, text) {
   writeFileSync(file, text);
 }
 
-function withExtensions(text, sourceDir, extension) {
-  return text.replace(RELATIVE_SPECIFIER, (_match, lead, quote, written) => {
-    const specifier = written.replace(/\.js$/, '');
-    const target = resolve(sourceDir, specifier);
-    const named = existsSync(target + '.ts') ? specifier : existsSync(join(target, 'index.ts')) ? specifier + '/index' : null;
-    if (!named) throw new Error(`declarations: cannot resolve ${written} from ${relative('.', sourceDir)}`);
-    return lead + quote + named + extension + quote;
-  });
+/** `file` as a relative specifier from `fromDir`, its .ts or .d.ts extension swapped for `extension`. */
+function specifierOf(fromDir, file, extension) {
+  const path = relative(fromDir, file).replace(/(\.d)?\.ts$/, extension);
+  return path.startsWith('.') ? path : './' + path;
+}
+
+/**
+ * A declaration transform: every relative module specifier (imports, re-exports and import types,
+ * the compiler's own included) names the file the compiler resolves it to, with `extension`.
+ */
+function namingFiles(options, extension) {
+  const cache = ts.createModuleResolutionCache(process.cwd(), (name) => name, options);
+  return (context) => (declarations) => {
+    const { factory } = context;
+    const from = declarations.fileName;
+    const named = (literal) => {
+      if (!ts.isStringLiteral(literal) || !/^\.\.?\//.test(literal.text)) return literal;
+      const target = ts.resolveModuleName(literal.text, from, options, ts.sys, cache).resolvedModule?.resolvedFileName;
+      if (!target) throw new Error(`declarations: cannot resolve ${literal.text} from ${relative('.', from)}`);
+      return factory.createStringLiteral(specifierOf(dirname(from), target, extension));
+    };
+    const visit = (node) => {
+      if (ts.isImportDeclaration(node)) return factory.updateImportDeclaration(node, node.modifiers, node.importClause, named(node.moduleSpecifier), node.attributes);
+      if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
+        return factory.updateExportDeclaration(node, node.modifiers, node.isTypeOnly, node.exportClause, named(node.moduleSpecifier), node.attributes);
+      }
+      if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+        const argument = factory.updateLiteralTypeNode(node.argument, named(node.argument.literal));
+        return factory.updateImportTypeNode(node, argument, node.attributes, ts.visitNode(node.qualifier, visit), ts.visitNodes(node.typeArguments, visit), node.isTypeOf);
+      }
+      return ts.visitEachChild(node, visit, context);
+    };
+    return ts.visitEachChild(declarations, visit, context);
+  };
 }
 
 /**

@@ -62,6 +62,8 @@ function ownExports(path) {
 export function keepClassNamesOnly(code, ownSources) {
   if ((code.match(/\b__name\s*=/g) ?? []).length !== 1 || !NAMER_HELPER.test(code)) throw new Error('class names: the bundle has no single naming helper');
   const starts = [...code.matchAll(MODULE_START)].map((m) => [m.index, m[1]]);
+  // Without the module comments no function would be known as exported by our own files.
+  if (!starts.some(([, path]) => ownSources.some((dir) => path.startsWith(dir + '/')))) throw new Error('class names: the bundle marks no module of our own sources');
   const ours = (at) => {
     let low = 0;
     let high = starts.length - 1;

@@ -3,7 +3,10 @@
 // package (through the names that file imports, so unused parts still drop out) the first time one is
 // read. A DApp page pays at load only for the libraries its start-up calls.
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import ts from 'typescript';
 
 const STAND_IN = 'lazy-stand-in';
 const REAL = 'lazy-real';
@@ -23,20 +26,17 @@ const SHARED_CONTENTS = `module.exports = (module, load, names, forwardsDefault,
   for (const name of defaultMembers) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load().default[name] });
 };`;
 
-/** Names a source file imports from `specifier` as values (type-only names are dropped). */
-export function importedNames(source, specifier) {
+/** Names a source file imports from `specifier` as values (type-only imports and names are dropped). */
+function importedNames(source, specifier) {
   const names = new Set();
-  const quoted = specifier.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  const statement = new RegExp(`import\\s+(?!type\\s)([^;]*?)\\s+from\\s+['"]${quoted}['"]`, 'g');
-  for (const [, clause] of source.matchAll(statement)) {
-    if (clause.includes('*')) throw new Error(`lazy imports: a namespace import of ${specifier} cannot be made lazy`);
-    const braces = clause.match(/\{([^}]*)\}/);
-    const bare = clause.replace(/\{[^}]*\}/, '').replace(/,/g, '').trim();
-    if (bare) names.add('default');
-    for (const part of braces ? braces[1].split(',') : []) {
-      const item = part.replace(/\/\/.*$|\/\*.*?\*\//gm, '').trim();
-      if (item && !item.startsWith('type ')) names.add(item.split(/\s+as\s+/)[0].trim());
-    }
+  for (const statement of ts.createSourceFile('source.ts', source, ts.ScriptTarget.Latest).statements) {
+    if (!ts.isImportDeclaration(statement) || statement.moduleSpecifier.text !== specifier) continue;
+    const clause = statement.importClause;
+    if (!clause || clause.isTypeOnly) continue;
+    if (clause.name) names.add('default');
+    const bindings = clause.namedBindings;
+    if (bindings && ts.isNamespaceImport(bindings)) throw new Error(`lazy imports: a namespace import of ${specifier} cannot be made lazy`);
+    for (const element of bindings?.elements ?? []) if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
   }
   return [...names];
 }
@@ -49,22 +49,27 @@ export function lazyImports(packages, sourceDirs) {
   const roots = sourceDirs.map((dir) => resolve(dir) + sep);
   const ours = (file) => roots.some((root) => file.startsWith(root));
   const exportCache = new Map();
-  const runtimeExports = async (specifier, fromDir) => {
-    if (!exportCache.has(specifier)) {
-      const { createRequire } = await import('node:module');
-      const path = createRequire(resolve(fromDir, 'x.js')).resolve(specifier);
-      const mod = await import(path).catch(() => import(specifier));
-      exportCache.set(specifier, new Set(Object.keys(mod)));
-    }
+  const runtimeExports = async (specifier, requireFrom) => {
+    if (!exportCache.has(specifier)) exportCache.set(specifier, new Set(Object.keys(await import(pathToFileURL(requireFrom.resolve(specifier)).href))));
     return exportCache.get(specifier);
   };
+  // The value names `importer` imports from `specifier`, each of which the library must export: a name
+  // it lost (or a type imported without `type`) would otherwise read as undefined in the page.
+  const valueNames = async (specifier, importer) => {
+    const available = await runtimeExports(specifier, createRequire(importer));
+    const names = importedNames(readFileSync(importer, 'utf8'), specifier);
+    const missing = names.filter((name) => !available.has(name));
+    if (missing.length) throw new Error(`lazy imports: ${specifier} exports no ${missing.join(', ')} (imported by ${importer})`);
+    return names;
+  };
 
-  const defaultMembers = async (specifier, fromDir) => {
-    const { createRequire } = await import('node:module');
-    const value = createRequire(resolve(fromDir, 'x.js'))(specifier);
-    const fallback = typeof value === 'function' || typeof value === 'object' ? value : {};
-    const main = fallback && 'default' in fallback && fallback.__esModule ? fallback.default : fallback;
-    return Object.keys(main ?? {}).filter((name) => name !== 'default' && name !== 'length' && name !== 'name' && name !== 'prototype');
+  // Members of the library's default export that a stand-in reads through.
+  const defaultMembers = (specifier, importer) => {
+    const value = createRequire(importer)(specifier);
+    const main = value?.__esModule && 'default' in value ? value.default : value;
+    return Object.keys(typeof main === 'function' || typeof main === 'object' ? (main ?? {}) : {}).filter(
+      (name) => name !== 'default' && name !== 'length' && name !== 'name' && name !== 'prototype',
+    );
   };
 
   return {
@@ -72,19 +77,27 @@ export function lazyImports(packages, sourceDirs) {
     setup(build) {
       const filter = new RegExp(`^(${packages.map((p) => p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})$`);
 
+      // A listed package no source of ours imports under that specifier (renamed, or imported as
+      // another path) would otherwise be evaluated at start-up again without a word.
+      const madeLazy = new Set();
+      build.onEnd((result) => {
+        const unused = packages.filter((p) => !madeLazy.has(p));
+        if (unused.length && result.errors.length === 0) return { errors: [{ text: `lazy imports: no source of ours imports ${unused.join(', ')}` }] };
+      });
+
       build.onResolve({ filter }, (args) => {
         if (args.namespace !== 'file' || !ours(args.importer)) return undefined;
+        madeLazy.add(args.path);
         return { path: `${args.path}|${args.importer}`, namespace: STAND_IN };
       });
 
       build.onLoad({ filter: /.*/, namespace: STAND_IN }, async (args) => {
         const [specifier, importer] = args.path.split('|');
-        const available = await runtimeExports(specifier, dirname(importer));
-        const names = importedNames(readFileSync(importer, 'utf8'), specifier).filter((name) => available.has(name));
+        const names = await valueNames(specifier, importer);
         // Only types imported: nothing of the library is read at run time.
         if (names.length === 0) return { contents: '', loader: 'js' };
         const forwardsDefault = names.includes('default');
-        const members = forwardsDefault ? await defaultMembers(specifier, dirname(importer)) : [];
+        const members = forwardsDefault ? defaultMembers(specifier, importer) : [];
         const contents = [
           `let real;`,
           `require(${JSON.stringify(SHARED)})(module, () => real || (real = require(${JSON.stringify(`${REAL}:${args.path}`)})), ` +
@@ -100,8 +113,7 @@ export function lazyImports(packages, sourceDirs) {
 
       build.onLoad({ filter: /.*/, namespace: REAL }, async (args) => {
         const [specifier, importer] = args.path.split('|');
-        const available = await runtimeExports(specifier, dirname(importer));
-        const names = importedNames(readFileSync(importer, 'utf8'), specifier).filter((name) => available.has(name));
+        const names = await valueNames(specifier, importer);
         return { contents: `export { ${names.join(', ')} } from ${JSON.stringify(specifier)};`, loader: 'js', resolveDir: dirname(importer) };
       });
     },

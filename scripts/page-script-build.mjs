@@ -2,6 +2,7 @@
 import { build, transform } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { keepClassNamesOnly } from './class-names.mjs';
 import { aesTablesFromBoxes } from './aes-tables.mjs';
 import { lazyImports } from './lazy-imports.mjs';
@@ -11,18 +12,21 @@ import { shortWrapperKeys } from './wrapper-keys.mjs';
 const LAZY_IN_PAGE = ['axios', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
 
 const OWN_SOURCES = ['sdk', 'bridge'];
+const ENTRY = 'bridge/page-script.ts';
+export const PAGE_SCRIPT = 'dist/zelkweb.js';
 
-export async function buildPageScript(entry, outfile, quiet) {
+/** Writes the page script of the sources as they stand; run as `node scripts/page-script-build.mjs [--quiet]`, it touches nothing else of dist/. */
+export async function buildPageScript(quiet) {
   // Bundled with names kept, since behaviour reads constructor.name; the names of the libraries'
   // plain functions are then dropped (see ./class-names.mjs), the module wrappers' path keys shortened
   // (./wrapper-keys.mjs), and the whole minified at once. The alias gives the
   // version-5 coder the script's one Keccak in place of a second library.
   const bundled = await build({
-    entryPoints: [entry],
+    entryPoints: [ENTRY],
     alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts' },
     plugins: [lazyImports(LAZY_IN_PAGE, OWN_SOURCES), aesTablesFromBoxes()],
     write: false,
-    outfile,
+    outfile: PAGE_SCRIPT,
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -32,6 +36,8 @@ export async function buildPageScript(entry, outfile, quiet) {
     logLevel: quiet ? 'error' : 'warning',
   });
   const minified = await transform(shortWrapperKeys(keepClassNamesOnly(bundled.outputFiles[0].text, OWN_SOURCES)), { minify: true, target: 'es2020', legalComments: 'none' });
-  mkdirSync(dirname(outfile), { recursive: true });
-  writeFileSync(outfile, minified.code);
+  mkdirSync(dirname(PAGE_SCRIPT), { recursive: true });
+  writeFileSync(PAGE_SCRIPT, minified.code);
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await buildPageScript(process.argv.includes('--quiet'));

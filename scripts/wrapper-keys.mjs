@@ -12,6 +12,7 @@ export function shortWrapperKeys(code) {
     keyed++;
     return `${call}init${rest}`;
   });
+  if (wrappers === 0) throw new Error('wrapper keys: the bundle has no module wrappers of the known form');
   if (keyed !== wrappers) throw new Error(`wrapper keys: ${wrappers - keyed} module wrappers of an unknown form`);
   return shortened;
 }

@@ -61,10 +61,10 @@ beforeAll(async () => {
   }
   symlinkSync(MODULES, join(checkout, 'node_modules'));
 
-  const dryRun = await run('npm', ['pack', '--dry-run', '--json'], { cwd: checkout });
-  listed = packReport(dryRun.stdout).files.map((f) => f.path);
-  const packed = await run('npm', ['pack', '--ignore-scripts', '--json', '--pack-destination', work], { cwd: checkout });
-  const tarball = join(work, packReport(packed.stdout).filename);
+  // One pack builds (prepack), lists what it took and writes the tarball.
+  const packed = packReport((await run('npm', ['pack', '--json', '--pack-destination', work], { cwd: checkout })).stdout);
+  listed = packed.files.map((f) => f.path);
+  const tarball = join(work, packed.filename);
 
   consumer = join(work, 'consumer');
   const installed = join(consumer, 'node_modules');

@@ -16,15 +16,11 @@ function newestSource(dir: string): number {
   return newest;
 }
 
-/** Builds the page script when a source is newer than it; returns its text. */
+/** Builds the page script when a source or a build step (scripts/, with its shims) is newer than it; returns its text. */
 export function builtPageScript(): string {
-  const sources = Math.max(
-    newestSource(join(ROOT, 'sdk')),
-    newestSource(join(ROOT, 'bridge')),
-    statSync(join(ROOT, 'scripts', 'build.mjs')).mtimeMs,
-  );
+  const sources = Math.max(...['sdk', 'bridge', 'scripts'].map((dir) => newestSource(join(ROOT, dir))));
   if (!existsSync(PAGE_SCRIPT) || statSync(PAGE_SCRIPT).mtimeMs < sources) {
-    execFileSync(process.execPath, ['scripts/build.mjs', '--quiet', '--no-types'], { cwd: ROOT, stdio: 'pipe' });
+    execFileSync(process.execPath, ['scripts/page-script-build.mjs', '--quiet'], { cwd: ROOT, stdio: 'pipe' });
   }
   return readFileSync(PAGE_SCRIPT, 'utf8');
 }
