@@ -184,7 +184,7 @@ function noteToHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): unknow
 function noteHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): string | undefined {
   const hex = noteToHex(zelkWeb, data, dataFormat);
   if (typeof hex !== 'string') return undefined;
-  const bare = hex.startsWith('0x') ? hex.slice(2) : hex;
+  const bare = strip0x(hex);
   // Text that is not hex would reach the encoder, which reads some texts (addresses) as other bytes.
   return HEX_BYTES.test(bare) ? bare : undefined;
 }
