@@ -38,7 +38,7 @@ export function setterOf(field: string): string {
   return `set${field[0].toUpperCase()}${field.slice(1)}`;
 }
 
-/** Compiles a table once, on its converter's first use: the setters are looked up by name on every conversion. */
+/** Compiles a table once, ahead of the conversions that use it: the setters are looked up by name on every conversion. */
 export function compileFields(table: FieldTable): readonly FieldRule[] {
   return Object.entries(table).map(([key, entry]) => {
     const whenGiven = entry.endsWith('?');
