@@ -79,9 +79,6 @@ export interface Schema {
 export const INSTANCE_KEY = '$messageInstance';
 
 const EMPTY_BYTES = new Uint8Array(0);
-// A class's accessors go on its prototype when its first message is made, not when the class is
-// defined: the page script defines every class at load, and most are never used on a page.
-const INSTALL_ACCESSORS = Symbol('install accessors');
 const sharedWriter = new WireWriter();
 
 export class Message<O extends object = Record<string, unknown>> {
@@ -91,11 +88,10 @@ export class Message<O extends object = Record<string, unknown>> {
   declare readonly fieldValues: unknown[];
 
   constructor() {
-    const cls = new.target as MessageClass & { [INSTALL_ACCESSORS]?: () => void };
-    cls[INSTALL_ACCESSORS]?.();
     // Assigned, not declared as a class field: defining a field on every new message is
-    // markedly slower, and messages are created by the thousand.
-    (this as { fieldValues: unknown[] }).fieldValues = new Array(cls.schema.fields.length);
+    // markedly slower, and messages are created by the thousand. Reading the schema of a
+    // class's first message also puts the class's accessors in place.
+    (this as { fieldValues: unknown[] }).fieldValues = new Array((new.target as MessageClass).schema.fields.length);
   }
 
   serializeBinary(): Uint8Array {
@@ -534,8 +530,9 @@ function accessorsOf(field: FieldInfo): Record<string, Method> {
 export function defineMessage<const F extends readonly FieldEntry[]>(name: string, entries: F): MessageClass<MessageOf<F>> {
   const simpleName = name.slice(name.lastIndexOf('.') + 1);
   const cls = { [simpleName]: class extends Message {} }[simpleName];
-  // The field table is compiled on the first read of the schema (the first message or lookup), not
-  // when the class is defined at load; it then stands as a plain value.
+  // The field table is compiled, and the accessors put on the prototype, on the first read of the
+  // schema (the first message or lookup), not when the class is defined: the page script defines
+  // every class at load, and most are never used on a page. The schema then stands as a plain value.
   const compile = (): Schema => {
     const byNumber: Array<FieldInfo | undefined> = [];
     const fields = entries.map(([no, fieldName, type, labelText], index): FieldInfo => {
@@ -563,18 +560,14 @@ export function defineMessage<const F extends readonly FieldEntry[]>(name: strin
     });
     const schema: Schema = Object.freeze({ name, fields, byNumber });
     Object.defineProperty(cls, 'schema', { value: schema, enumerable: false, writable: false, configurable: false });
-    return schema;
-  };
-  Object.defineProperty(cls, 'schema', { get: compile, enumerable: false, configurable: true });
-  const install = (): void => {
-    (cls as any)[INSTALL_ACCESSORS] = undefined;
-    for (const field of cls.schema.fields) {
+    for (const field of fields) {
       for (const [method, fn] of Object.entries(accessorsOf(field))) {
         Object.defineProperty(cls.prototype, method, { value: fn, writable: true, configurable: true });
       }
     }
+    return schema;
   };
-  Object.defineProperty(cls, INSTALL_ACCESSORS, { value: install, writable: true });
+  Object.defineProperty(cls, 'schema', { get: compile, enumerable: false, configurable: true });
   return cls as unknown as MessageClass<MessageOf<F>>;
 }
 

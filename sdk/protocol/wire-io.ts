@@ -400,7 +400,11 @@ export class WireReader implements FieldReader {
   length(): number {
     const start = this.pos;
     const low = this.uint32();
-    return this.pos - start < 5 ? low : lengthBeyond32(this.buf, start, this.pos, low);
+    if (this.pos - start < 5) return low;
+    // Five bytes or more may carry bits past the 32nd: read again as the 64-bit varint it is.
+    this.pos = start;
+    this.varint64();
+    return (this.varint64Hi >>> 0) * TWO_32 + (this.varint64Lo >>> 0);
   }
 
   int32(): number {
@@ -512,16 +516,6 @@ export class WireReader implements FieldReader {
     }
     this.assertBounds();
   }
-}
-
-/**
- * The 64-bit value of a varint of five bytes or more at buf[start, end) whose low 32 bits are
- * `low`: the high three bits of the fifth byte, seven of each later one, one of a tenth.
- */
-function lengthBeyond32(buf: Uint8Array, start: number, end: number, low: number): number {
-  let high = (buf[start + 4] & 0x70) >>> 4;
-  for (let i = start + 5, shift = 3; i < end; i++, shift += 7) high += (buf[i] & (i === start + 9 ? 0x01 : 0x7f)) * 2 ** shift;
-  return high * TWO_32 + low;
 }
 
 /** The bytes as text when they are all ASCII, else undefined. Eight characters a step. */

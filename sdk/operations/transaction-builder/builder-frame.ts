@@ -6,10 +6,11 @@
 // slot order by `transaction-builder.ts`.
 import { toHex } from '../../core/address';
 import { fromUtf8 } from '../../core/conversions';
-import { isInteger, readInteger } from '../../core/integer';
+import { readInteger } from '../../core/integer';
 import type { Callback } from '../../core/inject-promise';
 import { isFunction } from '../../core/type-checks';
 import type { ValidationRule } from '../../core/validator';
+import { safeIntegerOf } from '../../protocol/transaction/field-rules';
 import { createTransaction, type TransactionJson } from '../../protocol/transaction';
 import { deliver } from '../zkv/node-request';
 import type { TransactionBuilder } from './transaction-builder';
@@ -51,13 +52,12 @@ export function fromUtf8NoPrefix(text: unknown): string {
  * caller gave rather than a rounded number.
  */
 export function integerOf(value: unknown): unknown {
-  const integer = readInteger(value);
-  return Number.isSafeInteger(integer) ? integer : value;
+  return safeIntegerOf(readInteger(value)) ?? value;
 }
 
 /** An integer passed on as given, as the number the encoder reads it as; anything else stays for the encoder to refuse. */
 export function encodedInteger(value: unknown): unknown {
-  return isInteger(value) ? integerOf(value) : value;
+  return safeIntegerOf(value) ?? value;
 }
 
 /** Marks the owner's place: absent, it takes the root's default address in hex (false while none is set). */

@@ -131,7 +131,6 @@ function typedCopy(permission: unknown, type: string): Record<string, unknown> {
 }
 
 const updateAccountPermissions = defineBuilder<UpdateAccountPermissions>({
-  /** 0 owner, 1 witness, 2 active. */
   type: 'AccountPermissionUpdateContract',
   parameters: [
     { name: 'ownerAddress', fallback: OWNER_DEFAULT },

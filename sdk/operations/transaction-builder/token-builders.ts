@@ -70,27 +70,17 @@ export type TokenBuilder = (
 
 /** Defaults of the token options; `saleStart` is the call's own time, filled in per call. */
 const TOKEN_DEFAULTS: Readonly<Record<string, unknown>> = {
-  /** Token name. */
   name: false,
-  /** Short name. */
   abbreviation: false,
-  /** Description. */
   description: '',
-  /** Web site. */
   url: false,
-  /** Total supply in the token's units. */
   totalSupply: 0,
   zkvRatio: 1,
   tokenRatio: 1,
-  /** End of the sale in ms. */
   saleEnd: false,
-  /** Free bandwidth the token gives its holders in all. */
   freeBandwidth: 0,
-  /** Free bandwidth per holder. */
   freeBandwidthLimit: 0,
-  /** Supply kept frozen. */
   frozenAmount: 0,
-  /** Days the frozen supply stays frozen. */
   frozenDuration: 0,
 };
 

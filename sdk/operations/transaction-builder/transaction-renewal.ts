@@ -184,28 +184,27 @@ function noteToHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): unknow
 function noteHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): string | undefined {
   const hex = noteToHex(zelkWeb, data, dataFormat);
   if (typeof hex !== 'string') return undefined;
-  const bare = hex.startsWith('0x') ? hex.slice(2) : hex;
+  const bare = strip0x(hex);
   // Text that is not hex would reach the encoder, which reads some texts (addresses) as other bytes.
   return HEX_BYTES.test(bare) ? bare : undefined;
 }
 
-/** What an alteration changes: raw-data fields with their new values, and the note in hex. */
+/** What an alteration changes: raw-data fields with their new values (the note in hex). */
 interface Alteration {
-  raw: { data?: string; expiration?: number };
-  note?: string;
+  data?: string;
+  expiration?: number;
 }
 
 /** The changes the options ask for, checked; the failure message when they cannot be made. */
 function alterationOf(zelkWeb: ZelkWeb, transaction: TransactionJson, options: AlterOptions): Alteration | string {
   if (Object.hasOwn(transaction, 'signature')) return SIGNED_TRANSACTION;
   const raw = transaction.raw_data as Record<string, any>;
-  const alteration: Alteration = { raw: {} };
+  const alteration: Alteration = {};
 
   if (options.data !== undefined && options.data !== null && options.data !== '') {
     const hex = noteHex(zelkWeb, options.data, options.dataFormat);
     if (hex === undefined) return INVALID_DATA;
-    alteration.raw.data = hex;
-    alteration.note = hex;
+    alteration.data = hex;
   }
 
   if (options.extension) {
@@ -213,14 +212,14 @@ function alterationOf(zelkWeb: ZelkWeb, transaction: TransactionJson, options: A
     const expiration = Number(raw.expiration) + milliseconds;
     // Also refuses an expiration that is no longer an exact integer, which the encoder would reject.
     if (!Number.isSafeInteger(expiration) || expiration <= Date.now() + EXPIRATION_MARGIN_MS) return INVALID_EXTENSION;
-    alteration.raw.expiration = expiration;
+    alteration.expiration = expiration;
   }
   return alteration;
 }
 
 /** The caller's record with the changes, as a copy: the record itself stays as it is until the renewal stands. */
 function alteredCopy(transaction: TransactionJson, alteration: Alteration): TransactionJson {
-  return { ...transaction, raw_data: { ...transaction.raw_data, ...alteration.raw } };
+  return { ...transaction, raw_data: { ...transaction.raw_data, ...alteration } };
 }
 
 const newTxID = function (
@@ -249,18 +248,20 @@ const alterTransaction = function (
   if (!isFunction(callback)) return this.injectPromise(this.alterTransaction, transaction, options);
   const alterOptions = (options ?? {}) as AlterOptions;
   const record = transaction as TransactionJson;
-  let prepared: { changes: Alteration; altered: TransactionJson } | { failure: unknown };
+  let failure: unknown;
+  let changes: Alteration = {};
+  let altered: TransactionJson | undefined;
   try {
-    const changes = alterationOf(this.zelkWeb, record, alterOptions);
-    prepared = typeof changes === 'string' ? { failure: changes } : { changes, altered: alteredCopy(record, changes) };
+    const asked = alterationOf(this.zelkWeb, record, alterOptions);
+    if (typeof asked === 'string') failure = asked;
+    else altered = alteredCopy(record, (changes = asked));
   } catch (error) {
-    prepared = { failure: error };
+    failure = error;
   }
-  if ('failure' in prepared) {
-    callback(prepared.failure);
+  if (altered === undefined) {
+    callback(failure);
     return;
   }
-  const { changes, altered } = prepared;
   // Only a renewal that stands changes what the caller holds: the raw data of the record as
   // before (its old id is stale then; the renewed record is the one handed back) and the note in hex.
   this.newTxID(altered, { txLocal: alterOptions.txLocal }, (error: unknown, renewed?: TransactionJson) => {
@@ -268,8 +269,8 @@ const alterTransaction = function (
       callback(error);
       return;
     }
-    Object.assign(record.raw_data as object, changes.raw);
-    if (changes.note !== undefined) alterOptions.data = changes.note;
+    Object.assign(record.raw_data as object, changes);
+    if (changes.data !== undefined) alterOptions.data = changes.data;
     callback(null, renewed);
   });
 } as AlterTransaction;

@@ -1,6 +1,6 @@
 // How one key of a contract's JSON value fills one field of its message. The conversion
 // tables name each key with its kind; the key's camel-case form is the message field.
-import { isInteger, readInteger } from '../../core/integer';
+import { isInteger, numberOf } from '../../core/integer';
 import { notSafeInteger } from '../field-values';
 import { addressToBytes, hexFieldToBytes } from './address-bytes';
 import { ResourceCode } from './messages';
@@ -38,7 +38,7 @@ export function setterOf(field: string): string {
   return `set${field[0].toUpperCase()}${field.slice(1)}`;
 }
 
-/** Compiles a table once, at load: the setters are looked up by name on every conversion. */
+/** Compiles a table once, ahead of the conversions that use it: the setters are looked up by name on every conversion. */
 export function compileFields(table: FieldTable): readonly FieldRule[] {
   return Object.entries(table).map(([key, entry]) => {
     const whenGiven = entry.endsWith('?');
@@ -51,12 +51,17 @@ export const isAbsent = (value: unknown): value is undefined | null => value ===
 /** Present and not empty, 0 or false (NaN counts as not given too). */
 export const isGiven = (value: unknown): boolean => !isAbsent(value) && value !== '' && value !== 0 && value !== false && !Number.isNaN(value);
 
+/** The number the encoder writes for a value: its reading when that is a safe integer, else undefined. */
+export function safeIntegerOf(value: unknown): number | undefined {
+  const integer = numberOf(value);
+  return Number.isSafeInteger(integer) ? integer : undefined;
+}
+
 export function readIntegerOf(value: unknown, key: string): number {
-  if (!isInteger(value)) throw new Error(NOT_AN_INTEGER + key);
-  const integer = readInteger(value);
+  const integer = safeIntegerOf(value);
+  if (integer !== undefined) return integer;
   // Past the safe range the reading is already rounded: refused quoting the value as given.
-  if (!Number.isSafeInteger(integer)) throw new Error(notSafeInteger(key, value));
-  return integer;
+  throw new Error(isInteger(value) ? notSafeInteger(key, value) : NOT_AN_INTEGER + key);
 }
 
 export function readTextOf(value: unknown, key: string): string {
