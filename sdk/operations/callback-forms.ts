@@ -19,3 +19,9 @@ export type CallbackOperation<F extends (...args: never[]) => unknown, Result> =
   (...args: PromiseArguments<Parameters<F>>): Promise<Result>;
   (...args: CallbackArguments<Parameters<F>, Result>): void;
 };
+
+/** An operation on fixed arguments: a promise of its result, or nothing with the callback after them. */
+export type TrailingCallbackOperation<Args extends unknown[], Result> = {
+  (...args: Args): Promise<Result>;
+  (...args: [...Args, callback: Callback<Result>]): void;
+};

@@ -1,6 +1,7 @@
 // The typed surface of `Zkv`: each operation's promise form and callback form. The class takes
 // these members through an interface merge; `zkv.ts` checks that the implementations fit.
 import type { Callback } from '../../core/inject-promise';
+import type { TrailingCallbackOperation } from '../callback-forms';
 import type { TypedDataDomain, TypedDataTypes } from '../../core/abi/typed-data';
 import type { TransactionJson } from '../../protocol/transaction';
 import type {
@@ -60,14 +61,10 @@ export interface ZkvApi {
   _parseToken(token: NodeRecord): Token;
 
   /** The latest block on the full node. */
-  getCurrentBlock(): Promise<Block>;
-  /** The latest block on the full node. */
-  getCurrentBlock(callback: Callback<Block>): void;
+  getCurrentBlock: TrailingCallbackOperation<[], Block>;
 
   /** The latest confirmed block on the solidity node. */
-  getConfirmedCurrentBlock(): Promise<Block>;
-  /** The latest confirmed block on the solidity node. */
-  getConfirmedCurrentBlock(callback: Callback<Block>): void;
+  getConfirmedCurrentBlock: TrailingCallbackOperation<[], Block>;
 
   /** A block by number, id, "latest" or "earliest" (the root's default block when left out). */
   getBlock(block?: BlockIdentifier): Promise<Block>;
@@ -76,14 +73,10 @@ export interface ZkvApi {
   getBlock(block: BlockIdentifier, callback: Callback<Block>): void;
 
   /** A block by its id (64 hex digits). */
-  getBlockByHash(blockHash: string): Promise<Block>;
-  /** A block by its id (64 hex digits). */
-  getBlockByHash(blockHash: string, callback: Callback<Block>): void;
+  getBlockByHash: TrailingCallbackOperation<[blockHash: string], Block>;
 
   /** A block by its number. */
-  getBlockByNumber(blockID: IntegerInput): Promise<Block>;
-  /** A block by its number. */
-  getBlockByNumber(blockID: IntegerInput, callback: Callback<Block>): void;
+  getBlockByNumber: TrailingCallbackOperation<[blockID: IntegerInput], Block>;
 
   /** The number of transactions in a block. */
   getBlockTransactionCount(block?: BlockIdentifier): Promise<number>;
@@ -101,29 +94,19 @@ export interface ZkvApi {
   getTransactionFromBlock(block: BlockIdentifier | undefined, index: number, callback: Callback<TransactionJson>): void;
 
   /** A transaction by id on the full node. */
-  getTransaction(transactionID: string): Promise<TransactionJson>;
-  /** A transaction by id on the full node. */
-  getTransaction(transactionID: string, callback: Callback<TransactionJson>): void;
+  getTransaction: TrailingCallbackOperation<[transactionID: string], TransactionJson>;
 
   /** A confirmed transaction by id on the solidity node. */
-  getConfirmedTransaction(transactionID: string): Promise<TransactionJson>;
-  /** A confirmed transaction by id on the solidity node. */
-  getConfirmedTransaction(transactionID: string, callback: Callback<TransactionJson>): void;
+  getConfirmedTransaction: TrailingCallbackOperation<[transactionID: string], TransactionJson>;
 
   /** What the full node knows of a transaction (empty when nothing). */
-  getUnconfirmedTransactionInfo(transactionID: string): Promise<TransactionInfo>;
-  /** What the full node knows of a transaction (empty when nothing). */
-  getUnconfirmedTransactionInfo(transactionID: string, callback: Callback<TransactionInfo>): void;
+  getUnconfirmedTransactionInfo: TrailingCallbackOperation<[transactionID: string], TransactionInfo>;
 
   /** What the solidity node knows of a transaction (empty when nothing). */
-  getTransactionInfo(transactionID: string): Promise<TransactionInfo>;
-  /** What the solidity node knows of a transaction (empty when nothing). */
-  getTransactionInfo(transactionID: string, callback: Callback<TransactionInfo>): void;
+  getTransactionInfo: TrailingCallbackOperation<[transactionID: string], TransactionInfo>;
 
   /** Transaction info on the node the option names. */
-  _getTransactionInfoById(transactionID: string, options: ConfirmedOption): Promise<TransactionInfo>;
-  /** Transaction info on the node the option names. */
-  _getTransactionInfoById(transactionID: string, options: ConfirmedOption, callback: Callback<TransactionInfo>): void;
+  _getTransactionInfoById: TrailingCallbackOperation<[transactionID: string, options: ConfirmedOption], TransactionInfo>;
 
   /** Transactions sent to an address (default address, 30, 0). */
   getTransactionsToAddress(address?: string, limit?: IntegerInput, offset?: IntegerInput): Promise<HistoryTransaction[]>;
@@ -166,9 +149,7 @@ export interface ZkvApi {
   getAccount(address: string, callback: Callback<Account>): void;
 
   /** A confirmed account by its account id. */
-  getAccountById(id: string): Promise<Account>;
-  /** A confirmed account by its account id. */
-  getAccountById(id: string, callback: Callback<Account>): void;
+  getAccountById: TrailingCallbackOperation<[id: string], Account>;
 
   /** An account by id on the node the option names. */
   getAccountInfoById(id: string, options: ConfirmedOption, callback: Callback<Account>): void;
@@ -186,9 +167,7 @@ export interface ZkvApi {
   getUnconfirmedAccount(address: string, callback: Callback<Account>): void;
 
   /** An account by its account id on the full node. */
-  getUnconfirmedAccountById(id: string): Promise<Account>;
-  /** An account by its account id on the full node. */
-  getUnconfirmedAccountById(id: string, callback: Callback<Account>): void;
+  getUnconfirmedAccountById: TrailingCallbackOperation<[id: string], Account>;
 
   /** The latest balance in vum on the full node. */
   getUnconfirmedBalance(address?: string): Promise<number>;
@@ -209,14 +188,10 @@ export interface ZkvApi {
   getTokensIssuedByAddress(address: string, callback: Callback<Record<string, Token>>): void;
 
   /** A token by its name. */
-  getTokenFromID(tokenID: IntegerInput): Promise<Token>;
-  /** A token by its name. */
-  getTokenFromID(tokenID: IntegerInput, callback: Callback<Token>): void;
+  getTokenFromID: TrailingCallbackOperation<[tokenID: IntegerInput], Token>;
 
   /** The peers of the full node as "host:port" texts. */
-  listNodes(): Promise<string[]>;
-  /** The peers of the full node as "host:port" texts. */
-  listNodes(callback: Callback<string[]>): void;
+  listNodes: TrailingCallbackOperation<[], string[]>;
 
   /** Blocks from start to end, both included (0 and 30 when left out). */
   getBlockRange(start?: IntegerInput, end?: IntegerInput): Promise<Block[]>;
@@ -226,9 +201,7 @@ export interface ZkvApi {
   getBlockRange(start: IntegerInput, end: IntegerInput, callback: Callback<Block[]>): void;
 
   /** The witnesses (super representatives). */
-  listSuperRepresentatives(): Promise<Witness[]>;
-  /** The witnesses (super representatives). */
-  listSuperRepresentatives(callback: Callback<Witness[]>): void;
+  listSuperRepresentatives: TrailingCallbackOperation<[], Witness[]>;
 
   /** Tokens on the chain; a limit above 0 asks for one page. */
   listTokens(limit?: IntegerInput, offset?: IntegerInput): Promise<Token[]>;
@@ -238,14 +211,10 @@ export interface ZkvApi {
   listTokens(limit: IntegerInput, offset: IntegerInput, callback: Callback<Token[]>): void;
 
   /** Seconds until the next maintenance (vote) cycle. */
-  timeUntilNextVoteCycle(): Promise<number>;
-  /** Seconds until the next maintenance (vote) cycle. */
-  timeUntilNextVoteCycle(callback: Callback<number>): void;
+  timeUntilNextVoteCycle: TrailingCallbackOperation<[], number>;
 
   /** A contract's description, cached per hex address. */
-  getContract(contractAddress: string): Promise<SmartContractRecord>;
-  /** A contract's description, cached per hex address. */
-  getContract(contractAddress: string, callback: Callback<SmartContractRecord>): void;
+  getContract: TrailingCallbackOperation<[contractAddress: string], SmartContractRecord>;
 
   /** Checks a hex message's fixed-header signature against an address (default address). */
   verifyMessage(message: string, signature: string, address?: string, useChainHeader?: boolean): Promise<boolean>;
@@ -326,9 +295,7 @@ export interface ZkvApi {
   multiSign<T extends TransactionJson>(transaction: T, privateKey: string | false, permissionId: number, callback: Callback<SignedTransaction>): void;
 
   /** The node's list of addresses that have signed a transaction. */
-  getApprovedList(transaction: TransactionJson): Promise<ApprovedListResult>;
-  /** The node's list of addresses that have signed a transaction. */
-  getApprovedList(transaction: TransactionJson, callback: Callback<ApprovedListResult>): void;
+  getApprovedList: TrailingCallbackOperation<[transaction: TransactionJson], ApprovedListResult>;
 
   /** The node's view of a transaction's signers and their weight under a permission. */
   getSignWeight(transaction: TransactionJson, permissionId?: number): Promise<SignWeightResult>;
@@ -423,19 +390,13 @@ export interface ZkvApi {
   signTransaction: ZkvApi['sign'];
 
   /** A proposal by id. */
-  getProposal(proposalID: IntegerInput): Promise<Proposal>;
-  /** A proposal by id. */
-  getProposal(proposalID: IntegerInput, callback: Callback<Proposal>): void;
+  getProposal: TrailingCallbackOperation<[proposalID: IntegerInput], Proposal>;
 
   /** All proposals. */
-  listProposals(): Promise<Proposal[]>;
-  /** All proposals. */
-  listProposals(callback: Callback<Proposal[]>): void;
+  listProposals: TrailingCallbackOperation<[], Proposal[]>;
 
   /** The chain's parameters. */
-  getChainParameters(): Promise<ChainParameter[]>;
-  /** The chain's parameters. */
-  getChainParameters(callback: Callback<ChainParameter[]>): void;
+  getChainParameters: TrailingCallbackOperation<[], ChainParameter[]>;
 
   /** An account's bandwidth and energy limits and use (default address). */
   getAccountResources(address?: string): Promise<AccountResources>;
@@ -492,14 +453,10 @@ export interface ZkvApi {
   ): void;
 
   /** An exchange by id. */
-  getExchangeByID(exchangeID: IntegerInput): Promise<Exchange>;
-  /** An exchange by id. */
-  getExchangeByID(exchangeID: IntegerInput, callback: Callback<Exchange>): void;
+  getExchangeByID: TrailingCallbackOperation<[exchangeID: IntegerInput], Exchange>;
 
   /** All exchanges. */
-  listExchanges(): Promise<Exchange[]>;
-  /** All exchanges. */
-  listExchanges(callback: Callback<Exchange[]>): void;
+  listExchanges: TrailingCallbackOperation<[], Exchange[]>;
 
   /** One page of exchanges (10 from 0 by default). */
   listExchangesPaginated(limit?: IntegerInput, offset?: IntegerInput): Promise<Exchange[]>;
@@ -509,19 +466,13 @@ export interface ZkvApi {
   listExchangesPaginated(limit: IntegerInput, offset: IntegerInput, callback: Callback<Exchange[]>): void;
 
   /** The full node's description of itself. */
-  getNodeInfo(): Promise<NodeInfo>;
-  /** The full node's description of itself. */
-  getNodeInfo(callback: Callback<NodeInfo>): void;
+  getNodeInfo: TrailingCallbackOperation<[], NodeInfo>;
 
   /** Tokens of one name: the list, or the one token when the node gives a single record. */
-  getTokenListByName(tokenID: IntegerInput): Promise<Token[] | Token>;
-  /** Tokens of one name: the list, or the one token when the node gives a single record. */
-  getTokenListByName(tokenID: IntegerInput, callback: Callback<Token[] | Token>): void;
+  getTokenListByName: TrailingCallbackOperation<[tokenID: IntegerInput], Token[] | Token>;
 
   /** A token by its id. */
-  getTokenByID(tokenID: IntegerInput): Promise<Token>;
-  /** A token by its id. */
-  getTokenByID(tokenID: IntegerInput, callback: Callback<Token>): void;
+  getTokenByID: TrailingCallbackOperation<[tokenID: IntegerInput], Token>;
 
   /** A witness's confirmed reward in vum (default address). */
   getReward(address?: string, options?: ConfirmedOption): Promise<number>;
