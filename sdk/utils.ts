@@ -98,5 +98,3 @@ export const utils = {
   transaction,
   evmUtils,
 };
-
-export type Utils = typeof utils;

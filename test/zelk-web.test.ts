@@ -22,6 +22,27 @@ function addressOf(privateKey: string): { hex: string; base58: string } {
   return { hex, base58: encodeBase58(Buffer.concat([bytes, check])) };
 }
 
+/** The class's statics that each instance holds a copy of, in the order construction sets them. */
+const COPIED_STATICS = [
+  'sha3',
+  'toHex',
+  'toUtf8',
+  'fromUtf8',
+  'toAscii',
+  'fromAscii',
+  'toDecimal',
+  'fromDecimal',
+  'toVum',
+  'fromVum',
+  'toBigNumber',
+  'isAddress',
+  'createAccount',
+  'address',
+  'version',
+  'createRandom',
+  'fromMnemonic',
+];
+
 const KEY_A = '0000000000000000000000000000000000000000000000000000000000000001';
 const KEY_B = 'b71c71a67e1177ad4e901695e1b4b9ee17ae16c6668d313eac2f96dbcda3f291';
 const A = addressOf(KEY_A);
@@ -78,23 +99,7 @@ describe('construction', () => {
       'defaultBlock',
       'defaultPrivateKey',
       'defaultAddress',
-      'sha3',
-      'toHex',
-      'toUtf8',
-      'fromUtf8',
-      'toAscii',
-      'fromAscii',
-      'toDecimal',
-      'fromDecimal',
-      'toVum',
-      'fromVum',
-      'toBigNumber',
-      'isAddress',
-      'createAccount',
-      'address',
-      'version',
-      'createRandom',
-      'fromMnemonic',
+      ...COPIED_STATICS,
       'fullnodeVersion',
       'feeLimit',
       'injectPromise',
@@ -443,24 +448,8 @@ describe('providers and versions', () => {
 });
 
 describe('statics', () => {
-  const copied = [
-    'sha3',
-    'toHex',
-    'toUtf8',
-    'fromUtf8',
-    'toAscii',
-    'fromAscii',
-    'toDecimal',
-    'fromDecimal',
-    'toVum',
-    'fromVum',
-    'toBigNumber',
-    'isAddress',
-    'createAccount',
-    'version',
-    'createRandom',
-    'fromMnemonic',
-  ];
+  // The address helpers are a fresh record on every read, so they are checked apart below.
+  const copied = COPIED_STATICS.filter((name) => name !== 'address');
 
   it.each(copied)('%s is copied from the class onto the instance', (name) => {
     expect((ZelkWeb as any)[name]).toBeDefined();

@@ -19,3 +19,23 @@ export type CallbackOperation<F extends (...args: never[]) => unknown, Result> =
   (...args: PromiseArguments<Parameters<F>>): Promise<Result>;
   (...args: CallbackArguments<Parameters<F>, Result>): void;
 };
+
+/** An operation on fixed arguments: a promise of its result, or nothing with the callback after them. */
+export type TrailingCallbackOperation<Args extends unknown[], Result> = {
+  (...args: Args): Promise<Result>;
+  (...args: [...Args, callback: Callback<Result>]): void;
+};
+
+/** The callback forms with the callback after `Given` and after each longer leading part of `Rest`. */
+type CallbackPlaces<Given extends unknown[], Rest extends unknown[], Result> = Rest extends [...infer Leading, unknown]
+  ? CallbackPlaces<Given, Leading, Result> & ((...args: [...Given, ...Rest, callback: Callback<Result>]) => void)
+  : (...args: [...Given, callback: Callback<Result>]) => void;
+
+/**
+ * An operation on fixed arguments and optional ones after them: a promise of its result without
+ * a callback, or nothing with the callback in the place after the fixed or any optional argument.
+ */
+export type OptionalCallbackOperation<Fixed extends unknown[], Optional extends unknown[], Result> = ((
+  ...args: [...Fixed, ...Partial<Optional>]
+) => Promise<Result>) &
+  CallbackPlaces<Fixed, Optional, Result>;

@@ -1,6 +1,9 @@
 // The typed surface of `Zkv`: each operation's promise form and callback form. The class takes
 // these members through an interface merge; `zkv.ts` checks that the implementations fit.
+// Most members take both forms from the shared types of `callback-forms.ts`; those whose
+// callback has places of its own list their overloads.
 import type { Callback } from '../../core/inject-promise';
+import type { OptionalCallbackOperation, TrailingCallbackOperation } from '../callback-forms';
 import type { TypedDataDomain, TypedDataTypes } from '../../core/abi/typed-data';
 import type { TransactionJson } from '../../protocol/transaction';
 import type {
@@ -60,36 +63,22 @@ export interface ZkvApi {
   _parseToken(token: NodeRecord): Token;
 
   /** The latest block on the full node. */
-  getCurrentBlock(): Promise<Block>;
-  /** The latest block on the full node. */
-  getCurrentBlock(callback: Callback<Block>): void;
+  getCurrentBlock: TrailingCallbackOperation<[], Block>;
 
   /** The latest confirmed block on the solidity node. */
-  getConfirmedCurrentBlock(): Promise<Block>;
-  /** The latest confirmed block on the solidity node. */
-  getConfirmedCurrentBlock(callback: Callback<Block>): void;
+  getConfirmedCurrentBlock: TrailingCallbackOperation<[], Block>;
 
   /** A block by number, id, "latest" or "earliest" (the root's default block when left out). */
-  getBlock(block?: BlockIdentifier): Promise<Block>;
-  /** A block by number, id, "latest" or "earliest" (the root's default block when left out). */
-  getBlock(callback: Callback<Block>): void;
-  getBlock(block: BlockIdentifier, callback: Callback<Block>): void;
+  getBlock: OptionalCallbackOperation<[], [block: BlockIdentifier], Block>;
 
   /** A block by its id (64 hex digits). */
-  getBlockByHash(blockHash: string): Promise<Block>;
-  /** A block by its id (64 hex digits). */
-  getBlockByHash(blockHash: string, callback: Callback<Block>): void;
+  getBlockByHash: TrailingCallbackOperation<[blockHash: string], Block>;
 
   /** A block by its number. */
-  getBlockByNumber(blockID: IntegerInput): Promise<Block>;
-  /** A block by its number. */
-  getBlockByNumber(blockID: IntegerInput, callback: Callback<Block>): void;
+  getBlockByNumber: TrailingCallbackOperation<[blockID: IntegerInput], Block>;
 
   /** The number of transactions in a block. */
-  getBlockTransactionCount(block?: BlockIdentifier): Promise<number>;
-  /** The number of transactions in a block. */
-  getBlockTransactionCount(callback: Callback<number>): void;
-  getBlockTransactionCount(block: BlockIdentifier, callback: Callback<number>): void;
+  getBlockTransactionCount: OptionalCallbackOperation<[], [block: BlockIdentifier], number>;
 
   /** The transaction at an index of a block; without an index, the block's whole list. */
   getTransactionFromBlock(block: BlockIdentifier | undefined, index: number): Promise<TransactionJson>;
@@ -101,29 +90,19 @@ export interface ZkvApi {
   getTransactionFromBlock(block: BlockIdentifier | undefined, index: number, callback: Callback<TransactionJson>): void;
 
   /** A transaction by id on the full node. */
-  getTransaction(transactionID: string): Promise<TransactionJson>;
-  /** A transaction by id on the full node. */
-  getTransaction(transactionID: string, callback: Callback<TransactionJson>): void;
+  getTransaction: TrailingCallbackOperation<[transactionID: string], TransactionJson>;
 
   /** A confirmed transaction by id on the solidity node. */
-  getConfirmedTransaction(transactionID: string): Promise<TransactionJson>;
-  /** A confirmed transaction by id on the solidity node. */
-  getConfirmedTransaction(transactionID: string, callback: Callback<TransactionJson>): void;
+  getConfirmedTransaction: TrailingCallbackOperation<[transactionID: string], TransactionJson>;
 
   /** What the full node knows of a transaction (empty when nothing). */
-  getUnconfirmedTransactionInfo(transactionID: string): Promise<TransactionInfo>;
-  /** What the full node knows of a transaction (empty when nothing). */
-  getUnconfirmedTransactionInfo(transactionID: string, callback: Callback<TransactionInfo>): void;
+  getUnconfirmedTransactionInfo: TrailingCallbackOperation<[transactionID: string], TransactionInfo>;
 
   /** What the solidity node knows of a transaction (empty when nothing). */
-  getTransactionInfo(transactionID: string): Promise<TransactionInfo>;
-  /** What the solidity node knows of a transaction (empty when nothing). */
-  getTransactionInfo(transactionID: string, callback: Callback<TransactionInfo>): void;
+  getTransactionInfo: TrailingCallbackOperation<[transactionID: string], TransactionInfo>;
 
   /** Transaction info on the node the option names. */
-  _getTransactionInfoById(transactionID: string, options: ConfirmedOption): Promise<TransactionInfo>;
-  /** Transaction info on the node the option names. */
-  _getTransactionInfoById(transactionID: string, options: ConfirmedOption, callback: Callback<TransactionInfo>): void;
+  _getTransactionInfoById: TrailingCallbackOperation<[transactionID: string, options: ConfirmedOption], TransactionInfo>;
 
   /** Transactions sent to an address (default address, 30, 0). */
   getTransactionsToAddress(address?: string, limit?: IntegerInput, offset?: IntegerInput): Promise<HistoryTransaction[]>;
@@ -140,144 +119,72 @@ export interface ZkvApi {
   getTransactionsFromAddress(address: string, limit: IntegerInput, offset: IntegerInput, callback: Callback<HistoryTransaction[]>): void;
 
   /** An address history in one or both directions; "all" marks each entry with its `direction`. */
-  getTransactionsRelated(
-    address?: string,
-    direction?: HistoryDirection,
-    limit?: IntegerInput,
-    offset?: IntegerInput,
-  ): Promise<HistoryTransaction[]>;
-  /** An address history in one or both directions; "all" marks each entry with its `direction`. */
-  getTransactionsRelated(callback: Callback<HistoryTransaction[]>): void;
-  getTransactionsRelated(address: string, callback: Callback<HistoryTransaction[]>): void;
-  getTransactionsRelated(address: string, direction: HistoryDirection, callback: Callback<HistoryTransaction[]>): void;
-  getTransactionsRelated(address: string, direction: HistoryDirection, limit: IntegerInput, callback: Callback<HistoryTransaction[]>): void;
-  getTransactionsRelated(
-    address: string,
-    direction: HistoryDirection,
-    limit: IntegerInput,
-    offset: IntegerInput,
-    callback: Callback<HistoryTransaction[]>,
-  ): void;
+  getTransactionsRelated: OptionalCallbackOperation<
+    [],
+    [address: string, direction: HistoryDirection, limit: IntegerInput, offset: IntegerInput],
+    HistoryTransaction[]
+  >;
 
   /** A confirmed account (default address when left out). */
-  getAccount(address?: string): Promise<Account>;
-  /** A confirmed account (default address when left out). */
-  getAccount(callback: Callback<Account>): void;
-  getAccount(address: string, callback: Callback<Account>): void;
+  getAccount: OptionalCallbackOperation<[], [address: string], Account>;
 
   /** A confirmed account by its account id. */
-  getAccountById(id: string): Promise<Account>;
-  /** A confirmed account by its account id. */
-  getAccountById(id: string, callback: Callback<Account>): void;
+  getAccountById: TrailingCallbackOperation<[id: string], Account>;
 
   /** An account by id on the node the option names. */
   getAccountInfoById(id: string, options: ConfirmedOption, callback: Callback<Account>): void;
 
   /** The confirmed balance in vum (default address when left out). */
-  getBalance(address?: string): Promise<number>;
-  /** The confirmed balance in vum (default address when left out). */
-  getBalance(callback: Callback<number>): void;
-  getBalance(address: string, callback: Callback<number>): void;
+  getBalance: OptionalCallbackOperation<[], [address: string], number>;
 
   /** The latest account state on the full node. */
-  getUnconfirmedAccount(address?: string): Promise<Account>;
-  /** The latest account state on the full node. */
-  getUnconfirmedAccount(callback: Callback<Account>): void;
-  getUnconfirmedAccount(address: string, callback: Callback<Account>): void;
+  getUnconfirmedAccount: OptionalCallbackOperation<[], [address: string], Account>;
 
   /** An account by its account id on the full node. */
-  getUnconfirmedAccountById(id: string): Promise<Account>;
-  /** An account by its account id on the full node. */
-  getUnconfirmedAccountById(id: string, callback: Callback<Account>): void;
+  getUnconfirmedAccountById: TrailingCallbackOperation<[id: string], Account>;
 
   /** The latest balance in vum on the full node. */
-  getUnconfirmedBalance(address?: string): Promise<number>;
-  /** The latest balance in vum on the full node. */
-  getUnconfirmedBalance(callback: Callback<number>): void;
-  getUnconfirmedBalance(address: string, callback: Callback<number>): void;
+  getUnconfirmedBalance: OptionalCallbackOperation<[], [address: string], number>;
 
   /** Bandwidth left: free and staked, limits less use. */
-  getBandwidth(address?: string): Promise<number>;
-  /** Bandwidth left: free and staked, limits less use. */
-  getBandwidth(callback: Callback<number>): void;
-  getBandwidth(address: string, callback: Callback<number>): void;
+  getBandwidth: OptionalCallbackOperation<[], [address: string], number>;
 
   /** Tokens an address issued, keyed by token name. */
-  getTokensIssuedByAddress(address?: string): Promise<Record<string, Token>>;
-  /** Tokens an address issued, keyed by token name. */
-  getTokensIssuedByAddress(callback: Callback<Record<string, Token>>): void;
-  getTokensIssuedByAddress(address: string, callback: Callback<Record<string, Token>>): void;
+  getTokensIssuedByAddress: OptionalCallbackOperation<[], [address: string], Record<string, Token>>;
 
   /** A token by its name. */
-  getTokenFromID(tokenID: IntegerInput): Promise<Token>;
-  /** A token by its name. */
-  getTokenFromID(tokenID: IntegerInput, callback: Callback<Token>): void;
+  getTokenFromID: TrailingCallbackOperation<[tokenID: IntegerInput], Token>;
 
   /** The peers of the full node as "host:port" texts. */
-  listNodes(): Promise<string[]>;
-  /** The peers of the full node as "host:port" texts. */
-  listNodes(callback: Callback<string[]>): void;
+  listNodes: TrailingCallbackOperation<[], string[]>;
 
   /** Blocks from start to end, both included (0 and 30 when left out). */
-  getBlockRange(start?: IntegerInput, end?: IntegerInput): Promise<Block[]>;
-  /** Blocks from start to end, both included (0 and 30 when left out). */
-  getBlockRange(callback: Callback<Block[]>): void;
-  getBlockRange(start: IntegerInput, callback: Callback<Block[]>): void;
-  getBlockRange(start: IntegerInput, end: IntegerInput, callback: Callback<Block[]>): void;
+  getBlockRange: OptionalCallbackOperation<[], [start: IntegerInput, end: IntegerInput], Block[]>;
 
   /** The witnesses (super representatives). */
-  listSuperRepresentatives(): Promise<Witness[]>;
-  /** The witnesses (super representatives). */
-  listSuperRepresentatives(callback: Callback<Witness[]>): void;
+  listSuperRepresentatives: TrailingCallbackOperation<[], Witness[]>;
 
   /** Tokens on the chain; a limit above 0 asks for one page. */
-  listTokens(limit?: IntegerInput, offset?: IntegerInput): Promise<Token[]>;
-  /** Tokens on the chain; a limit above 0 asks for one page. */
-  listTokens(callback: Callback<Token[]>): void;
-  listTokens(limit: IntegerInput, callback: Callback<Token[]>): void;
-  listTokens(limit: IntegerInput, offset: IntegerInput, callback: Callback<Token[]>): void;
+  listTokens: OptionalCallbackOperation<[], [limit: IntegerInput, offset: IntegerInput], Token[]>;
 
   /** Seconds until the next maintenance (vote) cycle. */
-  timeUntilNextVoteCycle(): Promise<number>;
-  /** Seconds until the next maintenance (vote) cycle. */
-  timeUntilNextVoteCycle(callback: Callback<number>): void;
+  timeUntilNextVoteCycle: TrailingCallbackOperation<[], number>;
 
   /** A contract's description, cached per hex address. */
-  getContract(contractAddress: string): Promise<SmartContractRecord>;
-  /** A contract's description, cached per hex address. */
-  getContract(contractAddress: string, callback: Callback<SmartContractRecord>): void;
+  getContract: TrailingCallbackOperation<[contractAddress: string], SmartContractRecord>;
 
   /** Checks a hex message's fixed-header signature against an address (default address). */
-  verifyMessage(message: string, signature: string, address?: string, useChainHeader?: boolean): Promise<boolean>;
-  /** Checks a hex message's fixed-header signature against an address (default address). */
-  verifyMessage(message: string, signature: string, callback: Callback<boolean>): void;
-  verifyMessage(message: string, signature: string, address: string, callback: Callback<boolean>): void;
-  verifyMessage(message: string, signature: string, address: string, useChainHeader: boolean, callback: Callback<boolean>): void;
+  verifyMessage: OptionalCallbackOperation<[message: string, signature: string], [address: string, useChainHeader: boolean], boolean>;
 
   /** The base58check address of a prefixed-message signature's signer. */
-  verifyMessageV2(message: SignableMessage, signature: string, options?: Record<string, never>): Promise<string>;
-  /** The base58check address of a prefixed-message signature's signer. */
-  verifyMessageV2(message: SignableMessage, signature: string, callback: Callback<string>): void;
-  verifyMessageV2(message: SignableMessage, signature: string, options: Record<string, never>, callback: Callback<string>): void;
+  verifyMessageV2: OptionalCallbackOperation<[message: SignableMessage, signature: string], [options: Record<string, never>], string>;
 
   /** Checks a typed-data signature against an address (default address). */
-  verifyTypedData(domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, signature: string, address?: string): Promise<boolean>;
-  /** Checks a typed-data signature against an address (default address). */
-  verifyTypedData(
-    domain: TypedDataDomain,
-    types: TypedDataTypes,
-    value: Record<string, unknown>,
-    signature: string,
-    callback: Callback<boolean>,
-  ): void;
-  verifyTypedData(
-    domain: TypedDataDomain,
-    types: TypedDataTypes,
-    value: Record<string, unknown>,
-    signature: string,
-    address: string,
-    callback: Callback<boolean>,
-  ): void;
+  verifyTypedData: OptionalCallbackOperation<
+    [domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, signature: string],
+    [address: string],
+    boolean
+  >;
 
   /** Adds a local key's signature to a transaction record (default key). */
   sign<T extends TransactionJson>(transaction: T, privateKey?: string | false, useChainHeader?: boolean, multisig?: boolean): Promise<SignedTransaction<T>>;
@@ -300,23 +207,18 @@ export interface ZkvApi {
   sign(message: string, privateKey: string | false, useChainHeader: boolean, callback: Callback<string>): void;
 
   /** Signs a message under the chain's message prefix (default key). */
-  signMessageV2(message: SignableMessage, privateKey?: string | false, options?: Record<string, never>): Promise<string>;
-  /** Signs a message under the chain's message prefix (default key). */
-  signMessageV2(message: SignableMessage, callback: Callback<string>): void;
-  signMessageV2(message: SignableMessage, privateKey: string | false, callback: Callback<string>): void;
-  signMessageV2(message: SignableMessage, privateKey: string | false, options: Record<string, never>, callback: Callback<string>): void;
+  signMessageV2: OptionalCallbackOperation<
+    [message: SignableMessage],
+    [privateKey: string | false, options: Record<string, never>],
+    string
+  >;
 
   /** Signs typed data (default key). */
-  _signTypedData(domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, privateKey?: string | false): Promise<string>;
-  /** Signs typed data (default key). */
-  _signTypedData(domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, callback: Callback<string>): void;
-  _signTypedData(
-    domain: TypedDataDomain,
-    types: TypedDataTypes,
-    value: Record<string, unknown>,
-    privateKey: string | false,
-    callback: Callback<string>,
-  ): void;
+  _signTypedData: OptionalCallbackOperation<
+    [domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>],
+    [privateKey: string | false],
+    string
+  >;
 
   /** Adds one signature under a permission of a multi-signature account (default key, permission 0). */
   multiSign<T extends TransactionJson>(transaction: T, privateKey?: string | false, permissionId?: number): Promise<SignedTransaction>;
@@ -326,15 +228,10 @@ export interface ZkvApi {
   multiSign<T extends TransactionJson>(transaction: T, privateKey: string | false, permissionId: number, callback: Callback<SignedTransaction>): void;
 
   /** The node's list of addresses that have signed a transaction. */
-  getApprovedList(transaction: TransactionJson): Promise<ApprovedListResult>;
-  /** The node's list of addresses that have signed a transaction. */
-  getApprovedList(transaction: TransactionJson, callback: Callback<ApprovedListResult>): void;
+  getApprovedList: TrailingCallbackOperation<[transaction: TransactionJson], ApprovedListResult>;
 
   /** The node's view of a transaction's signers and their weight under a permission. */
-  getSignWeight(transaction: TransactionJson, permissionId?: number): Promise<SignWeightResult>;
-  /** The node's view of a transaction's signers and their weight under a permission. */
-  getSignWeight(transaction: TransactionJson, callback: Callback<SignWeightResult>): void;
-  getSignWeight(transaction: TransactionJson, permissionId: number, callback: Callback<SignWeightResult>): void;
+  getSignWeight: OptionalCallbackOperation<[transaction: TransactionJson], [permissionId: number], SignWeightResult>;
 
   /** Broadcasts a signed record; on success the answer carries it as `transaction`. */
   sendRawTransaction<T extends TransactionJson>(transaction: T, options?: BroadcastOptions): Promise<BroadcastResult<T>>;
@@ -343,22 +240,17 @@ export interface ZkvApi {
   sendRawTransaction<T extends TransactionJson>(transaction: T, options: BroadcastOptions, callback: Callback<BroadcastResult<T>>): void;
 
   /** Broadcasts a serialized signed transaction given as hex. */
-  sendHexTransaction(transaction: string, options?: BroadcastOptions): Promise<BroadcastResult>;
-  /** Broadcasts a serialized signed transaction given as hex. */
-  sendHexTransaction(transaction: string, callback: Callback<BroadcastResult>): void;
-  sendHexTransaction(transaction: string, options: BroadcastOptions, callback: Callback<BroadcastResult>): void;
+  sendHexTransaction: OptionalCallbackOperation<[transaction: string], [options: BroadcastOptions], BroadcastResult>;
 
   /** Builds, signs and broadcasts a transfer of vum. */
-  sendTransaction(to: string, amount: IntegerInput, options?: SendOptionsArgument): Promise<BroadcastResult>;
-  /** Builds, signs and broadcasts a transfer of vum. */
-  sendTransaction(to: string, amount: IntegerInput, callback: Callback<BroadcastResult>): void;
-  sendTransaction(to: string, amount: IntegerInput, options: SendOptionsArgument, callback: Callback<BroadcastResult>): void;
+  sendTransaction: OptionalCallbackOperation<[to: string, amount: IntegerInput], [options: SendOptionsArgument], BroadcastResult>;
 
   /** Builds, signs and broadcasts a token transfer. */
-  sendToken(to: string, amount: IntegerInput, tokenId: IntegerInput, options?: SendOptionsArgument): Promise<BroadcastResult>;
-  /** Builds, signs and broadcasts a token transfer. */
-  sendToken(to: string, amount: IntegerInput, tokenId: IntegerInput, callback: Callback<BroadcastResult>): void;
-  sendToken(to: string, amount: IntegerInput, tokenId: IntegerInput, options: SendOptionsArgument, callback: Callback<BroadcastResult>): void;
+  sendToken: OptionalCallbackOperation<
+    [to: string, amount: IntegerInput, tokenId: IntegerInput],
+    [options: SendOptionsArgument],
+    BroadcastResult
+  >;
 
   /** Builds, signs and broadcasts a freeze (3 days of bandwidth by default). */
   freezeBalance(
@@ -402,10 +294,7 @@ export interface ZkvApi {
   ): void;
 
   /** Builds, signs and broadcasts an account name. */
-  updateAccount(accountName: string, options?: SendOptionsArgument): Promise<BroadcastResult>;
-  /** Builds, signs and broadcasts an account name. */
-  updateAccount(accountName: string, callback: Callback<BroadcastResult>): void;
-  updateAccount(accountName: string, options: SendOptionsArgument, callback: Callback<BroadcastResult>): void;
+  updateAccount: OptionalCallbackOperation<[accountName: string], [options: SendOptionsArgument], BroadcastResult>;
 
   /** Hands all its arguments to the object's current `sign`. */
   signMessage: ZkvApi['sign'];
@@ -423,133 +312,77 @@ export interface ZkvApi {
   signTransaction: ZkvApi['sign'];
 
   /** A proposal by id. */
-  getProposal(proposalID: IntegerInput): Promise<Proposal>;
-  /** A proposal by id. */
-  getProposal(proposalID: IntegerInput, callback: Callback<Proposal>): void;
+  getProposal: TrailingCallbackOperation<[proposalID: IntegerInput], Proposal>;
 
   /** All proposals. */
-  listProposals(): Promise<Proposal[]>;
-  /** All proposals. */
-  listProposals(callback: Callback<Proposal[]>): void;
+  listProposals: TrailingCallbackOperation<[], Proposal[]>;
 
   /** The chain's parameters. */
-  getChainParameters(): Promise<ChainParameter[]>;
-  /** The chain's parameters. */
-  getChainParameters(callback: Callback<ChainParameter[]>): void;
+  getChainParameters: TrailingCallbackOperation<[], ChainParameter[]>;
 
   /** An account's bandwidth and energy limits and use (default address). */
-  getAccountResources(address?: string): Promise<AccountResources>;
-  /** An account's bandwidth and energy limits and use (default address). */
-  getAccountResources(callback: Callback<AccountResources>): void;
-  getAccountResources(address: string, callback: Callback<AccountResources>): void;
+  getAccountResources: OptionalCallbackOperation<[], [address: string], AccountResources>;
 
   /** Resources one account delegated to another (confirmed state by default). */
-  getDelegatedResourceV2(fromAddress?: string, toAddress?: string, options?: ConfirmedOption): Promise<DelegatedResourceResult>;
-  /** Resources one account delegated to another (confirmed state by default). */
-  getDelegatedResourceV2(callback: Callback<DelegatedResourceResult>): void;
-  getDelegatedResourceV2(fromAddress: string, callback: Callback<DelegatedResourceResult>): void;
-  getDelegatedResourceV2(fromAddress: string, toAddress: string, callback: Callback<DelegatedResourceResult>): void;
-  getDelegatedResourceV2(
-    fromAddress: string,
-    toAddress: string,
-    options: ConfirmedOption,
-    callback: Callback<DelegatedResourceResult>,
-  ): void;
+  getDelegatedResourceV2: OptionalCallbackOperation<
+    [],
+    [fromAddress: string, toAddress: string, options: ConfirmedOption],
+    DelegatedResourceResult
+  >;
 
   /** The accounts an address delegates to and receives from (confirmed state by default). */
-  getDelegatedResourceAccountIndexV2(address?: string, options?: ConfirmedOption): Promise<DelegatedResourceAccountIndex>;
-  /** The accounts an address delegates to and receives from (confirmed state by default). */
-  getDelegatedResourceAccountIndexV2(callback: Callback<DelegatedResourceAccountIndex>): void;
-  getDelegatedResourceAccountIndexV2(address: string, callback: Callback<DelegatedResourceAccountIndex>): void;
-  getDelegatedResourceAccountIndexV2(address: string, options: ConfirmedOption, callback: Callback<DelegatedResourceAccountIndex>): void;
+  getDelegatedResourceAccountIndexV2: OptionalCallbackOperation<
+    [],
+    [address: string, options: ConfirmedOption],
+    DelegatedResourceAccountIndex
+  >;
 
   /** The most an address can delegate of a resource, as `max_size`. */
-  getCanDelegatedMaxSize(address?: string, resource?: Resource, options?: ConfirmedOption): Promise<{ max_size?: number }>;
-  /** The most an address can delegate of a resource, as `max_size`. */
-  getCanDelegatedMaxSize(callback: Callback<{ max_size?: number }>): void;
-  getCanDelegatedMaxSize(address: string, callback: Callback<{ max_size?: number }>): void;
-  getCanDelegatedMaxSize(address: string, resource: Resource, callback: Callback<{ max_size?: number }>): void;
-  getCanDelegatedMaxSize(address: string, resource: Resource, options: ConfirmedOption, callback: Callback<{ max_size?: number }>): void;
+  getCanDelegatedMaxSize: OptionalCallbackOperation<
+    [],
+    [address: string, resource: Resource, options: ConfirmedOption],
+    { max_size?: number }
+  >;
 
   /** How many unfreezes an address has left, as `count`. */
-  getAvailableUnfreezeCount(address?: string, options?: ConfirmedOption): Promise<{ count?: number }>;
-  /** How many unfreezes an address has left, as `count`. */
-  getAvailableUnfreezeCount(callback: Callback<{ count?: number }>): void;
-  getAvailableUnfreezeCount(address: string, callback: Callback<{ count?: number }>): void;
-  getAvailableUnfreezeCount(address: string, options: ConfirmedOption, callback: Callback<{ count?: number }>): void;
+  getAvailableUnfreezeCount: OptionalCallbackOperation<[], [address: string, options: ConfirmedOption], { count?: number }>;
 
   /** What an address can withdraw of its unfrozen balance at a time (now by default), as `amount`. */
-  getCanWithdrawUnfreezeAmount(address?: string, timestamp?: IntegerInput, options?: ConfirmedOption): Promise<{ amount?: number }>;
-  /** What an address can withdraw of its unfrozen balance at a time (now by default), as `amount`. */
-  getCanWithdrawUnfreezeAmount(callback: Callback<{ amount?: number }>): void;
-  getCanWithdrawUnfreezeAmount(address: string, callback: Callback<{ amount?: number }>): void;
-  getCanWithdrawUnfreezeAmount(address: string, timestamp: IntegerInput, callback: Callback<{ amount?: number }>): void;
-  getCanWithdrawUnfreezeAmount(
-    address: string,
-    timestamp: IntegerInput,
-    options: ConfirmedOption,
-    callback: Callback<{ amount?: number }>,
-  ): void;
+  getCanWithdrawUnfreezeAmount: OptionalCallbackOperation<
+    [],
+    [address: string, timestamp: IntegerInput, options: ConfirmedOption],
+    { amount?: number }
+  >;
 
   /** An exchange by id. */
-  getExchangeByID(exchangeID: IntegerInput): Promise<Exchange>;
-  /** An exchange by id. */
-  getExchangeByID(exchangeID: IntegerInput, callback: Callback<Exchange>): void;
+  getExchangeByID: TrailingCallbackOperation<[exchangeID: IntegerInput], Exchange>;
 
   /** All exchanges. */
-  listExchanges(): Promise<Exchange[]>;
-  /** All exchanges. */
-  listExchanges(callback: Callback<Exchange[]>): void;
+  listExchanges: TrailingCallbackOperation<[], Exchange[]>;
 
   /** One page of exchanges (10 from 0 by default). */
-  listExchangesPaginated(limit?: IntegerInput, offset?: IntegerInput): Promise<Exchange[]>;
-  /** One page of exchanges (10 from 0 by default). */
-  listExchangesPaginated(callback: Callback<Exchange[]>): void;
-  listExchangesPaginated(limit: IntegerInput, callback: Callback<Exchange[]>): void;
-  listExchangesPaginated(limit: IntegerInput, offset: IntegerInput, callback: Callback<Exchange[]>): void;
+  listExchangesPaginated: OptionalCallbackOperation<[], [limit: IntegerInput, offset: IntegerInput], Exchange[]>;
 
   /** The full node's description of itself. */
-  getNodeInfo(): Promise<NodeInfo>;
-  /** The full node's description of itself. */
-  getNodeInfo(callback: Callback<NodeInfo>): void;
+  getNodeInfo: TrailingCallbackOperation<[], NodeInfo>;
 
   /** Tokens of one name: the list, or the one token when the node gives a single record. */
-  getTokenListByName(tokenID: IntegerInput): Promise<Token[] | Token>;
-  /** Tokens of one name: the list, or the one token when the node gives a single record. */
-  getTokenListByName(tokenID: IntegerInput, callback: Callback<Token[] | Token>): void;
+  getTokenListByName: TrailingCallbackOperation<[tokenID: IntegerInput], Token[] | Token>;
 
   /** A token by its id. */
-  getTokenByID(tokenID: IntegerInput): Promise<Token>;
-  /** A token by its id. */
-  getTokenByID(tokenID: IntegerInput, callback: Callback<Token>): void;
+  getTokenByID: TrailingCallbackOperation<[tokenID: IntegerInput], Token>;
 
   /** A witness's confirmed reward in vum (default address). */
-  getReward(address?: string, options?: ConfirmedOption): Promise<number>;
-  /** A witness's confirmed reward in vum (default address). */
-  getReward(callback: Callback<number>): void;
-  getReward(address: string, callback: Callback<number>): void;
-  getReward(address: string, options: ConfirmedOption, callback: Callback<number>): void;
+  getReward: OptionalCallbackOperation<[], [address: string, options: ConfirmedOption], number>;
 
   /** A witness's latest reward in vum on the full node (default address). */
-  getUnconfirmedReward(address?: string, options?: ConfirmedOption): Promise<number>;
-  /** A witness's latest reward in vum on the full node (default address). */
-  getUnconfirmedReward(callback: Callback<number>): void;
-  getUnconfirmedReward(address: string, callback: Callback<number>): void;
-  getUnconfirmedReward(address: string, options: ConfirmedOption, callback: Callback<number>): void;
+  getUnconfirmedReward: OptionalCallbackOperation<[], [address: string, options: ConfirmedOption], number>;
 
   /** A witness's confirmed brokerage in percent (default address). */
-  getBrokerage(address?: string, options?: ConfirmedOption): Promise<number>;
-  /** A witness's confirmed brokerage in percent (default address). */
-  getBrokerage(callback: Callback<number>): void;
-  getBrokerage(address: string, callback: Callback<number>): void;
-  getBrokerage(address: string, options: ConfirmedOption, callback: Callback<number>): void;
+  getBrokerage: OptionalCallbackOperation<[], [address: string, options: ConfirmedOption], number>;
 
   /** A witness's latest brokerage in percent on the full node (default address). */
-  getUnconfirmedBrokerage(address?: string, options?: ConfirmedOption): Promise<number>;
-  /** A witness's latest brokerage in percent on the full node (default address). */
-  getUnconfirmedBrokerage(callback: Callback<number>): void;
-  getUnconfirmedBrokerage(address: string, callback: Callback<number>): void;
-  getUnconfirmedBrokerage(address: string, options: ConfirmedOption, callback: Callback<number>): void;
+  getUnconfirmedBrokerage: OptionalCallbackOperation<[], [address: string, options: ConfirmedOption], number>;
 
   /** A reward on the node the option names. */
   _getReward(address: string | undefined, options: ConfirmedOption, callback: Callback<number>): void;
