@@ -90,12 +90,13 @@ export class NativeApp {
     return object;
   }
 
-  callsTo(operation: string): NativeCall[] {
-    return this.calls.filter((call) => call.operation === operation);
+  /** The calls to any of the operations, in the order made. */
+  callsTo(...operations: string[]): NativeCall[] {
+    return this.calls.filter((call) => operations.includes(call.operation));
   }
 
   private latest(operations: string[]): NativeCall {
-    const call = [...this.calls].reverse().find((c) => operations.includes(c.operation));
+    const call = this.callsTo(...operations).at(-1);
     if (!call) throw new Error(`no ${operations.join(' or ')} call to answer`);
     return call;
   }
