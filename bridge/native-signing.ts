@@ -66,10 +66,9 @@ function typedDataText(payload: unknown): string {
 
 export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigner {
   // The app answers every request through the one page function `callback`, so one request is
-  // with the app at a time; the others wait here, oldest first.
+  // with the app at a time. The first in line is with the app (or about to go to it); the others
+  // wait behind it, oldest first.
   const waiting: WaitingRequest[] = [];
-  // A request is with the app, or the next one is about to go to it.
-  let busy = false;
   // The page's own error handler, which the takeover passes every error on to.
   let pageErrorHandler: ((...args: any[]) => any) | null = null;
   let ownErrorHandler: ((...args: any[]) => any) | null = null;
@@ -86,20 +85,12 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
     // Sent outside the promise's executor, so that an error the caller's own callback raises
     // reaches the caller instead of vanishing into an already settled promise.
     waiting.push({ ...request, resolve, reject });
-    sendNext();
+    if (waiting.length === 1) send(waiting[0]);
     return promise;
-  }
-
-  /** Hands the oldest waiting request to the app, unless one is with the app already. */
-  function sendNext(): void {
-    if (busy) return;
-    const request = waiting.shift();
-    if (request) send(request);
   }
 
   function send(request: WaitingRequest): void {
     const { callerCallback } = request;
-    busy = true;
     let settled = false;
     /** Settles this request once; false when it had settled already. */
     const settle = (succeeded: boolean, value: unknown): boolean => {
@@ -107,15 +98,11 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
       settled = true;
       if (succeeded) request.resolve(value);
       else request.reject(value);
+      waiting.shift();
       // The next one goes out on a later turn: this answer reaches its caller first, and the app
       // is not asked again from inside its own call of the page function. Requests made
       // meanwhile (by this caller's callback, say) queue behind those already waiting.
-      if (waiting.length > 0) {
-        setTimeout(() => {
-          busy = false;
-          sendNext();
-        }, 0);
-      } else busy = false;
+      if (waiting.length > 0) setTimeout(() => send(waiting[0]), 0);
       return true;
     };
     // An error of the caller's own callback, kept to tell it from a failure of the app call.
@@ -159,7 +146,7 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
     try {
       request.send();
     } catch (failure) {
-      if (settle(false, failure)) callerCallback?.(failure);
+      if (settle(false, failure)) tell(failure);
       // The app answered within its call and the caller's callback failed on that answer:
       // that error reaches the caller rather than vanish.
       else if (failure === callerFault) throw failure;

@@ -28,15 +28,24 @@ export interface TestPage {
   bridge: BridgeState;
 }
 
+/** A fresh page with the stand-in app, the bridge not yet started; `false` leaves `iZelk` out altogether. */
+export function pageWithApp(
+  settings: NativeAppSettings | false = {},
+  pageExtras: Record<string, unknown> = {},
+): Omit<TestPage, 'bridge'> {
+  const page: BridgePage = { ZelkWeb, ...pageExtras };
+  const app = new NativeApp(settings || {}, (name, text) => page[name](text));
+  if (settings) page.iZelk = app.object();
+  return { page, app };
+}
+
 /** Starts the bridge on a fresh page; `native: false` leaves `iZelk` out altogether. */
 export function openPage(
   settings: NativeAppSettings | false = {},
   endpoints: NetworkSettings = TEST_ENDPOINTS,
   pageExtras: Record<string, unknown> = {},
 ): TestPage {
-  const page: BridgePage = { ZelkWeb, ...pageExtras };
-  const app = new NativeApp(settings || {}, (name, text) => page[name](text));
-  if (settings) page.iZelk = app.object();
+  const { page, app } = pageWithApp(settings, pageExtras);
   const bridge = startBridge(page, endpoints);
   if (!bridge) throw new Error(`the bridge did not start on ${JSON.stringify(settings)}`);
   return { page, app, bridge };

@@ -89,14 +89,11 @@ describe.skipIf(skipBrowser)('the page script in headless Chromium', () => {
     });
     page.on('pageerror', (error) => dapp.pageErrors.push(error.message));
     page.on('request', (request) => dapp.requests.push(request.url()));
-    // The network's public endpoint is answered by the stand-in chain service.
+    // The network's public endpoint is answered by the stand-in chain service, whose leave for
+    // loopback pages covers the DApp's own origin.
     await page.route(`${ENDPOINT}/**`, async (route) => {
-      const request = route.request();
-      const cors = { 'access-control-allow-origin': origin, 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET, POST' };
-      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-      const url = new URL(request.url());
-      const response = await route.fetch({ url: chain.url + url.pathname + url.search });
-      await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+      const url = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: chain.url + url.pathname + url.search }) });
     });
     await page.goto(origin + '/');
     return dapp;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { signRecordText } from '../support/native-app';
+import { signRecordText, type NativeApp } from '../support/native-app';
 import { ACCOUNT, ACCOUNT_KEY, OTHER_ACCOUNT, openPage } from './bridge-page';
 
 const later = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -272,7 +272,7 @@ describe('page errors while a request is pending', () => {
 });
 
 describe('signing requests wait their turn', () => {
-  const signingCalls = (app: any) => app.calls.filter((c: any) => c.operation === 'sign' || c.operation === 'signMessageV2');
+  const signingCalls = (app: NativeApp) => app.callsTo('sign', 'signMessageV2');
 
   it('one request with the app at a time, the next sent on a later turn once it settles, oldest first', async () => {
     const { app, zkv } = signingPage();
@@ -285,7 +285,7 @@ describe('signing requests wait their turn', () => {
     expect(signingCalls(app)).toHaveLength(1);
     expect(await first).toBe('0xfirst');
     await later();
-    expect(signingCalls(app).map((c: any) => c.args[0])).toEqual(['0x01', 'hello']);
+    expect(signingCalls(app).map((c) => c.args[0])).toEqual(['0x01', 'hello']);
     app.answerSigning('0xsecond');
     await later();
     app.answerSigning('cancel');
@@ -305,7 +305,7 @@ describe('signing requests wait their turn', () => {
     app.answerSigning('0xsecond');
     await later();
     app.answerSigning('0xthird');
-    expect(signingCalls(app).map((c: any) => c.args[0])).toEqual(['0x01', '0x02', '0x03']);
+    expect(signingCalls(app).map((c) => c.args[0])).toEqual(['0x01', '0x02', '0x03']);
     expect([await waiting, await fromCallback]).toEqual(['0xsecond', '0xthird']);
   });
 
@@ -336,7 +336,7 @@ describe('signing requests wait their turn', () => {
     await expect(missing).rejects.toBeInstanceOf(TypeError);
     page.iZelk = native;
     await later();
-    expect(signingCalls(app).map((c: any) => c.args[0])).toEqual(['0x02', '0x03']);
+    expect(signingCalls(app).map((c) => c.args[0])).toEqual(['0x02', '0x03']);
     app.answerSigning('0xnext');
     expect([await first, await next]).toEqual(['0xfirst', '0xnext']);
   });

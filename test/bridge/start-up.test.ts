@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpProvider } from '../../sdk/core/http-provider';
-import { ZelkWeb } from '../../sdk/zelk-web';
 import { PAYLOAD_MARK } from '../../bridge/queued-http-provider';
 import { networkChainIds, NETWORK_ENDPOINTS, SIDE_CHAIN_ENDPOINT } from '../../bridge/networks';
 import { startBridge } from '../../bridge/start-up';
-import { NativeApp, type NativeAppSettings } from '../support/native-app';
+import type { NativeAppSettings } from '../support/native-app';
 import { startChainService, type ChainService } from '../support/chain-service';
-import { ACCOUNT, onService, openPage, TEST_ENDPOINTS } from './bridge-page';
+import { ACCOUNT, onService, openPage, pageWithApp, TEST_ENDPOINTS } from './bridge-page';
 
 /** The chain id the page objects announce, seen through a granted account request. */
 async function announcedChainId(opened: ReturnType<typeof openPage>): Promise<string> {
@@ -21,14 +20,6 @@ async function announcedChainId(opened: ReturnType<typeof openPage>): Promise<st
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-/** A page with the stand-in app, the bridge not yet started. */
-function pageWithApp(settings: NativeAppSettings): { page: any; app: NativeApp } {
-  const page: any = { ZelkWeb };
-  const app = new NativeApp(settings, (name, text) => page[name](text));
-  page.iZelk = app.object();
-  return { page, app };
-}
 
 describe('network choice', () => {
   const cases: Array<[string, NativeAppSettings | false, string]> = [

@@ -37,6 +37,19 @@ export const NATIVE_OPERATIONS = [
   'requestAddress',
 ] as const;
 
+/** The app's answers to the start-up reads, from its settings. */
+function startUpReads(settings: NativeAppSettings) {
+  return {
+    isTest: settings.isTest ?? false,
+    getCurrentNet: settings.currentNet ?? '',
+    getChainId: settings.chainWord ?? '',
+    getCurrentChainNode: settings.chainNode ?? '',
+    getCurrentAccount: settings.account ?? '',
+  };
+}
+
+type StartUpRead = keyof ReturnType<typeof startUpReads>;
+
 export class NativeApp {
   readonly calls: NativeCall[] = [];
   settings: NativeAppSettings;
@@ -52,12 +65,14 @@ export class NativeApp {
 
   /** The object to place in the page as `iZelk`. */
   object(): Record<string, (...args: any[]) => unknown> {
+    // Read from the settings as they stand at each call.
+    const read = (name: StartUpRead) => () => startUpReads(this.settings)[name];
     const answers: Record<(typeof NATIVE_OPERATIONS)[number], (...args: any[]) => unknown> = {
-      isTest: () => this.settings.isTest ?? false,
-      getCurrentNet: () => this.settings.currentNet ?? '',
-      getChainId: () => this.settings.chainWord ?? '',
-      getCurrentChainNode: () => this.settings.chainNode ?? '',
-      getCurrentAccount: () => this.settings.account ?? '',
+      isTest: read('isTest'),
+      getCurrentNet: read('getCurrentNet'),
+      getChainId: read('getChainId'),
+      getCurrentChainNode: read('getCurrentChainNode'),
+      getCurrentAccount: read('getCurrentAccount'),
       sign: () => this.answerLater(),
       signMessageV2: () => this.answerLater(),
       requestAddress: () => {
@@ -75,12 +90,13 @@ export class NativeApp {
     return object;
   }
 
-  callsTo(operation: string): NativeCall[] {
-    return this.calls.filter((call) => call.operation === operation);
+  /** The calls to any of the operations, in the order made. */
+  callsTo(...operations: string[]): NativeCall[] {
+    return this.calls.filter((call) => operations.includes(call.operation));
   }
 
   private latest(operations: string[]): NativeCall {
-    const call = [...this.calls].reverse().find((c) => operations.includes(c.operation));
+    const call = this.callsTo(...operations).at(-1);
     if (!call) throw new Error(`no ${operations.join(' or ')} call to answer`);
     return call;
   }
@@ -108,13 +124,7 @@ export class NativeApp {
  * and passes it to the exposed function `nativeCall`, where a `NativeApp` records and answers it.
  */
 export function browserNativeApp(settings: NativeAppSettings): string {
-  const reads = {
-    isTest: settings.isTest ?? false,
-    getCurrentNet: settings.currentNet ?? '',
-    getChainId: settings.chainWord ?? '',
-    getCurrentChainNode: settings.chainNode ?? '',
-    getCurrentAccount: settings.account ?? '',
-  };
+  const reads = startUpReads(settings);
   const offered = NATIVE_OPERATIONS.filter((operation) => !settings.without?.includes(operation));
   return `
     window.iZelk = {};
