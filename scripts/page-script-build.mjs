@@ -19,11 +19,11 @@ export const PAGE_SCRIPT = 'dist/zelkweb.js';
 export async function buildPageScript(quiet) {
   // Bundled with names kept, since behaviour reads constructor.name; the names of the libraries'
   // plain functions are then dropped (see ./class-names.mjs), the module wrappers' path keys shortened
-  // (./wrapper-keys.mjs), and the whole minified at once. The alias gives the
-  // version-5 coder the script's one Keccak in place of a second library.
+  // (./wrapper-keys.mjs), and the whole minified at once. The aliases give the version-5 coder the
+  // script's one Keccak in place of a second library, and native integers in place of a big-number one.
   const bundled = await build({
     entryPoints: [ENTRY],
-    alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts' },
+    alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts', 'bn.js': './scripts/page-shims/bn.ts' },
     plugins: [lazyImports(LAZY_IN_PAGE, OWN_SOURCES), aesTablesFromBoxes()],
     write: false,
     outfile: PAGE_SCRIPT,

@@ -100,6 +100,15 @@ describe('page script', () => {
     const calls = `({
       abi: ZelkWeb.utils.abi.encodeParams(['address', 'uint256'], ['0x' + '5a'.repeat(20), 7]),
       decoded: ZelkWeb.utils.abi.decodeParams(['a'], ['address'], '00'.repeat(12) + 'ab'.repeat(20)).a,
+      // Signed and widest integers, where the coder's big integers take two's complements.
+      signed: (() => {
+        const types = ['int8', 'int256', 'uint256', 'int64'];
+        const values = [-1, '-' + (2n ** 255n).toString(), (2n ** 256n - 1n).toString(), '-9007199254740993'];
+        const data = ZelkWeb.utils.abi.encodeParams(types, values);
+        const back = ZelkWeb.utils.abi.decodeParams(['a', 'b', 'c', 'd'], types, data);
+        const n = back.d;
+        return { data, back: [back.a, back.b, back.c, n].map(String), math: [n.abs(), n.mul(3).div(-7), n.mod(10), n.add(1).pow(2), back.c.and(0xff).shr(4)].map(String) };
+      })(),
       keccak: ZelkWeb.utils.evmUtils.keccak256('0x00'),
       classNames: [ZelkWeb.utils.abi.decodeParams(['n'], ['uint256'], '00'.repeat(31) + '07').n.constructor.name,
         new ZelkWeb.BigNumber(1).constructor.name, ZelkWeb.utils.evmUtils.keyWallet.name, ZelkWeb.utils.evmUtils.Interface.name],

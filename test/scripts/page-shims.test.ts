@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import sha3 from 'js-sha3';
 import keccakShim from '../../scripts/page-shims/js-sha3';
+import { createRequire } from 'node:module';
+import bnShim from '../../scripts/page-shims/bn';
 
 describe('the js-sha3 stand-in', () => {
   // Lengths around Keccak-256's 136-byte block, where padding takes one block or two.
@@ -10,5 +12,61 @@ describe('the js-sha3 stand-in', () => {
   it.each(LENGTHS)('gives Keccak-256 of %i bytes as js-sha3 does', (length) => {
     const data = Uint8Array.from({ length }, (_, i) => (i * 131 + 7) % 256);
     expect(keccakShim.keccak_256(data)).toBe(sha3.keccak_256(data));
+  });
+});
+
+describe('the bn.js stand-in', () => {
+  type Value = { toString(base?: number): string };
+  type Library = new (text: string, base?: number) => Value;
+  // The library the version-5 coder ships with (it has no types of its own).
+  const BN_JS = (createRequire(import.meta.url)('bn.js') as { BN: Library }).BN;
+  const SHIM = bnShim.BN as unknown as Library;
+
+  const p = (bits: number) => 2n ** BigInt(bits);
+  // Around the 26-bit words bn.js keeps, the 53 bits a number holds, and the coder's widths; and
+  // magnitudes beyond a width, where bn.js keeps the higher words.
+  const VALUES = [0n, 1n, -1n, 7n, -7n, p(26) - 1n, p(26), -p(26), p(52), p(53) - 1n, p(53), -(p(53) - 1n), -p(53), p(255), -p(255), p(256) - 1n, -(p(256) - 1n), p(300) + 12345n, -(p(300) + 12345n)];
+  const WIDTHS = [0, 1, 8, 26, 27, 52, 53, 255, 256];
+  const SMALL = [1n, 2n, 3n, -3n, 0n];
+
+  // The outcome of one call on either library: its text, or the error it throws.
+  const run = (Library: Library, call: (make: (v: bigint) => any) => unknown): string => {
+    const make = (v: bigint) => new Library(v < 0n ? `-${(-v).toString(16)}` : v.toString(16), 16);
+    try {
+      const result = call(make);
+      return typeof result === 'object' ? `BN ${(result as Value).toString(10)}` : String(result);
+    } catch (error) {
+      return `throws ${(error as Error).message}`;
+    }
+  };
+  const same = (call: (make: (v: bigint) => any) => unknown) => expect(run(SHIM, call)).toBe(run(BN_JS, call));
+
+  it.each(VALUES)('answers as bn.js for %s', (v) => {
+    for (const base of [10, 16, 36]) same((make) => make(v).toString(base));
+    same((make) => make(v).toNumber());
+    same((make) => make(v).isZero());
+    same((make) => make(v).isNeg());
+    for (const width of WIDTHS) {
+      same((make) => make(v).toTwos(width));
+      same((make) => make(v).fromTwos(width));
+      same((make) => make(v).maskn(width));
+      same((make) => make(v).shln(width));
+      same((make) => make(v).shrn(width));
+    }
+    for (const w of [...VALUES, ...SMALL]) {
+      for (const op of ['add', 'sub', 'mul', 'div', 'umod', 'and', 'or', 'xor', 'eq', 'lt', 'lte', 'gt', 'gte']) same((make) => make(v)[op](make(w)));
+    }
+    for (const e of SMALL) same((make) => make(v).pow(make(e)));
+  });
+
+  it.each([
+    ['12345678901234567890', 10],
+    ['-12345678901234567890', 10],
+    ['ff00', 16],
+    ['-0', 16],
+    ['', 16],
+    ['XE73zzQT7bB', 36],
+  ] as const)('reads %j in base %i as bn.js does', (text, base) => {
+    expect(new SHIM(text, base).toString(16)).toBe(new BN_JS(text, base).toString(16));
   });
 });
