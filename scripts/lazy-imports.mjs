@@ -1,10 +1,11 @@
 // Page-script build: imports of the listed packages from our own sources are evaluated on first use
-// instead of at start-up. Each importing file gets a small CommonJS stand-in whose getters evaluate the
-// package (through the names that file imports, so unused parts still drop out) the first time one is
-// read. A DApp page pays at load only for the libraries its start-up calls.
-import { readFileSync } from 'node:fs';
+// instead of at start-up. Each package gets one small CommonJS stand-in, shared by all our files that
+// import it, whose getters evaluate the package (through the names our files import, so unused parts
+// still drop out) the first time one is read. A DApp page pays at load only for the libraries its
+// start-up calls, and sets up one stand-in a library.
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, resolve, sep } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
@@ -41,6 +42,15 @@ function importedNames(source, specifier) {
   return [...names];
 }
 
+const SOURCE_FILE = /\.(ts|mts|js|mjs)$/;
+
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? sourceFiles(path) : SOURCE_FILE.test(entry.name) ? [path] : [];
+  });
+}
+
 /**
  * @param {string[]} packages import specifiers to make lazy, exactly as written in the sources
  * @param {string[]} sourceDirs folders whose files get the lazy form (the libraries among themselves keep theirs)
@@ -53,19 +63,16 @@ export function lazyImports(packages, sourceDirs) {
     if (!exportCache.has(specifier)) exportCache.set(specifier, new Set(Object.keys(await import(pathToFileURL(requireFrom.resolve(specifier)).href))));
     return exportCache.get(specifier);
   };
-  // The value names `importer` imports from `specifier`, each of which the library must export: a name
-  // it lost (or a type imported without `type`) would otherwise read as undefined in the page.
-  const valueNames = async (specifier, importer) => {
-    const available = await runtimeExports(specifier, createRequire(importer));
-    const names = importedNames(readFileSync(importer, 'utf8'), specifier);
-    const missing = names.filter((name) => !available.has(name));
-    if (missing.length) throw new Error(`lazy imports: ${specifier} exports no ${missing.join(', ')} (imported by ${importer})`);
-    return names;
-  };
+
+  // The value names each of our files imports from each package (type-only imports and names are
+  // dropped), read from the sources before the build: one stand-in serves every importer, so it must
+  // know all their names when the first of them is loaded.
+  let imports;
+  const namesOf = (files, specifier) => [...new Set(files.flatMap((file) => imports.get(file)?.get(specifier) ?? []))];
 
   // Members of the library's default export that a stand-in reads through.
-  const defaultMembers = (specifier, importer) => {
-    const value = createRequire(importer)(specifier);
+  const defaultMembers = (specifier, requireFrom) => {
+    const value = requireFrom(specifier);
     const main = value?.__esModule && 'default' in value ? value.default : value;
     return Object.keys(typeof main === 'function' || typeof main === 'object' ? (main ?? {}) : {}).filter(
       (name) => name !== 'default' && name !== 'length' && name !== 'name' && name !== 'prototype',
@@ -76,43 +83,81 @@ export function lazyImports(packages, sourceDirs) {
     name: 'lazy-imports',
     setup(build) {
       const filter = new RegExp(`^(${packages.map((p) => p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})$`);
+      // Our files that import each package, as the build finds them.
+      const importers = new Map();
 
-      // A listed package no source of ours imports under that specifier (renamed, or imported as
-      // another path) would otherwise be evaluated at start-up again without a word.
-      const madeLazy = new Set();
+      build.onStart(() => {
+        importers.clear();
+        imports = new Map();
+        for (const file of roots.flatMap((root) => sourceFiles(root))) {
+          const source = readFileSync(file, 'utf8');
+          const byPackage = new Map(packages.filter((p) => source.includes(p)).map((p) => [p, importedNames(source, p)]));
+          imports.set(file, byPackage);
+        }
+      });
+
       build.onEnd((result) => {
-        const unused = packages.filter((p) => !madeLazy.has(p));
-        if (unused.length && result.errors.length === 0) return { errors: [{ text: `lazy imports: no source of ours imports ${unused.join(', ')}` }] };
+        if (result.errors.length) return undefined;
+        const errors = [];
+        // A listed package no source of ours imports under that specifier (renamed, or imported as
+        // another path) would otherwise be evaluated at start-up again without a word.
+        const unused = packages.filter((p) => !importers.has(p));
+        if (unused.length) errors.push({ text: `lazy imports: no source of ours imports ${unused.join(', ')}` });
+        // Names imported only by files the page script leaves out would ship parts of a library no
+        // code of the script uses.
+        for (const [specifier, files] of importers) {
+          const unusedNames = namesOf([...imports.keys()], specifier).filter((name) => !namesOf([...files], specifier).includes(name));
+          if (unusedNames.length) errors.push({ text: `lazy imports: ${unusedNames.join(', ')} of ${specifier} imported only outside the page script` });
+        }
+        return { errors };
       });
 
       build.onResolve({ filter }, (args) => {
         if (args.namespace !== 'file' || !ours(args.importer)) return undefined;
-        madeLazy.add(args.path);
-        return { path: `${args.path}|${args.importer}`, namespace: STAND_IN };
+        if (!importers.has(args.path)) importers.set(args.path, new Set());
+        importers.get(args.path).add(args.importer);
+        return { path: args.path, namespace: STAND_IN, pluginData: { importer: args.importer } };
       });
 
+      // The value names of `specifier` that our files import, each of which the library must export: a
+      // name it lost (or a type imported without `type`) would otherwise read as undefined in the page.
+      const valueNames = async (specifier, importer) => {
+        const available = await runtimeExports(specifier, createRequire(importer));
+        const names = namesOf([...imports.keys()], specifier);
+        const missing = names.filter((name) => name !== 'default' && !available.has(name));
+        if (missing.length) throw new Error(`lazy imports: ${specifier} exports no ${missing.join(', ')}`);
+        if (names.includes('default') && !available.has('default')) throw new Error(`lazy imports: ${specifier} exports no default`);
+        return names;
+      };
+
       build.onLoad({ filter: /.*/, namespace: STAND_IN }, async (args) => {
-        const [specifier, importer] = args.path.split('|');
+        const specifier = args.path;
+        const { importer } = args.pluginData;
         const names = await valueNames(specifier, importer);
         // Only types imported: nothing of the library is read at run time.
         if (names.length === 0) return { contents: '', loader: 'js' };
         const forwardsDefault = names.includes('default');
-        const members = forwardsDefault ? defaultMembers(specifier, importer) : [];
+        const members = forwardsDefault ? defaultMembers(specifier, createRequire(importer)) : [];
         const contents = [
           `let real;`,
-          `require(${JSON.stringify(SHARED)})(module, () => real || (real = require(${JSON.stringify(`${REAL}:${args.path}`)})), ` +
+          `require(${JSON.stringify(SHARED)})(module, () => real || (real = require(${JSON.stringify(`${REAL}:${specifier}`)})), ` +
             `${JSON.stringify(names.filter((name) => name !== 'default'))}, ${forwardsDefault}, ${JSON.stringify(members)});`,
         ].join('\n');
-        return { contents, loader: 'js', resolveDir: dirname(importer) };
+        return { contents, loader: 'js', resolveDir: dirname(importer), pluginData: { importer } };
       });
 
       build.onResolve({ filter: new RegExp(`^${SHARED}$`) }, () => ({ path: SHARED, namespace: SHARED }));
       build.onLoad({ filter: /.*/, namespace: SHARED }, () => ({ contents: SHARED_CONTENTS, loader: 'js' }));
 
-      build.onResolve({ filter: new RegExp(`^${REAL}:`) }, (args) => ({ path: args.path.slice(REAL.length + 1), namespace: REAL }));
+      build.onResolve({ filter: new RegExp(`^${REAL}:`) }, (args) => ({
+        path: args.path.slice(REAL.length + 1),
+        namespace: REAL,
+        pluginData: args.pluginData,
+      }));
 
       build.onLoad({ filter: /.*/, namespace: REAL }, async (args) => {
-        const [specifier, importer] = args.path.split('|');
+        const specifier = args.path;
+        const { importer } = args.pluginData;
         const names = await valueNames(specifier, importer);
         return { contents: `export { ${names.join(', ')} } from ${JSON.stringify(specifier)};`, loader: 'js', resolveDir: dirname(importer) };
       });
