@@ -3,7 +3,7 @@
 // time runs from just before the script element to just after it (fetch, compile and evaluation, and
 // for the page script the bridge's start-up on a stand-in app). Then the same with the CPU slowed four
 // times, closer to a phone. Goal: the page script starts at most as slowly as the bundle, and stays
-// at most 175 KiB gzipped.
+// at most 175 KB gzipped.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -47,7 +47,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
+// Both units, since sizes are quoted in either.
+const size = (n: number): string => `${(n / 1000).toFixed(1)} KB (${(n / 1024).toFixed(1)} KiB)`;
 
 async function loadOnce(browser: Browser, origin: string, name: Name, throttle: number): Promise<number> {
   const context = await browser.newContext();
@@ -94,7 +95,7 @@ export default async function startupBench(): Promise<void> {
   execFileSync(process.execPath, ['scripts/page-script-build.mjs', '--quiet'], { cwd: ROOT, stdio: 'inherit' });
   const bodies = Object.fromEntries(Object.entries(SCRIPTS).map(([name, path]) => [name, readFileSync(path)])) as Record<Name, Buffer>;
   for (const [name, body] of Object.entries(bodies)) {
-    console.log(`${name.padEnd(20)} ${kib(body.length).padStart(10)} minified ${kib(gzipSync(body, { level: 9 }).length).padStart(10)} gzipped`);
+    console.log(`${name.padEnd(20)} ${size(body.length).padStart(22)} minified ${size(gzipSync(body, { level: 9 }).length).padStart(22)} gzipped`);
   }
 
   const server = createServer((req, res) => {

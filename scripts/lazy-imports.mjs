@@ -6,7 +6,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve, sep } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 const STAND_IN = 'lazy-stand-in';
@@ -59,10 +58,6 @@ export function lazyImports(packages, sourceDirs) {
   const roots = sourceDirs.map((dir) => resolve(dir) + sep);
   const ours = (file) => roots.some((root) => file.startsWith(root));
   const exportCache = new Map();
-  const runtimeExports = async (specifier, requireFrom) => {
-    if (!exportCache.has(specifier)) exportCache.set(specifier, new Set(Object.keys(await import(pathToFileURL(requireFrom.resolve(specifier)).href))));
-    return exportCache.get(specifier);
-  };
 
   // The value names each of our files imports from each package (type-only imports and names are
   // dropped), read from the sources before the build: one stand-in serves every importer, so it must
@@ -112,6 +107,13 @@ export function lazyImports(packages, sourceDirs) {
         return { errors };
       });
 
+      // What the library exports to an ES module (a package may give ES modules one file and CommonJS
+      // another, with other export names). Our sources and this script share one node_modules.
+      const runtimeExports = async (specifier) => {
+        if (!exportCache.has(specifier)) exportCache.set(specifier, new Set(Object.keys(await import(specifier))));
+        return exportCache.get(specifier);
+      };
+
       build.onResolve({ filter }, (args) => {
         if (args.namespace !== 'file' || !ours(args.importer)) return undefined;
         if (!importers.has(args.path)) importers.set(args.path, new Set());
@@ -122,7 +124,7 @@ export function lazyImports(packages, sourceDirs) {
       // The value names of `specifier` that our files import, each of which the library must export: a
       // name it lost (or a type imported without `type`) would otherwise read as undefined in the page.
       const valueNames = async (specifier, importer) => {
-        const available = await runtimeExports(specifier, createRequire(importer));
+        const available = await runtimeExports(specifier);
         const names = namesOf([...imports.keys()], specifier);
         const missing = names.filter((name) => name !== 'default' && !available.has(name));
         if (missing.length) throw new Error(`lazy imports: ${specifier} exports no ${missing.join(', ')}`);

@@ -9,7 +9,7 @@ import { lazyImports } from './lazy-imports.mjs';
 import { shortWrapperKeys } from './wrapper-keys.mjs';
 
 // Libraries no start-up path calls: evaluated on a page's first use of them, not while it loads.
-const LAZY_IN_PAGE = ['axios', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
+const LAZY_IN_PAGE = ['axios', 'bignumber.js', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
 
 const OWN_SOURCES = ['sdk', 'bridge'];
 const ENTRY = 'bridge/page-script.ts';

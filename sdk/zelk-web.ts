@@ -3,6 +3,7 @@
 import { EventEmitter } from 'eventemitter3';
 import satisfies from 'semver/functions/satisfies.js';
 import { ROOT_BRAND } from './core/root-brand';
+import { defineOnFirstRead } from './core/lazy-record';
 import { bindInjectPromise, type Callback, type InjectPromise } from './core/inject-promise';
 import { isInteger, readInteger } from './core/integer';
 import { isFunction, isString } from './core/type-checks';
@@ -261,7 +262,8 @@ export class ZelkWeb extends EventEmitter<ZelkWebEvents> {
     this.setEventServer(eventServer);
 
     this.providers = providers;
-    this.BigNumber = BigNumber;
+    // Read on first use: the page script evaluates the decimal library only then.
+    defineOnFirstRead(this, 'BigNumber', () => BigNumber);
     this.defaultBlock = false;
     this.defaultPrivateKey = false;
     this.defaultAddress = { hex: false, base58: false };
@@ -536,7 +538,7 @@ function withHeaders(provider: unknown, headers: HttpHeaders): HttpProvider {
 }
 
 ZelkWeb.providers = providers;
-ZelkWeb.BigNumber = BigNumber;
+defineOnFirstRead(ZelkWeb, 'BigNumber', () => BigNumber);
 ZelkWeb.TransactionBuilder = TransactionBuilder;
 ZelkWeb.Zkv = Zkv;
 ZelkWeb.Contract = Contract;

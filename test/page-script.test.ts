@@ -109,6 +109,10 @@ describe('page script', () => {
         const n = back.d;
         return { data, back: [back.a, back.b, back.c, n].map(String), math: [n.abs(), n.mul(3).div(-7), n.mod(10), n.add(1).pow(2), back.c.and(0xff).shr(4)].map(String) };
       })(),
+      decimal: (() => {
+        const n = ZelkWeb.toBigNumber('0x10');
+        return [n.toString(), n instanceof ZelkWeb.BigNumber, ZelkWeb.utils.isBigNumber(n), ZelkWeb.utils.isBigNumber({}), ZelkWeb.fromVum(1)];
+      })(),
       keccak: ZelkWeb.utils.evmUtils.keccak256('0x00'),
       classNames: [ZelkWeb.utils.abi.decodeParams(['n'], ['uint256'], '00'.repeat(31) + '07').n.constructor.name,
         new ZelkWeb.BigNumber(1).constructor.name, ZelkWeb.utils.evmUtils.keyWallet.name, ZelkWeb.utils.evmUtils.Interface.name],

@@ -117,6 +117,15 @@ describe('construction', () => {
     expect(root.providers).toEqual({ HttpProvider });
   });
 
+  it('keeps a decimal class set on the root or the class in place of its own', () => {
+    class Decimal {}
+    const root = fullHost();
+    root.BigNumber = Decimal as unknown as typeof BigNumberJs;
+    expect(root.BigNumber).toBe(Decimal);
+    expect(Object.keys(root)).toContain('BigNumber');
+    expect(fullHost().BigNumber).toBe(BigNumberJs);
+  });
+
   it('builds the operation objects on the root; the registry also gets the options record', () => {
     const options = { fullHost: chain.url, disablePlugins: true };
     const root = new ZelkWeb(options);

@@ -1,7 +1,7 @@
 // Value and unit conversions between text, hex, numbers and the currency units.
 // BigNumber is used in its default configuration (20 decimal places, half-up rounding,
 // lower-case digits); the results below depend on it.
-import BigNumber from 'bignumber.js';
+import { BigNumber } from 'bignumber.js';
 import { keccak_256 } from '@noble/hashes/sha3';
 import { bytesToHex } from '@noble/hashes/utils';
 import { bytesToString, hexStr2byteArray, stringToBytes } from './code';

@@ -15,3 +15,15 @@ export function lazyRecord<T extends object>(thunks: { [K in keyof T]: () => T[K
   }
   return Object.freeze(record);
 }
+
+/**
+ * Gives `target` an enumerable, writable property `key` whose value is read from `read` when a caller
+ * first reaches for it (and then kept as a plain value); a value assigned before that takes its place.
+ */
+export function defineOnFirstRead<T extends object>(target: T, key: PropertyKey, read: () => unknown): void {
+  const settle = (value: unknown) => {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+    return value;
+  };
+  Object.defineProperty(target, key, { enumerable: true, configurable: true, get: () => settle(read()), set: settle });
+}

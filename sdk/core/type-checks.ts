@@ -1,7 +1,7 @@
 // Type checks that every operation uses to sort its arguments, and a few small utilities.
 // The deep import keeps the page script from carrying the whole validator library.
 import isURL from 'validator/lib/isURL.js';
-import BigNumber from 'bignumber.js';
+import { BigNumber } from 'bignumber.js';
 
 export { isInteger } from './integer';
 
@@ -67,7 +67,9 @@ export function isBoolean(value: unknown): value is boolean {
 /** A big decimal, or any object whose constructor is named "BigNumber" (the ABI coder's big integers). */
 export function isBigNumber(value: unknown): boolean {
   if (!value) return false;
-  return value instanceof BigNumber || (value as any).constructor?.name === 'BigNumber';
+  // The name first: a value that has it needs no look at the decimal library, which the page
+  // script would otherwise evaluate here.
+  return (value as any).constructor?.name === 'BigNumber' || value instanceof BigNumber;
 }
 
 /** True for text (also a String object). */
