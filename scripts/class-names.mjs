@@ -1,9 +1,9 @@
 // Page-script build: the bundler's name keeping wraps every function of every library in a
 // naming call that runs at load. Classes and constructor functions (named with a capital) keep
-// their names everywhere, since behaviour reads constructor.name, and so do the functions our own
-// files export (the public functions carry their names, as in the Node module); the other
-// wrappers are unwrapped before the script is minified.
-import { readFileSync } from 'node:fs';
+// their names everywhere, since behaviour reads constructor.name, and so do the functions of our
+// own files that a caller can reach (they carry their names, as in the Node module); the other
+// wrappers are unwrapped before the script is minified. A function the script only ever calls by
+// its name is one no caller can reach, so its name is never read.
 import ts from 'typescript';
 
 const NAMER = '__name';
@@ -40,22 +40,37 @@ function applyEdits(text, offset, edits) {
   return parts.join('');
 }
 
-/** Names a source file exports of its own declarations (`export function f`, `export const f`, `export { f }`, `export default f`). */
-function ownExports(path) {
-  const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
-  const names = new Set();
-  for (const statement of source.statements) {
-    const exported = ts.canHaveModifiers(statement) && ts.getModifiers(statement)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
-    if (exported && (ts.isFunctionDeclaration(statement) || ts.isClassDeclaration(statement)) && statement.name) names.add(statement.name.text);
-    if (exported && ts.isVariableStatement(statement)) {
-      for (const declaration of statement.declarationList.declarations) if (ts.isIdentifier(declaration.name)) names.add(declaration.name.text);
-    }
-    if (ts.isExportDeclaration(statement) && !statement.moduleSpecifier && statement.exportClause && ts.isNamedExports(statement.exportClause)) {
-      for (const element of statement.exportClause.elements) names.add((element.propertyName ?? element.name).text);
-    }
-    if (ts.isExportAssignment(statement) && ts.isIdentifier(statement.expression)) names.add(statement.expression.text);
-  }
-  return names;
+/**
+ * Identifier texts the script uses as values anywhere (stored, passed, returned, exported through
+ * a module record), not only as the callee of a call; bindings are not told apart, so a text used
+ * both ways counts as handed on.
+ */
+function valuesHandedOn(file) {
+  const handedOn = new Set();
+  const visit = (node) => {
+    if (ts.isIdentifier(node) && !isDeclaredName(node) && !isCallee(node) && !isNamingTarget(node) && !isMemberName(node)) handedOn.add(node.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return handedOn;
+}
+
+const isDeclaredName = (node) =>
+  (ts.isFunctionDeclaration(node.parent) || ts.isVariableDeclaration(node.parent) || ts.isClassDeclaration(node.parent) || ts.isParameter(node.parent)) &&
+  node.parent.name === node;
+// Only a call: what `new` makes shows its maker as its constructor.
+const isCallee = (node) => ts.isCallExpression(node.parent) && node.parent.expression === node;
+const isNamingTarget = (node) =>
+  ts.isCallExpression(node.parent) && ts.isIdentifier(node.parent.expression) && node.parent.expression.text === NAMER && node.parent.arguments[0] === node;
+// `a.name`, `{ name: v }`, a method or property name: a key, not a use of a binding of that name.
+const isMemberName = (node) =>
+  (ts.isPropertyAccessExpression(node.parent) && node.parent.name === node) ||
+  ((ts.isPropertyAssignment(node.parent) || ts.isMethodDeclaration(node.parent) || ts.isPropertyDeclaration(node.parent) || ts.isGetAccessor(node.parent) || ts.isSetAccessor(node.parent)) &&
+    node.parent.name === node);
+
+/** Whether the named function can reach a caller: only a function declared by name and only ever called by it cannot. */
+function reachable(target, handedOn) {
+  return !ts.isIdentifier(target) || handedOn.has(target.text);
 }
 
 /** The bundled script (unminified, names kept) without the naming calls of lower-case functions no caller can see. */
@@ -75,14 +90,8 @@ export function keepClassNamesOnly(code, ownSources) {
     }
     return found >= 0 && ownSources.some((dir) => starts[found][1].startsWith(dir + '/')) ? starts[found][1] : undefined;
   };
-  const exportsOf = new Map();
-  const exportedByOwnFile = (at, name) => {
-    const path = ours(at);
-    if (path === undefined) return false;
-    if (!exportsOf.has(path)) exportsOf.set(path, ownExports(path));
-    return exportsOf.get(path).has(name);
-  };
   const file = ts.createSourceFile('page.js', code, ts.ScriptTarget.Latest, true, ts.ScriptKind.JS);
+  const handedOn = valuesHandedOn(file);
   const edits = [];
   const visit = (node) => {
     if (
@@ -92,7 +101,7 @@ export function keepClassNamesOnly(code, ownSources) {
       node.arguments.length === 2 &&
       ts.isStringLiteral(node.arguments[1]) &&
       !/^[A-Z]/.test(node.arguments[1].text) &&
-      !exportedByOwnFile(node.pos, node.arguments[1].text)
+      !(ours(node.pos) !== undefined && reachable(node.arguments[0], handedOn))
     ) {
       const target = node.arguments[0];
       // Keep the target's text, with the edits inside it (nested functions) applied.

@@ -41,6 +41,31 @@ function importedNames(source, specifier) {
   return [...names];
 }
 
+/**
+ * The members a source file reads from its default import of `specifier` (`lib.name`), or null when
+ * it uses the default some other way (calls it, passes it on), which may reach any member.
+ */
+function defaultMemberReads(source, specifier) {
+  const file = ts.createSourceFile('source.ts', source, ts.ScriptTarget.Latest, true);
+  const bindings = new Set();
+  for (const statement of file.statements) {
+    if (ts.isImportDeclaration(statement) && statement.moduleSpecifier.text === specifier && statement.importClause?.name && !statement.importClause.isTypeOnly) {
+      bindings.add(statement.importClause.name.text);
+    }
+  }
+  const reads = new Set();
+  let open = false;
+  const visit = (node) => {
+    if (ts.isIdentifier(node) && bindings.has(node.text) && !ts.isImportClause(node.parent)) {
+      if (ts.isPropertyAccessExpression(node.parent) && node.parent.expression === node) reads.add(node.parent.name.text);
+      else if (!(ts.isPropertyAccessExpression(node.parent) && node.parent.name === node)) open = true;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return open ? null : reads;
+}
+
 const SOURCE_FILE = /\.(ts|mts|js|mjs)$/;
 
 function sourceFiles(dir) {
@@ -63,14 +88,18 @@ export function lazyImports(packages, sourceDirs) {
   // dropped), read from the sources before the build: one stand-in serves every importer, so it must
   // know all their names when the first of them is loaded.
   let imports;
+  let memberReads;
   const namesOf = (files, specifier) => [...new Set(files.flatMap((file) => imports.get(file)?.get(specifier) ?? []))];
 
-  // Members of the library's default export that a stand-in reads through.
+  // Members of the library's default export that a stand-in reads through: those our files read, or
+  // all of them when one of our files uses the default in another way.
   const defaultMembers = (specifier, requireFrom) => {
     const value = requireFrom(specifier);
     const main = value?.__esModule && 'default' in value ? value.default : value;
+    const reads = [...memberReads.values()].map((byPackage) => byPackage.get(specifier)).filter((r) => r !== undefined);
+    const wanted = reads.includes(null) ? undefined : new Set(reads.flatMap((r) => [...r]));
     return Object.keys(typeof main === 'function' || typeof main === 'object' ? (main ?? {}) : {}).filter(
-      (name) => name !== 'default' && name !== 'length' && name !== 'name' && name !== 'prototype',
+      (name) => name !== 'default' && name !== 'length' && name !== 'name' && name !== 'prototype' && (!wanted || wanted.has(name)),
     );
   };
 
@@ -84,10 +113,12 @@ export function lazyImports(packages, sourceDirs) {
       build.onStart(() => {
         importers.clear();
         imports = new Map();
+        memberReads = new Map();
         for (const file of roots.flatMap((root) => sourceFiles(root))) {
           const source = readFileSync(file, 'utf8');
-          const byPackage = new Map(packages.filter((p) => source.includes(p)).map((p) => [p, importedNames(source, p)]));
-          imports.set(file, byPackage);
+          const listed = packages.filter((p) => source.includes(p));
+          imports.set(file, new Map(listed.map((p) => [p, importedNames(source, p)])));
+          memberReads.set(file, new Map(listed.map((p) => [p, defaultMemberReads(source, p)])));
         }
       });
 

@@ -83,6 +83,36 @@ describe('page script', () => {
     });
   });
 
+  // Every function of ours a page reaches from the constructor, a root and the root's member objects
+  // has the name it has in the SDK. Left out: the platform toolkit's pieces under evmUtils and the
+  // event emitter's methods, library functions whose names the script does not keep.
+  it('gives every function a page can reach the name it has in the SDK', () => {
+    const walk = `(() => {
+      const root = new ZelkWeb({ fullHost: 'http://127.0.0.1:1' });
+      const names = [];
+      const seen = new Set([Object.getPrototypeOf(ZelkWeb.prototype)]);
+      const visit = (value, path, depth) => {
+        if (value === null || (typeof value !== 'object' && typeof value !== 'function') || seen.has(value) || depth > 5) return;
+        seen.add(value);
+        if (typeof value === 'function') names.push(path + ' ' + value.name);
+        for (const key of Object.getOwnPropertyNames(value)) {
+          if (key === 'evmUtils' || key === 'constructor' || key === 'caller' || key === 'arguments') continue;
+          const descriptor = Object.getOwnPropertyDescriptor(value, key);
+          if ('value' in descriptor) visit(descriptor.value, path + '.' + key, depth + 1);
+        }
+        const proto = Object.getPrototypeOf(value);
+        if (proto && proto !== Object.prototype && proto !== Function.prototype) visit(proto, path + '^', depth + 1);
+      };
+      visit(ZelkWeb, 'ZelkWeb', 0);
+      visit(root, 'root', 0);
+      return names.sort();
+    })()`;
+    const inPage = vm.runInContext(walk, context);
+    const inSdk = new Function('ZelkWeb', `return ${walk}`)(ZelkWeb);
+    expect(inSdk.length).toBeGreaterThan(300);
+    expect(inPage).toEqual(inSdk);
+  });
+
   it('talks to the chain services from the page scope', async () => {
     chain.on('wallet/getnowblock', { blockID: 'ab', block_header: { raw_data: {} } });
     chain.on('walletsolidity/getnowblock', { blockID: 'ab' });
