@@ -26,44 +26,41 @@ const SHARED_CONTENTS = `module.exports = (module, load, names, forwardsDefault,
   for (const name of defaultMembers) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load().default[name] });
 };`;
 
-/** Names a source file imports from `specifier` as values (type-only imports and names are dropped). */
-function importedNames(source, specifier) {
-  const names = new Set();
-  for (const statement of ts.createSourceFile('source.ts', source, ts.ScriptTarget.Latest).statements) {
-    if (!ts.isImportDeclaration(statement) || statement.moduleSpecifier.text !== specifier) continue;
+/**
+ * What a source file imports from each of `packages` it names, read in one parse: the value names
+ * (type-only imports and names dropped; a default import as "default"), and the members it reads
+ * from a default import (`lib.name`), or null when it uses the default some other way (calls it,
+ * passes it on), which may reach any member.
+ */
+function packageImports(source, packages) {
+  const file = ts.createSourceFile('source.ts', source, ts.ScriptTarget.Latest, true);
+  const found = new Map();
+  const defaults = new Map();
+  for (const statement of file.statements) {
+    const specifier = ts.isImportDeclaration(statement) ? statement.moduleSpecifier.text : undefined;
+    if (!packages.includes(specifier)) continue;
+    const entry = found.get(specifier) ?? { names: new Set(), memberReads: new Set() };
+    found.set(specifier, entry);
     const clause = statement.importClause;
     if (!clause || clause.isTypeOnly) continue;
-    if (clause.name) names.add('default');
+    if (clause.name) {
+      entry.names.add('default');
+      defaults.set(clause.name.text, entry);
+    }
     const bindings = clause.namedBindings;
     if (bindings && ts.isNamespaceImport(bindings)) throw new Error(`lazy imports: a namespace import of ${specifier} cannot be made lazy`);
-    for (const element of bindings?.elements ?? []) if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
+    for (const element of bindings?.elements ?? []) if (!element.isTypeOnly) entry.names.add((element.propertyName ?? element.name).text);
   }
-  return [...names];
-}
-
-/**
- * The members a source file reads from its default import of `specifier` (`lib.name`), or null when
- * it uses the default some other way (calls it, passes it on), which may reach any member.
- */
-function defaultMemberReads(source, specifier) {
-  const file = ts.createSourceFile('source.ts', source, ts.ScriptTarget.Latest, true);
-  const bindings = new Set();
-  for (const statement of file.statements) {
-    if (ts.isImportDeclaration(statement) && statement.moduleSpecifier.text === specifier && statement.importClause?.name && !statement.importClause.isTypeOnly) {
-      bindings.add(statement.importClause.name.text);
-    }
-  }
-  const reads = new Set();
-  let open = false;
   const visit = (node) => {
-    if (ts.isIdentifier(node) && bindings.has(node.text) && !ts.isImportClause(node.parent)) {
-      if (ts.isPropertyAccessExpression(node.parent) && node.parent.expression === node) reads.add(node.parent.name.text);
-      else if (!(ts.isPropertyAccessExpression(node.parent) && node.parent.name === node)) open = true;
+    const entry = ts.isIdentifier(node) && !ts.isImportClause(node.parent) ? defaults.get(node.text) : undefined;
+    if (entry?.memberReads) {
+      if (ts.isPropertyAccessExpression(node.parent) && node.parent.expression === node) entry.memberReads.add(node.parent.name.text);
+      else if (!(ts.isPropertyAccessExpression(node.parent) && node.parent.name === node)) entry.memberReads = null;
     }
     ts.forEachChild(node, visit);
   };
-  visit(file);
-  return open ? null : reads;
+  if (defaults.size) visit(file);
+  return found;
 }
 
 const SOURCE_FILE = /\.(ts|mts|js|mjs)$/;
@@ -88,15 +85,15 @@ export function lazyImports(packages, sourceDirs) {
   // dropped), read from the sources before the build: one stand-in serves every importer, so it must
   // know all their names when the first of them is loaded.
   let imports;
-  let memberReads;
-  const namesOf = (files, specifier) => [...new Set(files.flatMap((file) => imports.get(file)?.get(specifier) ?? []))];
+  const importsOf = (files, specifier) => files.map((file) => imports.get(file).get(specifier)).filter((entry) => entry !== undefined);
+  const namesOf = (files, specifier) => [...new Set(importsOf(files, specifier).flatMap((entry) => [...entry.names]))];
 
   // Members of the library's default export that a stand-in reads through: those our files read, or
   // all of them when one of our files uses the default in another way.
   const defaultMembers = (specifier, requireFrom) => {
     const value = requireFrom(specifier);
     const main = value?.__esModule && 'default' in value ? value.default : value;
-    const reads = [...memberReads.values()].map((byPackage) => byPackage.get(specifier)).filter((r) => r !== undefined);
+    const reads = importsOf([...imports.keys()], specifier).map((entry) => entry.memberReads);
     const wanted = reads.includes(null) ? undefined : new Set(reads.flatMap((r) => [...r]));
     return Object.keys(typeof main === 'function' || typeof main === 'object' ? (main ?? {}) : {}).filter(
       (name) => name !== 'default' && name !== 'length' && name !== 'name' && name !== 'prototype' && (!wanted || wanted.has(name)),
@@ -112,14 +109,7 @@ export function lazyImports(packages, sourceDirs) {
 
       build.onStart(() => {
         importers.clear();
-        imports = new Map();
-        memberReads = new Map();
-        for (const file of roots.flatMap((root) => sourceFiles(root))) {
-          const source = readFileSync(file, 'utf8');
-          const listed = packages.filter((p) => source.includes(p));
-          imports.set(file, new Map(listed.map((p) => [p, importedNames(source, p)])));
-          memberReads.set(file, new Map(listed.map((p) => [p, defaultMemberReads(source, p)])));
-        }
+        imports = new Map(roots.flatMap((root) => sourceFiles(root)).map((file) => [file, packageImports(readFileSync(file, 'utf8'), packages)]));
       });
 
       build.onEnd((result) => {
@@ -154,19 +144,18 @@ export function lazyImports(packages, sourceDirs) {
 
       // The value names of `specifier` that our files import, each of which the library must export: a
       // name it lost (or a type imported without `type`) would otherwise read as undefined in the page.
-      const valueNames = async (specifier, importer) => {
+      const valueNames = async (specifier) => {
         const available = await runtimeExports(specifier);
         const names = namesOf([...imports.keys()], specifier);
-        const missing = names.filter((name) => name !== 'default' && !available.has(name));
+        const missing = names.filter((name) => !available.has(name));
         if (missing.length) throw new Error(`lazy imports: ${specifier} exports no ${missing.join(', ')}`);
-        if (names.includes('default') && !available.has('default')) throw new Error(`lazy imports: ${specifier} exports no default`);
         return names;
       };
 
       build.onLoad({ filter: /.*/, namespace: STAND_IN }, async (args) => {
         const specifier = args.path;
         const { importer } = args.pluginData;
-        const names = await valueNames(specifier, importer);
+        const names = await valueNames(specifier);
         // Only types imported: nothing of the library is read at run time.
         if (names.length === 0) return { contents: '', loader: 'js' };
         const forwardsDefault = names.includes('default');
@@ -191,7 +180,7 @@ export function lazyImports(packages, sourceDirs) {
       build.onLoad({ filter: /.*/, namespace: REAL }, async (args) => {
         const specifier = args.path;
         const { importer } = args.pluginData;
-        const names = await valueNames(specifier, importer);
+        const names = await valueNames(specifier);
         return { contents: `export { ${names.join(', ')} } from ${JSON.stringify(specifier)};`, loader: 'js', resolveDir: dirname(importer) };
       });
     },
