@@ -7,6 +7,7 @@ import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { isFunction, sleep } from '../../core/type-checks';
 import type { ZelkWeb } from '../../zelk-web';
 import { deliver, refuse } from '../zkv/node-request';
+import { OTHER_CONTRACT_RECORD, namesContract } from '../zkv/contract-queries';
 import { broadcastFailure, builderOf, unknownError } from './chain-calls';
 import { ContractMethod, EVENT_CALLBACK_FAILED, type EventWatcher, type MethodInvocation } from './contract-method';
 import { takeNewEvents, type SeenBlock } from './new-events';
@@ -42,6 +43,12 @@ const CONTRACT_OPERATIONS: ReadonlySet<string> = new Set([
   'at',
   'events',
 ]);
+
+/**
+ * Method keys kept under `methods` only: a member "then" would make the contract thenable, and
+ * every promise resolved with it (those of `at` and `new`) would call the contract function.
+ */
+const NEVER_MEMBERS: ReadonlySet<string> = new Set(['then']);
 
 /** `onMethod` of one method, bound to it. */
 export type MethodFunction = (...args: unknown[]) => MethodInvocation;
@@ -174,7 +181,7 @@ export class Contract {
         this.methodInstances[key] = method;
       }
       for (const key of keys) {
-        if (this.hasProperty(key)) continue;
+        if (this.hasProperty(key) || NEVER_MEMBERS.has(key)) continue;
         // Defined, not assigned: a key such as "__proto__" stays an ordinary member.
         Object.defineProperty(this, key, { value: onMethod, writable: true, enumerable: true, configurable: true });
         this.props.push(key);
@@ -232,6 +239,8 @@ export class Contract {
     const load = async (): Promise<Contract> => {
       const answer: any = await this.zelkWeb.zkv.getContract(contractAddress);
       if (!answer?.contract_address) return refuse(unknownError(answer));
+      // Also for a record that came from the cache rather than from the node just now.
+      if (!namesContract(answer, contractAddress)) return refuse(OTHER_CONTRACT_RECORD + contractAddress);
       this.address = answer.contract_address;
       this.bytecode = answer.bytecode;
       this.deployed = true;
