@@ -20,6 +20,8 @@ export const NOT_DEPLOYED = 'Contract has not been deployed on the network';
 export const EVENT_SERVER_NOT_CONFIGURED = 'Event server is not configured';
 export const NO_CONTRACT_ADDRESS = 'Contract is not configured with an address';
 export const EVENT_LIST_FAILED = 'Failed to get event list';
+/** What a start callback hears when listening was stopped (or started anew) before it ran. */
+export const LISTENING_ENDED_BEFORE_START = 'Event listening was stopped before it started';
 export const LISTEN_INTERVAL = 3000;
 /** How long a deployment waits after its broadcast before it loads the contract. */
 export const DEPLOY_SETTLE_TIME = 3000;
@@ -125,9 +127,10 @@ export class Contract {
 
   /**
    * Starts listening: the events already on the server only set the last block seen; from
-   * then on every 3000 ms the new ones go to the callback, one at a time.
+   * then on every 3000 ms the new ones go to the callback, one at a time. Resolves true once
+   * listening runs, false when a stop or another start came before it began.
    */
-  async _startEventListener(options: any = {}, callback?: (event: EventRecord) => void): Promise<void> {
+  async _startEventListener(options: any = {}, callback?: (event: EventRecord) => void): Promise<boolean> {
     if (isFunction(options)) {
       callback = options as (event: EventRecord) => void;
       options = {};
@@ -140,9 +143,10 @@ export class Contract {
     this.eventCallback = callback;
     await this.#fetchFor(turn, options);
     // A stop or another start came while the first page was on its way.
-    if (turn !== this.#listenerTurn) return;
+    if (turn !== this.#listenerTurn) return false;
 
     this.eventListener = setInterval(() => void this.#listenTick(turn, options), LISTEN_INTERVAL);
+    return true;
   }
 
   /** Ends listening; the last block seen stays. */
@@ -267,7 +271,12 @@ export class Contract {
     const watcher: EventWatcher = {
       start: (startCallback?: (error?: any) => void) => {
         const started = this._startEventListener(options, listener);
-        if (isFunction(startCallback)) started.then(() => startCallback(), (error) => startCallback(error));
+        if (isFunction(startCallback)) {
+          started.then(
+            (running) => (running ? startCallback() : startCallback(LISTENING_ENDED_BEFORE_START)),
+            (error) => startCallback(error),
+          );
+        }
         else started.catch(() => undefined);
         return watcher;
       },
