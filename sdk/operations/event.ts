@@ -1,4 +1,4 @@
-import type { ZelkWeb } from '../zelk-web';
+import type { ChainRoot } from './chain-root';
 import type { Callback } from '../core/inject-promise';
 import { bindInjectPromise, type InjectPromise } from '../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../core/root-brand';
@@ -126,14 +126,14 @@ function readEvents(request: Promise<unknown>, raw: boolean): Promise<Array<Even
 /** The root's client of the event server; the server itself is the root's `eventServer`. */
 export class Event {
   /** The root object this belongs to. */
-  zelkWeb: ZelkWeb;
+  zelkWeb: ChainRoot;
   /** The promise adapter bound to this client. */
   injectPromise: InjectPromise;
 
   /** An event client on a root object (throws for anything else). */
-  constructor(zelkWeb?: ZelkWeb) {
+  constructor(zelkWeb?: ChainRoot) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
-    this.zelkWeb = zelkWeb as ZelkWeb;
+    this.zelkWeb = zelkWeb as ChainRoot;
     this.injectPromise = bindInjectPromise(this);
   }
 

@@ -4,7 +4,7 @@ import { decodeParamsV2ByABI, encodeParamsV2ByABI, type NamedList } from '../../
 import { parseEvent, type EventRecord } from '../../core/event-records';
 import { bindInjectPromise, type Callback, type InjectPromise } from '../../core/inject-promise';
 import { isFunction, isObject } from '../../core/type-checks';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import type { TransactionJson } from '../../protocol/transaction';
 import { NO_EVENT_SERVER } from '../event';
 import { INVALID_PRIVATE_KEY } from '../zkv/message-signatures';
@@ -131,7 +131,7 @@ function pairParameters(types: any[], values: any[]): CallParameter[] {
 
 export class ContractMethod {
   /** The root object of the owning contract. */
-  declare zelkWeb: ZelkWeb;
+  declare zelkWeb: ChainRoot;
   /** The owning contract. */
   declare contract: Contract;
   /** The ABI entry, shared with the contract's list. */

@@ -5,7 +5,7 @@ import type { EventRecord } from '../../core/event-records';
 import { bindInjectPromise, type Callback, type InjectPromise } from '../../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { isFunction, sleep } from '../../core/type-checks';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import { deliver, refuse } from '../zkv/node-request';
 import { OTHER_CONTRACT_RECORD, namesContract } from '../zkv/contract-queries';
 import { broadcastFailure, builderOf, unknownError } from './chain-calls';
@@ -67,7 +67,7 @@ function emptyMap<T>(): Record<string, T> {
 
 export class Contract {
   /** The root object this belongs to. */
-  declare zelkWeb: ZelkWeb;
+  declare zelkWeb: ChainRoot;
   /** The promise adapter bound to this contract. */
   declare injectPromise: InjectPromise;
   /** The contract's address, false until known. */
@@ -99,10 +99,10 @@ export class Contract {
   #delivered = new Map<string, number>();
 
   /** A contract object on a root, an ABI and an address. */
-  constructor(zelkWeb?: ZelkWeb, abi?: ContractAbiEntry[], address?: string | false);
-  constructor(zelkWeb?: ZelkWeb, abi: any[] = [], address: any = false) {
+  constructor(zelkWeb?: ChainRoot, abi?: ContractAbiEntry[], address?: string | false);
+  constructor(zelkWeb?: ChainRoot, abi: any[] = [], address: any = false) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
-    this.zelkWeb = zelkWeb as ZelkWeb;
+    this.zelkWeb = zelkWeb as ChainRoot;
     this.injectPromise = bindInjectPromise(this);
     this.address = address;
     this.abi = abi;

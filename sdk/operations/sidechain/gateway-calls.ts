@@ -2,7 +2,7 @@
 // contract, loaded afresh on every call, sent with options merged from a base record, the
 // caller's options and the keys the operation forces.
 import { readInteger } from '../../core/integer';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import type { MethodOptions } from '../contract/contract-method';
 import { refuse } from '../zkv/node-request';
 // The operations see the client with their own signatures; callers see side-chain-api.ts.
@@ -18,7 +18,7 @@ export function unknownSelector(functionSelector: string): string {
 }
 
 /** Loads the contract at the address on that root's chain. */
-function loadContract(root: ZelkWeb, address: string): Promise<any> {
+function loadContract(root: ChainRoot, address: string): Promise<any> {
   return root.contract().at(address) as Promise<any>;
 }
 
@@ -30,7 +30,7 @@ function sendFunction(contract: any, name: string, args: unknown[], options: Met
 }
 
 async function callGateway(
-  root: ZelkWeb,
+  root: ChainRoot,
   address: string,
   name: string,
   args: unknown[],

@@ -3,7 +3,7 @@
 import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import type { ValidationRule } from '../../core/validator';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import type { MethodOptions } from '../contract/contract-method';
 import { INVALID_PRIVATE_KEY } from '../zkv/message-signatures';
 import { deliver, placeCallback } from '../zkv/node-request';
@@ -23,7 +23,7 @@ export interface Trailing {
   callback?: Callback;
 }
 
-function rootOf(client: SideChain, holder: KeyHolder): ZelkWeb {
+function rootOf(client: SideChain, holder: KeyHolder): ChainRoot {
   return holder === 'main' ? client.mainchain : client.sidechain;
 }
 
@@ -73,7 +73,7 @@ export function sideOperation(declaration: OperationDeclaration): SideOperation 
  * default address either. (Without a key the root's current `sign` signs for the default
  * address, as the wallet does.)
  */
-function senderOf(root: ZelkWeb, privateKey: unknown, keyRequired: boolean): { address: string } | { refusal: string } {
+function senderOf(root: ChainRoot, privateKey: unknown, keyRequired: boolean): { address: string } | { refusal: string } {
   if (privateKey) {
     const address = root.address.fromPrivateKey(privateKey as string);
     return address ? { address } : { refusal: INVALID_PRIVATE_KEY };

@@ -3,7 +3,7 @@
 import type { AbiEntry } from '../../core/abi';
 import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import type { TransactionJson } from '../../protocol/transaction';
 import { UNKNOWN_ERROR, broadcastFailure, buildCallToSign } from '../contract/chain-calls';
 import { NOT_SIGNED_PROPERLY } from '../contract/contract-method';
@@ -23,7 +23,7 @@ export const WITHDRAWAL_POLL_TIMES = 20;
 const NO_OUTPUTS: AbiEntry = { outputs: [] } as unknown as AbiEntry;
 
 /** Signs with the side root's current `sign` and broadcasts; the result is the signed record. */
-async function signAndBroadcast(side: ZelkWeb, transaction: unknown, privateKey: unknown): Promise<TransactionJson> {
+async function signAndBroadcast(side: ChainRoot, transaction: unknown, privateKey: unknown): Promise<TransactionJson> {
   const signed: TransactionJson = await (side.zkv as any).sign(transaction, privateKey);
   if (!signed?.signature) return refuse(privateKey ? INVALID_PRIVATE_KEY : NOT_SIGNED_PROPERLY);
   const refusal = broadcastFailure(await side.zkv.sendRawTransaction(signed));

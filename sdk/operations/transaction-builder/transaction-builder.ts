@@ -1,4 +1,4 @@
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { Validator } from '../../core/validator';
@@ -100,17 +100,17 @@ export const BUILDER_SLOTS: readonly (keyof Builders)[] = [
 /** Builds unsigned transactions, one method per contract type. */
 export class TransactionBuilder {
   /** The root object this belongs to. */
-  zelkWeb: ZelkWeb;
+  zelkWeb: ChainRoot;
   /** The promise adapter bound to this builder. */
   injectPromise: InjectPromise;
   /** Argument checks on the same root. */
   validator: Validator;
 
   /** A builder on a root object (throws for anything else); it becomes the current builder. */
-  constructor(zelkWeb?: ZelkWeb) {
+  constructor(zelkWeb?: ChainRoot) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     rememberBuilder(this);
-    this.zelkWeb = zelkWeb as ZelkWeb;
+    this.zelkWeb = zelkWeb as ChainRoot;
     this.injectPromise = bindInjectPromise(this);
     this.validator = new Validator(this.zelkWeb);
   }

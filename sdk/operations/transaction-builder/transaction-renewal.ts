@@ -6,7 +6,7 @@ import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
 import { isFunction } from '../../core/type-checks';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import { createTransaction, txCheck, txCheckWithArgs, txJsonToPb, type TransactionJson } from '../../protocol/transaction';
 import { txPbMatchesJson } from '../../protocol/transaction/transaction-check';
 import { deliver, send } from '../zkv/node-request';
@@ -122,7 +122,7 @@ function sameId(renewed: unknown, old: unknown): boolean {
 }
 
 /** The old record re-encoded with its own reference block and times, kept signatures and visibility. */
-async function renewLocally(zelkWeb: ZelkWeb, transaction: TransactionJson): Promise<TransactionJson> {
+async function renewLocally(zelkWeb: ChainRoot, transaction: TransactionJson): Promise<TransactionJson> {
   try {
     const raw = transaction.raw_data as Record<string, any>;
     const contract = raw.contract[0];
@@ -154,7 +154,7 @@ function isCallersRecord(nodeTransaction: any, transaction: TransactionJson): bo
   return txCheck(nodeTransaction) && txPbMatchesJson(nodeTransaction, txJsonToPb(transaction));
 }
 
-async function renewThroughNode(zelkWeb: ZelkWeb, transaction: TransactionJson): Promise<any> {
+async function renewThroughNode(zelkWeb: ChainRoot, transaction: TransactionJson): Promise<any> {
   let verdict: string | null;
   let nodeTransaction: any;
   try {
@@ -173,7 +173,7 @@ async function renewThroughNode(zelkWeb: ZelkWeb, transaction: TransactionJson):
 }
 
 /** How a note in the given format becomes hex: "hex" is hex already, "utf8" text is its UTF-8 bytes. */
-function noteToHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): unknown {
+function noteToHex(zelkWeb: ChainRoot, data: unknown, dataFormat: unknown): unknown {
   if (dataFormat === 'hex') return data;
   // The root's toHex would read numeric text ("123") as a number and "0x" text as hex.
   if (dataFormat === 'utf8' && typeof data === 'string') return fromUtf8NoPrefix(data);
@@ -181,7 +181,7 @@ function noteToHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): unknow
 }
 
 /** The hex of a note as it is to be stored (no "0x"), or undefined when it is not whole bytes of hex. */
-function noteHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): string | undefined {
+function noteHex(zelkWeb: ChainRoot, data: unknown, dataFormat: unknown): string | undefined {
   const hex = noteToHex(zelkWeb, data, dataFormat);
   if (typeof hex !== 'string') return undefined;
   const bare = strip0x(hex);
@@ -196,7 +196,7 @@ interface Alteration {
 }
 
 /** The changes the options ask for, checked; the failure message when they cannot be made. */
-function alterationOf(zelkWeb: ZelkWeb, transaction: TransactionJson, options: AlterOptions): Alteration | string {
+function alterationOf(zelkWeb: ChainRoot, transaction: TransactionJson, options: AlterOptions): Alteration | string {
   if (Object.hasOwn(transaction, 'signature')) return SIGNED_TRANSACTION;
   const raw = transaction.raw_data as Record<string, any>;
   const alteration: Alteration = {};

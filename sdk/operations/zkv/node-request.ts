@@ -1,6 +1,6 @@
 import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 
 /** Node choice of a query: `confirmed` true asks the solidity node, anything else the full node. */
 export interface ConfirmedOption {
@@ -23,7 +23,7 @@ export type Optional<T> = T | Callback;
  * The request path and provider of a node-named operation: "walletsolidity/<name>" on the
  * solidity node when the option is confirmed, "wallet/<name>" on the full node otherwise.
  */
-export function chooseNode(zelkWeb: ZelkWeb, name: string, option?: ConfirmedOption): { provider: any; path: string } {
+export function chooseNode(zelkWeb: ChainRoot, name: string, option?: ConfirmedOption): { provider: any; path: string } {
   return option?.confirmed
     ? { provider: zelkWeb.solidityNode, path: `walletsolidity/${name}` }
     : { provider: zelkWeb.fullNode, path: `wallet/${name}` };
@@ -36,7 +36,7 @@ export function send(provider: any, path: string, body: Record<string, unknown> 
 
 /** Asks the node that the option names for the operation `name`. */
 export function requestNode(
-  zelkWeb: ZelkWeb,
+  zelkWeb: ChainRoot,
   name: string,
   body: Record<string, unknown> = {},
   option: ConfirmedOption = LATEST,
@@ -79,7 +79,7 @@ export function addressRule(value: unknown) {
 }
 
 /** Hex form of an address for a request body ("41" + 40 lower-case hex digits). */
-export function toHexAddress(zelkWeb: ZelkWeb, address: unknown): string {
+export function toHexAddress(zelkWeb: ChainRoot, address: unknown): string {
   return zelkWeb.address.toHex(address);
 }
 

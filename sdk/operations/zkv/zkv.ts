@@ -1,4 +1,4 @@
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { Validator } from '../../core/validator';
@@ -51,7 +51,7 @@ type Operations = UnionToIntersection<Group>;
 /** Chain API: queries, signing and broadcast on the root's nodes. */
 export class Zkv {
   /** The root object this belongs to. */
-  zelkWeb: ZelkWeb;
+  zelkWeb: ChainRoot;
   /** The promise adapter bound to this object. */
   injectPromise: InjectPromise;
   /** Contracts loaded by `getContract`, by the hex address they were asked under. */
@@ -82,9 +82,9 @@ export class Zkv {
     messageSignatureStatics._signTypedData;
 
   /** A chain API on a root object (throws for anything else). */
-  constructor(zelkWeb?: ZelkWeb) {
+  constructor(zelkWeb?: ChainRoot) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
-    this.zelkWeb = zelkWeb as ZelkWeb;
+    this.zelkWeb = zelkWeb as ChainRoot;
     this.injectPromise = bindInjectPromise(this);
     this.cache = { contracts: {} };
     this.validator = new Validator(this.zelkWeb);
