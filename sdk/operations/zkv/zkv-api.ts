@@ -28,7 +28,8 @@ import type {
   Witness,
 } from '../chain-records';
 import type { Resource } from '../transaction-builder/resource-builders';
-import type { BlockIdentifier } from './block-queries';
+import type { BlockIdentifier, blockQueries } from './block-queries';
+import type { OperationsOf } from '../operation-frame';
 import type { ConfirmedOption } from './node-request';
 
 /** A number or text that reads as an integer. */
@@ -58,27 +59,9 @@ export type SendOptionsArgument = SendOptions | string;
 export type BroadcastOptions = Record<string, never>;
 
 /** Chain API: block, transaction, account, token and governance queries; signing and broadcast. */
-export interface ZkvApi {
+export interface ZkvApi extends OperationsOf<Omit<typeof blockQueries, 'getTransactionFromBlock'>> {
   /** A token record with name, abbreviation, description and URL read from hex as text. */
   _parseToken(token: NodeRecord): Token;
-
-  /** The latest block on the full node. */
-  getCurrentBlock: TrailingCallbackOperation<[], Block>;
-
-  /** The latest confirmed block on the solidity node. */
-  getConfirmedCurrentBlock: TrailingCallbackOperation<[], Block>;
-
-  /** A block by number, id, "latest" or "earliest" (the root's default block when left out). */
-  getBlock: OptionalCallbackOperation<[], [block: BlockIdentifier], Block>;
-
-  /** A block by its id (64 hex digits). */
-  getBlockByHash: TrailingCallbackOperation<[blockHash: string], Block>;
-
-  /** A block by its number. */
-  getBlockByNumber: TrailingCallbackOperation<[blockID: IntegerInput], Block>;
-
-  /** The number of transactions in a block. */
-  getBlockTransactionCount: OptionalCallbackOperation<[], [block: BlockIdentifier], number>;
 
   /** The transaction at an index of a block; without an index, the block's whole list. */
   getTransactionFromBlock(block: BlockIdentifier | undefined, index: number): Promise<TransactionJson>;
@@ -157,9 +140,6 @@ export interface ZkvApi {
 
   /** The peers of the full node as "host:port" texts. */
   listNodes: TrailingCallbackOperation<[], string[]>;
-
-  /** Blocks from start to end, both included (0 and 30 when left out). */
-  getBlockRange: OptionalCallbackOperation<[], [start: IntegerInput, end: IntegerInput], Block[]>;
 
   /** The witnesses (super representatives). */
   listSuperRepresentatives: TrailingCallbackOperation<[], Witness[]>;

@@ -1,0 +1,176 @@
+// The one frame of the asynchronous operations: an operation is declared once (its name, its
+// places, its rules, its body) and the frame derives the rest: where the callback stands, the
+// defaults, the promise form, the rule check and the one delivery of the result.
+//
+// The calling convention it carries: required places come first and take what they are given;
+// in an optional place, or after the last place, the first function met is the callback, and
+// that place and every later one take their defaults, as does any place left undefined.
+// Called without a callback, an operation returns a promise by calling itself again with one.
+import type { Callback, InjectPromise } from '../core/inject-promise';
+import type { ValidationRule, Validator } from '../core/validator';
+
+/** What the frame asks of the object an operation runs on. */
+export interface OperationHost {
+  /** The promise adapter bound to the object. */
+  injectPromise: InjectPromise;
+  /** The argument checks. */
+  validator: Validator;
+}
+
+/** A failure a body reports as it is, rather than as a raised error: as a rule a message text. */
+export class Refusal {
+  constructor(readonly reason: unknown) {}
+}
+
+/** Ends a body with the failure `reason`, handed to the callback unchanged. */
+export function refusal(reason: unknown): Refusal {
+  return new Refusal(reason);
+}
+
+export interface Place<Self> {
+  /** The place's name, as its rule and its documentation call it. */
+  name: string;
+  /** True for a place the caller must fill: a function there is an argument, never the callback. */
+  required?: boolean;
+  /** The value of an absent place: a value, or read from the object at each call. */
+  fallback?: unknown;
+  fallbackOf?(self: Self): unknown;
+  /** The value the place takes when the callback stands in it, where that is not its default. */
+  whenCallback?: unknown;
+  /** An options record standing here belongs to the named place; this place then takes its default. */
+  optionsTo?: string;
+  /** A conversion every value of the place goes through, default included. */
+  coerce?(value: unknown): unknown;
+}
+
+/**
+ * One operation. `Args` are the places as the body reads them (optional ones marked so: that is
+ * where the callback may stand), `Result` what it delivers.
+ */
+export interface OperationDeclaration<Self, Args extends unknown[], Result> {
+  /** The member the operation is installed as. */
+  name: string;
+  /** The places in order; as many as `Args`. */
+  places: readonly Place<Self>[];
+  /**
+   * The promise form calls the object's member of this name again (the default: a replaced
+   * member, from a plugin or the bridge, then serves the promise form too), or, with `'self'`,
+   * the operation itself.
+   */
+  reentry?: 'member' | 'self';
+  /** The argument checks, in order; the first failure is delivered before the body runs. */
+  rules?(this: Self, ...args: Args): ValidationRule[];
+  /** The work: the result, or a promise of it. A thrown `Refusal` delivers its reason. */
+  run(this: Self, ...args: Args): Result | Promise<Result>;
+}
+
+/** An operation as installed: any arguments, the callback somewhere among them or not at all. */
+export type OperationFunction<Self> = (this: Self, ...given: unknown[]) => Promise<unknown> | void;
+
+/** A declared operation: the installed function, carrying its place and result types for the public forms. */
+export type DeclaredOperation<Self, Args extends unknown[], Result> = OperationFunction<Self> & {
+  readonly [DECLARED]?: { args: Args; result: Result };
+};
+
+declare const DECLARED: unique symbol;
+
+function isCallback(value: unknown): value is Callback {
+  return typeof value === 'function';
+}
+
+/** An object that may stand in a place as the options: not a list, not null, not a function. */
+function isOptionsRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Hands a failure or a result to the callback, once; a callback that throws is not called again. */
+function deliverOutcome<Result>(outcome: () => Result | Promise<Result>, callback: Callback<Result>): void {
+  let value: Result | Promise<Result>;
+  try {
+    value = outcome();
+  } catch (error) {
+    callback(error instanceof Refusal ? error.reason : error);
+    return;
+  }
+  if (value instanceof Promise) {
+    // A callback that throws rejects this promise, which stays unhandled so that the error surfaces.
+    void value.then(
+      (result) => callback(null, result),
+      (error) => callback(error instanceof Refusal ? error.reason : error),
+    );
+    return;
+  }
+  callback(null, value);
+}
+
+/** The installed function of one declaration. */
+// `Self` is left unconstrained so that a group of declarations can type its bodies by the class
+// whose surface it makes up; the class must be an `OperationHost`.
+export function defineOperation<Self, Args extends unknown[], Result>(
+  declaration: OperationDeclaration<Self, Args, Result>,
+): DeclaredOperation<Self, Args, Result> {
+  const { places, name } = declaration;
+  const firstOptional = places.filter((place) => place.required).length;
+  const optionsPlaces = places.flatMap((place, i) => (place.optionsTo ? [[i, places.findIndex((p) => p.name === place.optionsTo)]] : []));
+
+  const operation = function (this: Self, ...given: unknown[]): Promise<unknown> | void {
+    let at = -1;
+    for (let i = firstOptional; i <= places.length; i++) {
+      if (isCallback(given[i])) {
+        at = i;
+        break;
+      }
+    }
+    const fallback = (i: number): unknown => {
+      const place = places[i]!;
+      return place.fallbackOf ? place.fallbackOf(this) : place.fallback;
+    };
+    const args = places.map((place, i) => {
+      if (i === at && 'whenCallback' in place) return place.whenCallback;
+      return (at !== -1 && i >= at) || given[i] === undefined ? fallback(i) : given[i];
+    });
+    for (const [from, to] of optionsPlaces) {
+      if (!isOptionsRecord(args[from])) continue;
+      args[to] = args[from];
+      args[from] = fallback(from);
+    }
+    places.forEach((place, i) => {
+      if (place.coerce) args[i] = place.coerce(args[i]);
+    });
+
+    if (at === -1) {
+      const target = declaration.reentry === 'self' ? operation : (this as unknown as Record<string, OperationFunction<Self>>)[name]!;
+      return (this as OperationHost).injectPromise(target, ...args);
+    }
+    const callback = given[at] as Callback<Result>;
+    const placed = args as Args;
+    if (declaration.rules && (this as OperationHost).validator.notValid(declaration.rules.apply(this, placed), callback)) return;
+    deliverOutcome(() => declaration.run.apply(this, placed), callback);
+  };
+  Object.defineProperty(operation, 'name', { value: name });
+  return operation as DeclaredOperation<Self, Args, Result>;
+}
+
+/** The leading required places of `Args` and the optional ones after them. */
+type SplitPlaces<Args extends unknown[], Fixed extends unknown[] = []> = Args extends [infer Head, ...infer Tail]
+  ? SplitPlaces<Tail, [...Fixed, Head]>
+  : [Fixed, Args];
+
+/** The callback forms with the callback after `Given` and after each longer leading part of `Rest`. */
+type CallbackPlaces<Given extends unknown[], Rest extends unknown[], Result> = Rest extends [...infer Leading, unknown]
+  ? CallbackPlaces<Given, Leading, Result> & ((...args: [...Given, ...Rest, callback: Callback<Result>]) => void)
+  : (...args: [...Given, callback: Callback<Result>]) => void;
+
+/**
+ * The public forms of places `Args` and result `Result`: a promise of the result without a
+ * callback, or nothing with the callback after the required places or after any optional one.
+ */
+export type OperationForms<Args extends unknown[], Result> =
+  SplitPlaces<Args> extends [infer Fixed extends unknown[], infer Optional extends unknown[]]
+    ? ((...args: [...Fixed, ...Partial<Optional>]) => Promise<Result>) & CallbackPlaces<Fixed, Required<Optional>, Result>
+    : never;
+
+/** The public forms of every declared operation of a group; other members stay as they are. */
+export type OperationsOf<Group> = {
+  [K in keyof Group]: Group[K] extends DeclaredOperation<never, infer Args, infer Result> ? OperationForms<Args, Result> : Group[K];
+};
