@@ -59,10 +59,16 @@ export interface OperationDeclaration<Self, Args extends unknown[], Result> {
    */
   reentry?: 'member' | 'self';
   /** The argument checks, in order; the first failure is delivered before the body runs. */
-  rules?(this: Self, ...args: Args): ValidationRule[];
+  rules?(this: Self, ...args: RulePlaces<Args>): ValidationRule[];
   /** The work: the result, or a promise of it. A thrown `Refusal` delivers its reason. */
   run(this: Self, ...args: Args): Result | Promise<Result>;
 }
+
+/**
+ * The places as the rules read them: `Args`, in a form the compiler does not infer from, so that
+ * a rule list that reads only the first places still leaves the body to say what the places are.
+ */
+type RulePlaces<Args extends unknown[]> = Args extends unknown[] ? Args : never;
 
 /** An operation as installed: any arguments, the callback somewhere among them or not at all. */
 export type OperationFunction<Self> = (this: Self, ...given: unknown[]) => Promise<unknown> | void;
@@ -144,7 +150,7 @@ export function defineOperation<Self, Args extends unknown[], Result>(
     }
     const callback = given[at] as Callback<Result>;
     const placed = args as Args;
-    if (declaration.rules && (this as OperationHost).validator.notValid(declaration.rules.apply(this, placed), callback)) return;
+    if (declaration.rules && (this as OperationHost).validator.notValid(declaration.rules.apply(this, placed as RulePlaces<Args>), callback)) return;
     deliverOutcome(() => declaration.run.apply(this, placed), callback);
   };
   Object.defineProperty(operation, 'name', { value: name });

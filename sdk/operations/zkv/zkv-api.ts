@@ -30,6 +30,16 @@ import type {
 import type { Resource } from '../transaction-builder/resource-builders';
 import type { BlockIdentifier, blockQueries } from './block-queries';
 import type { OperationsOf } from '../operation-frame';
+import type { accountQueries } from './account-queries';
+import type { addressHistory } from './address-history';
+import type { contractQueries } from './contract-queries';
+import type { governanceQueries } from './governance-queries';
+import type { networkQueries } from './network-queries';
+import type { nodeInfoQueries } from './node-info';
+import type { resourceQueries } from './resource-queries';
+import type { rewardQueries } from './reward-queries';
+import type { tokenQueries } from './token-queries';
+import type { transactionQueries } from './transaction-queries';
 import type { ConfirmedOption } from './node-request';
 
 /** A number or text that reads as an integer. */
@@ -59,7 +69,18 @@ export type SendOptionsArgument = SendOptions | string;
 export type BroadcastOptions = Record<string, never>;
 
 /** Chain API: block, transaction, account, token and governance queries; signing and broadcast. */
-export interface ZkvApi extends OperationsOf<Omit<typeof blockQueries, 'getTransactionFromBlock'>> {
+export interface ZkvApi
+  extends OperationsOf<Omit<typeof blockQueries, 'getTransactionFromBlock'>>,
+    OperationsOf<typeof transactionQueries>,
+    OperationsOf<typeof addressHistory>,
+    OperationsOf<typeof accountQueries>,
+    OperationsOf<Omit<typeof tokenQueries, '_parseToken'>>,
+    OperationsOf<typeof networkQueries>,
+    OperationsOf<typeof contractQueries>,
+    OperationsOf<typeof governanceQueries>,
+    OperationsOf<typeof resourceQueries>,
+    OperationsOf<typeof nodeInfoQueries>,
+    OperationsOf<typeof rewardQueries> {
   /** A token record with name, abbreviation, description and URL read from hex as text. */
   _parseToken(token: NodeRecord): Token;
 
@@ -71,87 +92,6 @@ export interface ZkvApi extends OperationsOf<Omit<typeof blockQueries, 'getTrans
   /** With a callback in the index's place, the block's first transaction. */
   getTransactionFromBlock(block: BlockIdentifier, callback: Callback<TransactionJson>): void;
   getTransactionFromBlock(block: BlockIdentifier | undefined, index: number, callback: Callback<TransactionJson>): void;
-
-  /** A transaction by id on the full node. */
-  getTransaction: TrailingCallbackOperation<[transactionID: string], TransactionJson>;
-
-  /** A confirmed transaction by id on the solidity node. */
-  getConfirmedTransaction: TrailingCallbackOperation<[transactionID: string], TransactionJson>;
-
-  /** What the full node knows of a transaction (empty when nothing). */
-  getUnconfirmedTransactionInfo: TrailingCallbackOperation<[transactionID: string], TransactionInfo>;
-
-  /** What the solidity node knows of a transaction (empty when nothing). */
-  getTransactionInfo: TrailingCallbackOperation<[transactionID: string], TransactionInfo>;
-
-  /** Transaction info on the node the option names. */
-  _getTransactionInfoById: TrailingCallbackOperation<[transactionID: string, options: ConfirmedOption], TransactionInfo>;
-
-  /** Transactions sent to an address (default address, 30, 0). */
-  getTransactionsToAddress(address?: string, limit?: IntegerInput, offset?: IntegerInput): Promise<HistoryTransaction[]>;
-  /** Transactions sent to an address (default address, 30, 0). */
-  getTransactionsToAddress(address: string, callback: Callback<HistoryTransaction[]>): void;
-  getTransactionsToAddress(address: string, limit: IntegerInput, callback: Callback<HistoryTransaction[]>): void;
-  getTransactionsToAddress(address: string, limit: IntegerInput, offset: IntegerInput, callback: Callback<HistoryTransaction[]>): void;
-
-  /** Transactions sent from an address (default address, 30, 0). */
-  getTransactionsFromAddress(address?: string, limit?: IntegerInput, offset?: IntegerInput): Promise<HistoryTransaction[]>;
-  /** Transactions sent from an address (default address, 30, 0). */
-  getTransactionsFromAddress(address: string, callback: Callback<HistoryTransaction[]>): void;
-  getTransactionsFromAddress(address: string, limit: IntegerInput, callback: Callback<HistoryTransaction[]>): void;
-  getTransactionsFromAddress(address: string, limit: IntegerInput, offset: IntegerInput, callback: Callback<HistoryTransaction[]>): void;
-
-  /** An address history in one or both directions; "all" marks each entry with its `direction`. */
-  getTransactionsRelated: OptionalCallbackOperation<
-    [],
-    [address: string, direction: HistoryDirection, limit: IntegerInput, offset: IntegerInput],
-    HistoryTransaction[]
-  >;
-
-  /** A confirmed account (default address when left out). */
-  getAccount: OptionalCallbackOperation<[], [address: string], Account>;
-
-  /** A confirmed account by its account id. */
-  getAccountById: TrailingCallbackOperation<[id: string], Account>;
-
-  /** An account by id on the node the option names. */
-  getAccountInfoById(id: string, options: ConfirmedOption, callback: Callback<Account>): void;
-
-  /** The confirmed balance in vum (default address when left out). */
-  getBalance: OptionalCallbackOperation<[], [address: string], number>;
-
-  /** The latest account state on the full node. */
-  getUnconfirmedAccount: OptionalCallbackOperation<[], [address: string], Account>;
-
-  /** An account by its account id on the full node. */
-  getUnconfirmedAccountById: TrailingCallbackOperation<[id: string], Account>;
-
-  /** The latest balance in vum on the full node. */
-  getUnconfirmedBalance: OptionalCallbackOperation<[], [address: string], number>;
-
-  /** Bandwidth left: free and staked, limits less use. */
-  getBandwidth: OptionalCallbackOperation<[], [address: string], number>;
-
-  /** Tokens an address issued, keyed by token name. */
-  getTokensIssuedByAddress: OptionalCallbackOperation<[], [address: string], Record<string, Token>>;
-
-  /** A token by its name. */
-  getTokenFromID: TrailingCallbackOperation<[tokenID: IntegerInput], Token>;
-
-  /** The peers of the full node as "host:port" texts. */
-  listNodes: TrailingCallbackOperation<[], string[]>;
-
-  /** The witnesses (super representatives). */
-  listSuperRepresentatives: TrailingCallbackOperation<[], Witness[]>;
-
-  /** Tokens on the chain; a limit above 0 asks for one page. */
-  listTokens: OptionalCallbackOperation<[], [limit: IntegerInput, offset: IntegerInput], Token[]>;
-
-  /** Seconds until the next maintenance (vote) cycle. */
-  timeUntilNextVoteCycle: TrailingCallbackOperation<[], number>;
-
-  /** A contract's description, cached per hex address. */
-  getContract: TrailingCallbackOperation<[contractAddress: string], SmartContractRecord>;
 
   /** Checks a hex message's fixed-header signature against an address (default address). */
   verifyMessage: OptionalCallbackOperation<[message: string, signature: string], [address: string, useChainHeader: boolean], boolean>;
@@ -289,83 +229,4 @@ export interface ZkvApi extends OperationsOf<Omit<typeof blockQueries, 'getTrans
   /** `sendHexTransaction` under another name. */
   broadcastHex: ZkvApi['sendHexTransaction'];
   /** Hands all its arguments to the object's current `sign`. */
-  signTransaction: ZkvApi['sign'];
-
-  /** A proposal by id. */
-  getProposal: TrailingCallbackOperation<[proposalID: IntegerInput], Proposal>;
-
-  /** All proposals. */
-  listProposals: TrailingCallbackOperation<[], Proposal[]>;
-
-  /** The chain's parameters. */
-  getChainParameters: TrailingCallbackOperation<[], ChainParameter[]>;
-
-  /** An account's bandwidth and energy limits and use (default address). */
-  getAccountResources: OptionalCallbackOperation<[], [address: string], AccountResources>;
-
-  /** Resources one account delegated to another (confirmed state by default). */
-  getDelegatedResourceV2: OptionalCallbackOperation<
-    [],
-    [fromAddress: string, toAddress: string, options: ConfirmedOption],
-    DelegatedResourceResult
-  >;
-
-  /** The accounts an address delegates to and receives from (confirmed state by default). */
-  getDelegatedResourceAccountIndexV2: OptionalCallbackOperation<
-    [],
-    [address: string, options: ConfirmedOption],
-    DelegatedResourceAccountIndex
-  >;
-
-  /** The most an address can delegate of a resource, as `max_size`. */
-  getCanDelegatedMaxSize: OptionalCallbackOperation<
-    [],
-    [address: string, resource: Resource, options: ConfirmedOption],
-    { max_size?: number }
-  >;
-
-  /** How many unfreezes an address has left, as `count`. */
-  getAvailableUnfreezeCount: OptionalCallbackOperation<[], [address: string, options: ConfirmedOption], { count?: number }>;
-
-  /** What an address can withdraw of its unfrozen balance at a time (now by default), as `amount`. */
-  getCanWithdrawUnfreezeAmount: OptionalCallbackOperation<
-    [],
-    [address: string, timestamp: IntegerInput, options: ConfirmedOption],
-    { amount?: number }
-  >;
-
-  /** An exchange by id. */
-  getExchangeByID: TrailingCallbackOperation<[exchangeID: IntegerInput], Exchange>;
-
-  /** All exchanges. */
-  listExchanges: TrailingCallbackOperation<[], Exchange[]>;
-
-  /** One page of exchanges (10 from 0 by default). */
-  listExchangesPaginated: OptionalCallbackOperation<[], [limit: IntegerInput, offset: IntegerInput], Exchange[]>;
-
-  /** The full node's description of itself. */
-  getNodeInfo: TrailingCallbackOperation<[], NodeInfo>;
-
-  /** Tokens of one name: the list, or the one token when the node gives a single record. */
-  getTokenListByName: TrailingCallbackOperation<[tokenID: IntegerInput], Token[] | Token>;
-
-  /** A token by its id. */
-  getTokenByID: TrailingCallbackOperation<[tokenID: IntegerInput], Token>;
-
-  /** A witness's confirmed reward in vum (default address). */
-  getReward: OptionalCallbackOperation<[], [address: string, options: ConfirmedOption], number>;
-
-  /** A witness's latest reward in vum on the full node (default address). */
-  getUnconfirmedReward: OptionalCallbackOperation<[], [address: string, options: ConfirmedOption], number>;
-
-  /** A witness's confirmed brokerage in percent (default address). */
-  getBrokerage: OptionalCallbackOperation<[], [address: string, options: ConfirmedOption], number>;
-
-  /** A witness's latest brokerage in percent on the full node (default address). */
-  getUnconfirmedBrokerage: OptionalCallbackOperation<[], [address: string, options: ConfirmedOption], number>;
-
-  /** A reward on the node the option names. */
-  _getReward(address: string | undefined, options: ConfirmedOption, callback: Callback<number>): void;
-  /** A brokerage on the node the option names. */
-  _getBrokerage(address: string | undefined, options: ConfirmedOption, callback: Callback<number>): void;
-}
+  signTransaction: ZkvApi['sign'];}
