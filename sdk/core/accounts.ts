@@ -1,7 +1,7 @@
 import { HDNodeWallet, Mnemonic, type Wordlist } from 'ethers';
 import { randomBytes } from '@noble/hashes/utils';
 import { byteArray2hexStr } from './code';
-import { isObject } from './type-checks';
+import { isObject, isString } from './type-checks';
 import { genPriKey, getPubKeyFromPriKey } from './keys';
 import { getAddressFromPriKey, getBase58CheckAddress, pkToAddress } from './address';
 
@@ -9,6 +9,7 @@ export const DEFAULT_DERIVATION_PATH = "m/44'/195'/0'/0/0";
 /** Every accepted derivation path lies under the chain's coin type. */
 export const ZELK_PATH_PREFIX = "m/44'/195'";
 export const INVALID_PATH = 'Invalid zelk path provided';
+export const MNEMONIC_NOT_TEXT = 'Invalid mnemonic provided: expected the phrase as text';
 
 // 16 bytes of entropy make a 12-word phrase.
 const RANDOM_ENTROPY_BYTES = 16;
@@ -84,9 +85,11 @@ export function generateAccountWithMnemonic(
   /** Mnemonic password. */
   password: string | null = '',
 ): MnemonicAccountRecord {
+  // Not echoed: the value may be a phrase in another form.
+  if (!isString(phrase)) throw new Error(MNEMONIC_NOT_TEXT);
   const derivationPath = path || DEFAULT_DERIVATION_PATH;
   checkPath(derivationPath);
-  return accountOf(Mnemonic.fromPhrase(phrase, password ?? '', wordlist), derivationPath);
+  return accountOf(Mnemonic.fromPhrase(String(phrase), password ?? '', wordlist), derivationPath);
 }
 
 /** A new 12-word mnemonic account; a missing `path` is written into the caller's options. */

@@ -1,12 +1,13 @@
 import { EXPECTED_ROOT, isZelkWebRoot } from './root-brand';
 import { numberOf } from './integer';
 import { isHex, isObject, isString, isValidURL } from './type-checks';
-import { isAddress, toHex } from './address';
 
 /** What the rules ask of the root object. */
 export interface ValidatorRoot {
   /** The address test of the address rule. */
   isAddress(address: unknown): boolean;
+  /** The hex form the address rule records, so that a later notEqual compares accounts. */
+  address: { toHex(address: unknown): string };
 }
 
 export type ValidationRuleType =
@@ -89,7 +90,7 @@ const TYPE_TESTS: Record<string, (value: any, rule: ValidationRule) => boolean> 
 
 /** Checks operation arguments against rule lists. */
 export class Validator {
-  /** The root object whose address test the rules use. */
+  /** The root object whose address test and hex form the address rule asks. */
   zelkWeb: ValidatorRoot;
 
   /** A validator on a root object (throws for anything else). */
@@ -139,9 +140,10 @@ export class Validator {
     values[name] = value;
     switch (type) {
       case 'address':
-        if (!isAddress(value)) return this.invalid(rule);
+        // The root's own, so that a caller who replaces them there is asked.
+        if (!this.zelkWeb.isAddress(value)) return this.invalid(rule);
         // Recorded in hex so that a later notEqual compares accounts, not spellings.
-        values[name] = toHex(value);
+        values[name] = this.zelkWeb.address.toHex(value);
         return null;
       case 'positive-integer':
         return TYPE_TESTS.integer(value, POSITIVE) ? null : this.notPositive(rule);
