@@ -105,12 +105,18 @@ function finiteHex(value: unknown): string {
 }
 
 /** vum to ZKV: a big number for a big number, else base-10 text. */
+export function fromVum(amount: BigNumber): BigNumber;
+export function fromVum(amount: number | string): string;
+export function fromVum(amount: unknown): BigNumber | string;
 export function fromVum(amount: unknown): BigNumber | string {
   const result = decimalOf(amount).div(VUM_PER_ZKV);
   return isBigNumber(amount) ? result : result.toString(10);
 }
 
 /** ZKV to vum: a big number for a big number, else base-10 text. */
+export function toVum(amount: BigNumber): BigNumber;
+export function toVum(amount: number | string): string;
+export function toVum(amount: unknown): BigNumber | string;
 export function toVum(amount: unknown): BigNumber | string {
   const result = decimalOf(amount).times(VUM_PER_ZKV);
   return isBigNumber(amount) ? result : result.toString(10);
