@@ -13,6 +13,8 @@ function block(): unknown {
   };
 }
 
+const account = (request: RecordedRequest): unknown => ({ address: request.body?.address });
+
 const hexOf = (text: string): string => Buffer.from(text, 'utf8').toString('hex');
 
 /** Starts the service on `port` (a random free one by default). */
@@ -22,7 +24,8 @@ export function startStandInChain(port = 0): Promise<ChainService> {
     {
       'wallet/getblock': block,
       'wallet/getnowblock': block,
-      'wallet/getaccount': (request: RecordedRequest) => ({ address: request.body?.address }),
+      'wallet/getaccount': account,
+      'walletsolidity/getaccount': account,
       'wallet/broadcasttransaction': (request: RecordedRequest) => {
         const txid = String(request.body?.txID);
         if (broadcast.has(txid)) return { code: 'DUP_TRANSACTION_ERROR', message: hexOf('dup transaction'), txid };
