@@ -87,7 +87,7 @@ async function measure(browser: Browser, origin: string, rounds: number, throttl
 function print(title: string, medians: Record<Name, number>, rounds: number): void {
   console.log(`${title} (median of ${rounds} interleaved loads)`);
   for (const [name, ms] of Object.entries(medians)) console.log(`  ${name.padEnd(20)} ${ms.toFixed(1).padStart(8)} ms`);
-  console.log(`  ratio                ${(medians['dist/zelkweb.js'] / medians['ethers.umd.min.js']).toFixed(2).padStart(8)}x`);
+  console.log(`  dist/zelkweb.js ÷ ethers.umd.min.js ${(medians['dist/zelkweb.js'] / medians['ethers.umd.min.js']).toFixed(2)}x`);
 }
 
 export default async function startupBench(): Promise<void> {

@@ -26,11 +26,16 @@ const moduleBuild = {
 
 await build({ ...moduleBuild, entryPoints: ['sdk/index.ts'], outfile: 'dist/esm/index.js', format: 'esm' });
 
-// `require("zelkweb")` is the root class itself, as the page script's global is; every other
-// export is one of its statics.
+// `require("zelkweb")` is the root class itself, as the page script's global is. Most other
+// exports are already its statics; the rest (`ZelkWeb`, `HttpProvider`) are put on it here, so
+// `const { ZelkWeb } = require("zelkweb")` gives what the declarations promise.
+const requireEntry = `const entry = require('./sdk/index.ts');
+const root = entry.ZelkWeb;
+for (const name of Object.keys(entry)) if (name !== 'default' && !(name in root)) root[name] = entry[name];
+module.exports = root;`;
 await build({
   ...moduleBuild,
-  stdin: { contents: "module.exports = require('./sdk/index.ts').ZelkWeb;", resolveDir: '.', sourcefile: 'require-entry.cjs', loader: 'js' },
+  stdin: { contents: requireEntry, resolveDir: '.', sourcefile: 'require-entry.cjs', loader: 'js' },
   outfile: 'dist/cjs/index.cjs',
   format: 'cjs',
 });

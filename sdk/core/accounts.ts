@@ -37,12 +37,12 @@ export interface MnemonicAccountRecord {
 }
 
 export interface RandomAccountOptions {
-  /** Derivation path under "m/44'/195'". */
-  path?: string;
+  /** Derivation path under "m/44'/195'"; the default path when absent. */
+  path?: string | undefined;
   /** Mnemonic password. */
-  password?: string;
+  password?: string | undefined;
   /** Word list of the phrase. */
-  wordlist?: Wordlist | null;
+  wordlist?: Wordlist | null | undefined;
 }
 
 /** A new random key pair with its addresses, hex in upper case. */
@@ -109,7 +109,7 @@ export async function createAccount(): Promise<AccountRecord> {
 }
 
 /** An account from a new random mnemonic, at a path under the chain's coin type. */
-export function createRandom(options?: unknown): MnemonicAccountRecord {
+export function createRandom(options?: RandomAccountOptions): MnemonicAccountRecord {
   return generateRandom(options);
 }
 

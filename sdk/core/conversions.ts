@@ -119,12 +119,18 @@ export function toHex(value: unknown): string {
 }
 
 /** vum to ZKV: a big number for a big number, else base-10 text. */
+export function fromVum(amount: BigNumber): BigNumber;
+export function fromVum(amount: number | string): string;
+export function fromVum(amount: unknown): BigNumber | string;
 export function fromVum(amount: unknown): BigNumber | string {
   const result = finiteDecimalOf(amount, NOT_A_FINITE_NUMBER).div(VUM_PER_ZKV);
   return isBigNumber(amount) ? result : result.toString(10);
 }
 
 /** ZKV to vum: a big number for a big number, else base-10 text. */
+export function toVum(amount: BigNumber): BigNumber;
+export function toVum(amount: number | string): string;
+export function toVum(amount: unknown): BigNumber | string;
 export function toVum(amount: unknown): BigNumber | string {
   const result = finiteDecimalOf(amount, NOT_A_FINITE_NUMBER).times(VUM_PER_ZKV);
   return isBigNumber(amount) ? result : result.toString(10);

@@ -73,7 +73,7 @@ export class Contract {
   /** The contract's address, false until known. */
   declare address: string | false;
   /** The ABI the methods were made from. */
-  declare abi: ContractAbiEntry[];
+  declare abi: readonly ContractAbiEntry[];
   /** The running event poll, false when none. */
   declare eventListener: ReturnType<typeof setInterval> | false;
   /** The deployed code as hex, once loaded. */
@@ -99,7 +99,7 @@ export class Contract {
   #delivered = new Map<string, number>();
 
   /** A contract object on a root, an ABI and an address. */
-  constructor(zelkWeb?: ChainRoot, abi?: ContractAbiEntry[], address?: string | false);
+  constructor(zelkWeb?: ChainRoot, abi?: readonly ContractAbiEntry[], address?: string | false);
   constructor(zelkWeb?: ChainRoot, abi: any[] = [], address: any = false) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     this.zelkWeb = zelkWeb as ChainRoot;
@@ -167,7 +167,7 @@ export class Contract {
    * Replaces the ABI and the published methods. Method instances of earlier lists stay
    * until the same key is loaded again, so their selectors still decode.
    */
-  loadAbi(abi: any[]): void {
+  loadAbi(abi: readonly ContractAbiEntry[]): void {
     this.abi = abi;
     this.methods = emptyMap();
     for (const prop of this.props) delete this[prop];

@@ -36,9 +36,9 @@ function foundToken(zkv: Zkv, answer: NodeRecord | undefined): Token {
 /** Tokens issued on the chain, with their hex texts made readable. */
 export const tokenQueries = {
   _parseToken(this: Zkv, token: NodeRecord): Token {
-    const parsed: Record<string, unknown> = { ...token, name: this.zelkWeb.toUtf8(token.name as string) };
+    const parsed: Record<string, unknown> & Token = { ...token, name: this.zelkWeb.toUtf8(token.name as string) };
     for (const member of TEXT_MEMBERS) if (token[member]) parsed[member] = this.zelkWeb.toUtf8(token[member] as string);
-    return parsed as Token;
+    return parsed;
   },
 
   /** Tokens an address issued, keyed by token name. */
