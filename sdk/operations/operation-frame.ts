@@ -27,6 +27,20 @@ export function refusal(reason: unknown): Refusal {
   return new Refusal(reason);
 }
 
+/** A body's outcome left to another operation, which receives the callback itself. */
+export class Handover<Result> {
+  constructor(readonly pass: (callback: Callback<Result>) => void) {}
+}
+
+/**
+ * Ends a body by handing the callback to `pass`, which calls another operation with it: that
+ * operation's own delivery (synchronous where it is) is the outcome. For an operation that only
+ * fixes some places of another and re-enters it through the object's member.
+ */
+export function handOver<Result>(pass: (callback: Callback<Result>) => void): Handover<Result> {
+  return new Handover(pass);
+}
+
 export interface Place<Self> {
   /** The place's name, as its rule and its documentation call it. */
   name: string;
@@ -60,8 +74,8 @@ export interface OperationDeclaration<Self, Args extends unknown[], Result> {
   reentry?: 'member' | 'self';
   /** The argument checks, in order; the first failure is delivered before the body runs. */
   rules?(this: Self, ...args: Args): ValidationRule[];
-  /** The work: the result, or a promise of it. A thrown `Refusal` delivers its reason. */
-  run(this: Self, ...args: Args): Result | Promise<Result>;
+  /** The work: the result, or a promise of it, or a `Handover`. A thrown `Refusal` delivers its reason. */
+  run(this: Self, ...args: Args): Result | Promise<Result> | Handover<Result>;
 }
 
 /** An operation as installed: any arguments, the callback somewhere among them or not at all. */
@@ -84,12 +98,16 @@ function isOptionsRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Hands a failure or a result to the callback, once; a callback that throws is not called again. */
-function deliverOutcome<Result>(outcome: () => Result | Promise<Result>, callback: Callback<Result>): void {
-  let value: Result | Promise<Result>;
+function deliverOutcome<Result>(outcome: () => Result | Promise<Result> | Handover<Result>, callback: Callback<Result>): void {
+  let value: Result | Promise<Result> | Handover<Result>;
   try {
     value = outcome();
   } catch (error) {
     callback(error instanceof Refusal ? error.reason : error);
+    return;
+  }
+  if (value instanceof Handover) {
+    value.pass(callback);
     return;
   }
   if (value instanceof Promise) {

@@ -2,24 +2,16 @@
 // salted with the side chain id, so that a signature for one chain is worthless on another.
 import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex } from '@noble/hashes/utils';
-import type { Callback } from '../../core/inject-promise';
 import { isInteger, readInteger } from '../../core/integer';
 import { hexStr2byteArray, INVALID_HEX_STRING } from '../../core/code';
 import { ECKeySign, SHA256, type Bytes, type PrivateKeyInput } from '../../core/keys';
 import { isRecord, isString } from '../../core/type-checks';
-import { SUPPORTED_CONTRACT_TYPES, txCheck } from '../../protocol/transaction';
-import { deliver, placeCallback } from '../zkv/node-request';
-import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics, settle } from '../zkv/message-signatures';
-import {
-  ALREADY_APPROVED,
-  NO_PERMISSION,
-  PERMISSION_ERROR,
-  bareHex,
-  hasApproved,
-  holdsContract,
-  isCallersTransaction,
-  permissionHasKey,
-} from '../zkv/multi-signature';
+import { SUPPORTED_CONTRACT_TYPES, txCheck, type TransactionJson } from '../../protocol/transaction';
+import type { SignedTransaction } from '../chain-records';
+import { defineOperation, refusal } from '../operation-frame';
+import { holdsContract, isCallersTransaction, permissionStep, type ContractHolder } from '../permission-step';
+import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics } from '../zkv/message-signatures';
+import { bareHex } from '../zkv/multi-signature';
 import {
   ALREADY_SIGNED,
   INVALID_TRANSACTION,
@@ -27,8 +19,7 @@ import {
   KEY_NOT_OWNER,
   signerAddress,
 } from '../zkv/transaction-signing';
-// The operations see the client with their own signatures; callers see side-chain-api.ts.
-import type { SideChainSelf as SideChain } from './side-chain';
+import type { SideChain } from './side-chain';
 import { fundInjectionOf, isFundInjection, sameFundInjection, verifiedFundInjection } from './fund-injection';
 
 /**
@@ -85,8 +76,8 @@ function refusalOf(client: SideChain, transaction: any, privateKey: unknown, mul
 }
 
 export const sideSigningOperations = {
-  /** Adds the side-chain signature (over SHA-256 of id bytes and chain id bytes) to the record, once. */
-  signTransaction(this: SideChain, privateKey: PrivateKeyInput, transaction: any): any {
+  /** Adds the side-chain signature (salted with the side chain id) to a transaction, once. */
+  signTransaction<T extends TransactionJson>(this: SideChain, privateKey: PrivateKeyInput, transaction: T): SignedTransaction<T> {
     const key: Bytes = typeof privateKey === 'string' ? wholeBytes(privateKey) : privateKey;
     const data = [...wholeBytes(transaction.txID), ...wholeBytes(this.chainId)];
     const signature = ECKeySign(SHA256(data), key);
@@ -95,67 +86,55 @@ export const sideSigningOperations = {
     } else {
       transaction.signature = [signature];
     }
-    return transaction;
+    return transaction as SignedTransaction<T>;
   },
 
   /**
-   * Signs a transaction record with the side-chain signature, or hex text under the fixed
-   * message header (no chain id involved). The multi-signature flag skips only the
-   * already-signed and owner checks.
+   * Signs a transaction for the side chain, or hex text under the fixed message header (no
+   * chain id involved). The multi-signature flag skips only the already-signed and owner checks.
    */
-  sign(this: SideChain, ...given: any[]): any {
-    const { args, callback } = placeCallback(given, [false, this.sidechain.defaultPrivateKey, true, false], 1);
-    const [transaction, privateKey, useChainHeader, multisig] = args;
-    if (!callback) return this.injectPromise(this.sign, transaction, privateKey, useChainHeader, multisig);
-
-    if (isString(transaction)) {
-      if (!isHexMessage(transaction)) return callback(EXPECTED_HEX_MESSAGE);
-      return settle(callback, () => messageSignatureStatics.signString(String(transaction), privateKey, useChainHeader));
-    }
-    if (!isRecord(transaction)) return callback(INVALID_TRANSACTION_PROVIDED);
-
-    // Decided first, reported after: a callback that throws is not called again with its own error.
-    let failure: unknown = null;
-    let signed: any;
-    try {
-      failure = refusalOf(this, transaction, privateKey, multisig);
-      if (failure === null) signed = this.signTransaction(privateKey, transaction);
-    } catch (error) {
-      failure = error;
-    }
-    if (failure !== null) return callback(failure);
-    callback(null, signed);
-  },
+  sign: defineOperation({
+    name: 'sign',
+    places: [
+      { name: 'transaction', required: true },
+      { name: 'privateKey', fallbackOf: (client: SideChain): string | false => client.sidechain.defaultPrivateKey },
+      { name: 'useChainHeader', fallback: true },
+      { name: 'multisig', fallback: false },
+    ],
+    run(
+      this: SideChain,
+      transaction: TransactionJson | string,
+      privateKey?: string | false,
+      useChainHeader?: boolean,
+      multisig?: boolean,
+    ): SignedTransaction | string {
+      if (isString(transaction)) {
+        if (!isHexMessage(transaction)) throw refusal(EXPECTED_HEX_MESSAGE);
+        return messageSignatureStatics.signString(String(transaction), privateKey as string, useChainHeader);
+      }
+      if (!isRecord(transaction)) throw refusal(INVALID_TRANSACTION_PROVIDED);
+      const failure = refusalOf(this, transaction, privateKey, multisig);
+      if (failure !== null) throw refusal(failure);
+      return this.signTransaction(privateKey as string, transaction);
+    },
+  }),
 
   /** Adds one side-chain signature under a permission of a multi-signature account. */
-  multiSign(this: SideChain, ...given: any[]): any {
-    const { args, callback } = placeCallback(given, [false, this.sidechain.defaultPrivateKey, 0], 1);
-    const [transaction, privateKey, permissionId] = args;
-    if (!callback) return this.injectPromise(this.multiSign, transaction, privateKey, permissionId);
-    if (!holdsContract(transaction)) return callback(INVALID_TRANSACTION_PROVIDED);
-
-    const run = async (): Promise<any> => {
-      const entry = transaction.raw_data.contract[0];
+  multiSign: defineOperation({
+    name: 'multiSign',
+    places: [
+      { name: 'transaction', required: true },
+      { name: 'privateKey', fallbackOf: (client: SideChain): string | false => client.sidechain.defaultPrivateKey },
+      { name: 'permissionId', fallback: 0 },
+    ],
+    run(this: SideChain, transaction: TransactionJson, privateKey?: string | false, permissionId?: number): Promise<SignedTransaction> {
+      if (!holdsContract(transaction)) throw refusal(INVALID_TRANSACTION_PROVIDED);
+      const chain = { signWeight: (record: ContractHolder, id: number) => this.sidechain.zkv.getSignWeight(record, id), isCallers: isCallersRecord };
       const permission = isInteger(permissionId) ? readInteger(permissionId) : 0;
-      let record = transaction;
-
-      if (!entry.Permission_id && permission > 0) {
-        entry.Permission_id = permission;
-        const signer = signerAddress(privateKey);
-        const weight = await this.sidechain.zkv.getSignWeight(transaction, permission);
-        if (weight?.result?.code === PERMISSION_ERROR) throw weight.result.message;
-        if (!permissionHasKey(weight, signer)) throw signer + NO_PERMISSION;
-        if (hasApproved(weight, signer)) throw signer + ALREADY_APPROVED;
-        const nodeRecord = weight?.transaction?.transaction;
-        if (!holdsContract(nodeRecord)) throw INVALID_TRANSACTION_PROVIDED;
-        nodeRecord.raw_data.contract[0].Permission_id = permission;
-        if (!isCallersRecord(nodeRecord, transaction)) throw INVALID_TRANSACTION;
-        record = nodeRecord;
-      } else if (!signsWhatItShows(record)) {
-        throw INVALID_TRANSACTION;
-      }
-      return this.signTransaction(privateKey, record);
-    };
-    deliver(run(), callback as Callback);
-  },
+      return permissionStep(chain, transaction, privateKey, permission).then((nodeRecord) => {
+        if (!nodeRecord && !signsWhatItShows(transaction)) throw refusal(INVALID_TRANSACTION);
+        return this.signTransaction(privateKey as string, nodeRecord ?? transaction);
+      });
+    },
+  }),
 };
