@@ -192,3 +192,11 @@ export type OperationForms<Args extends unknown[], Result> =
 export type OperationsOf<Group> = {
   [K in keyof Group]: Group[K] extends DeclaredOperation<never, infer Args, infer Result> ? OperationForms<Args, Result> : Group[K];
 };
+
+/** Puts the named operations of a group on a class's prototype as its methods are put there: not enumerable. */
+export function installOperations(prototype: object, group: object, names: readonly string[] = Object.keys(group)): void {
+  for (const name of names) {
+    const value: unknown = (group as Record<string, unknown>)[name];
+    Object.defineProperty(prototype, name, { value, writable: true, configurable: true, enumerable: false });
+  }
+}
