@@ -133,10 +133,10 @@ export interface MethodInvocation {
 
 interface CallParameter {
   type: string;
-  value: any;
+  value: unknown;
 }
 
-function pairParameters(types: any[], values: any[]): CallParameter[] {
+function pairParameters(types: string[], values: unknown[]): CallParameter[] {
   return types.map((type, index) => ({ type, value: values[index] }));
 }
 
@@ -361,7 +361,7 @@ function mutabilityOf(method: ContractMethod): string {
 }
 
 /** The checks every call and send makes first: the failure text, or undefined. */
-function callableFailure(method: ContractMethod, types: any[], values: any[]): string | undefined {
+function callableFailure(method: ContractMethod, types: unknown, values: unknown): string | undefined {
   if (!Array.isArray(types) || !Array.isArray(values) || types.length !== values.length) return INVALID_ARGUMENT_COUNT;
   if (!method.contract.address) return MISSING_ADDRESS;
   if (!method.contract.deployed) return NOT_LOADED;

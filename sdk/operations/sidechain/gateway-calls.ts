@@ -3,6 +3,8 @@
 // caller's options and the keys the operation forces.
 import { readInteger } from '../../core/integer';
 import type { ChainRoot } from '../chain-root';
+import type { Contract } from '../contract/contract';
+import type { MethodOptions } from '../contract/contract-method';
 import { refuse } from '../zkv/node-request';
 import type { IntegerInput } from '../zkv/zkv-api';
 import type { SideChain } from './side-chain';
@@ -17,15 +19,16 @@ export function unknownSelector(functionSelector: string): string {
 }
 
 /** Loads the contract at the address on that root's chain. */
-function loadContract(root: ChainRoot, address: string): Promise<any> {
-  return root.contract().at(address) as Promise<any>;
+function loadContract(root: ChainRoot, address: string): Promise<Contract> {
+  return root.contract().at(address);
 }
 
 /** Sends one function of a loaded contract; the result is that of the method's `send`. */
-function sendFunction(contract: any, name: string, args: unknown[], options: Record<string, unknown>, privateKey: unknown): Promise<any> {
+function sendFunction(contract: Contract, name: string, args: unknown[], options: Record<string, unknown>, privateKey: string | false): Promise<unknown> {
   const method = contract.methods[name];
   if (typeof method !== 'function') return refuse(METHOD_MISSING + name);
-  return method(...args).send(options, privateKey);
+  // The merged options go on as they are: the amounts in them passed the integer checks, in any form those take.
+  return method(...args).send(options as MethodOptions, privateKey);
 }
 
 async function callGateway(
@@ -34,8 +37,8 @@ async function callGateway(
   name: string,
   args: unknown[],
   options: Record<string, unknown>,
-  privateKey: unknown,
-): Promise<any> {
+  privateKey: string | false,
+): Promise<unknown> {
   return sendFunction(await loadContract(root, address), name, args, options, privateKey);
 }
 

@@ -31,11 +31,11 @@ function wholeBytes(hex: unknown): number[] {
   return hexStr2byteArray(hex as string);
 }
 
-const contractTypeOf = (record: any): unknown => record?.raw_data?.contract?.[0]?.type;
-const isEncodable = (record: any): boolean => SUPPORTED_CONTRACT_TYPES.includes(contractTypeOf(record) as string);
+const contractTypeOf = (record: TransactionJson | undefined): unknown => record?.raw_data?.contract?.[0]?.type;
+const isEncodable = (record: TransactionJson): boolean => SUPPORTED_CONTRACT_TYPES.includes(contractTypeOf(record) as string);
 
 /** The id is the SHA-256 of the raw-data hex: all that can be known of a record the local encoder cannot build. */
-function idMatchesRawHex(record: any): boolean {
+function idMatchesRawHex(record: TransactionJson): boolean {
   const rawHex = record?.raw_data_hex;
   if (typeof rawHex !== 'string' || rawHex.length === 0 || rawHex.length % 2 !== 0 || !/^[0-9a-fA-F]+$/.test(rawHex)) return false;
   return bytesToHex(sha256(Uint8Array.from(hexStr2byteArray(rawHex)))) === bareHex(record.txID);
@@ -46,7 +46,7 @@ function idMatchesRawHex(record: any): boolean {
  * contract types built here; a fund injection is read from its raw-data hex and compared; for
  * the node's other types the id must at least be the hash of the raw-data hex.
  */
-function signsWhatItShows(record: any): boolean {
+function signsWhatItShows(record: TransactionJson): boolean {
   if (isEncodable(record)) return txCheck(record);
   return isFundInjection(record) ? verifiedFundInjection(record) !== null : idMatchesRawHex(record);
 }
@@ -57,7 +57,7 @@ function signsWhatItShows(record: any): boolean {
  * equal in every field its raw data is read to carry. A copy that merely checks against
  * itself could name another recipient or amount; of any other kind it cannot be told apart.
  */
-function isCallersRecord(nodeRecord: any, callersRecord: any): boolean {
+function isCallersRecord(nodeRecord: TransactionJson, callersRecord: TransactionJson): boolean {
   if (isEncodable(callersRecord)) return isEncodable(nodeRecord) && isCallersTransaction(nodeRecord, callersRecord);
   const callers = fundInjectionOf(callersRecord);
   const nodes = verifiedFundInjection(nodeRecord);
@@ -65,10 +65,10 @@ function isCallersRecord(nodeRecord: any, callersRecord: any): boolean {
 }
 
 /** Why a record may not be signed with the key, or null. */
-function refusalOf(client: SideChain, transaction: any, privateKey: unknown, multisig: unknown): string | null {
+function refusalOf(client: SideChain, transaction: TransactionJson, privateKey: unknown, multisig: unknown): string | null {
   if (!multisig) {
     if (transaction.signature) return ALREADY_SIGNED;
-    const owner = client.sidechain.address.toHex(transaction.raw_data?.contract?.[0]?.parameter?.value?.owner_address);
+    const owner = client.sidechain.address.toHex(transaction.raw_data?.contract?.[0]?.parameter?.value?.owner_address as string);
     const signer = signerAddress(privateKey);
     if (!signer || signer !== owner) return KEY_NOT_OWNER;
   }

@@ -25,8 +25,8 @@ export const WITHDRAWAL_POLL_TIMES = 20;
 const NO_OUTPUTS: AbiEntry = { outputs: [] } as unknown as AbiEntry;
 
 /** Signs with the side root's current `sign` and broadcasts; the result is the signed record. */
-async function signAndBroadcast(side: ChainRoot, transaction: unknown, privateKey: unknown): Promise<TransactionJson> {
-  const signed: TransactionJson = await (side.zkv as any).sign(transaction, privateKey);
+async function signAndBroadcast(side: ChainRoot, transaction: TransactionJson, privateKey: string | false): Promise<TransactionJson> {
+  const signed: TransactionJson = await side.zkv.sign(transaction, privateKey);
   if (!signed?.signature) return refuse(privateKey ? INVALID_PRIVATE_KEY : NOT_SIGNED_PROPERLY);
   const refusal = broadcastFailure(await side.zkv.sendRawTransaction(signed));
   if (refusal) return Promise.reject(refusal);
