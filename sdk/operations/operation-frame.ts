@@ -53,6 +53,8 @@ export interface Place<Self> {
   whenCallback?: unknown;
   /** An options record standing here belongs to the named place; this place then takes its default. */
   optionsTo?: string;
+  /** A value given here stays when the callback stands in an earlier place; only its absence takes the default. */
+  keptAfterCallback?: boolean;
   /** A conversion every value of the place goes through, default included. */
   coerce?(value: unknown): unknown;
 }
@@ -145,7 +147,8 @@ export function defineOperation<Self, Args extends unknown[], Result>(
     };
     const args = places.map((place, i) => {
       if (i === at && 'whenCallback' in place) return place.whenCallback;
-      return (at !== -1 && i >= at) || given[i] === undefined ? fallback(i) : given[i];
+      const passedOver = at !== -1 && (i === at || (i > at && !place.keptAfterCallback));
+      return passedOver || given[i] === undefined ? fallback(i) : given[i];
     });
     for (const [from, to] of optionsPlaces) {
       if (!isOptionsRecord(args[from])) continue;

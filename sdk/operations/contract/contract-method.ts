@@ -288,8 +288,13 @@ const callPlaces = [
   { name: 'options', fallbackOf: (): MethodOptions => ({}) },
 ];
 
-/** The key that signs a send: the root's default key when left out. */
-const keyPlace = { name: 'privateKey', fallbackOf: (method: ContractMethod): string | false => method.zelkWeb.defaultPrivateKey };
+/** The key that signs a send: the root's default key when left out, also when the callback stands in the options' place. */
+const keyPlace = {
+  name: 'privateKey',
+  fallbackOf: (method: ContractMethod): string | false => method.zelkWeb.defaultPrivateKey,
+  // A key given after a callback in the options' place still signs: the default key would sign for another account.
+  keptAfterCallback: true,
+};
 
 /** A method's calls on parameter records (`types`, `values`), declared once and installed on the class. */
 export const methodOperations = {
