@@ -194,9 +194,9 @@ export class ContractMethod {
    * Polls the event server for this event of the contract; resolves with the watcher. After a
    * failure handed to the callback it resolves with a watcher that does nothing.
    */
-  async _watch(options: any = {}, callback?: EventCallback): Promise<EventWatcher> {
+  async _watch(options: WatchOptions | EventCallback = {}, callback?: EventCallback): Promise<EventWatcher> {
     if (isFunction(options)) {
-      callback = options as EventCallback;
+      callback = options;
       options = {};
     }
     if (!isFunction(callback)) throw new Error(WATCH_CALLBACK_EXPECTED);

@@ -14,7 +14,7 @@ import { ContractMethod, EVENT_CALLBACK_FAILED, type EventWatcher, type MethodIn
 import { takeNewEvents, type SeenBlock } from './new-events';
 import type { MethodAbiEntry } from './signature-text';
 import type { ContractAbiEntry, DeployOptions } from '../transaction-builder/contract-types';
-import type { EventQueryOptions } from '../event';
+import type { MappedEventQuery } from '../event';
 
 export const CALLBACK_EXPECTED = 'Callback function expected';
 export const NOT_DEPLOYED = 'Contract has not been deployed on the network';
@@ -52,6 +52,12 @@ const CONTRACT_OPERATIONS: ReadonlySet<string> = new Set([
  * every promise resolved with it (those of `at` and `new`) would call the contract function.
  */
 const NEVER_MEMBERS: ReadonlySet<string> = new Set(['then']);
+
+/** The options of the contract's event listener: those of the contract-events query, and the node kind kept. */
+export type ListenOptions = MappedEventQuery & { resourceNode?: string };
+
+/** Hears each new event of the contract. */
+export type EventListener = (event: EventRecord) => void;
 
 /** `onMethod` of one method, bound to it. */
 export type MethodFunction = (...args: unknown[]) => MethodInvocation;
@@ -122,7 +128,7 @@ export class Contract {
   }
 
   /** The contract's events on the server not handed over yet, none below the last block seen; from now on they count as handed over. */
-  async _getEvents(options: Record<string, any> = {}): Promise<EventRecord[]> {
+  async _getEvents(options: ListenOptions = {}): Promise<EventRecord[]> {
     return this.#takeNew(await this.zelkWeb.event.getEventsByContractAddress(this.address, options), options);
   }
 
@@ -131,9 +137,9 @@ export class Contract {
    * then on every 3000 ms the new ones go to the callback, one at a time. Resolves true once
    * listening runs, false when a stop or another start came before it began.
    */
-  async _startEventListener(options: any = {}, callback?: (event: EventRecord) => void): Promise<boolean> {
+  async _startEventListener(options: ListenOptions | EventListener = {}, callback?: EventListener): Promise<boolean> {
     if (isFunction(options)) {
-      callback = options as (event: EventRecord) => void;
+      callback = options;
       options = {};
     }
     this.#clearListener();
@@ -208,19 +214,19 @@ export class Contract {
   }
 
   /** The new events, unless listening stopped or restarted while the page was on its way (they stay new then). */
-  async #fetchFor(turn: number, options: any): Promise<EventRecord[]> {
+  async #fetchFor(turn: number, options: ListenOptions): Promise<EventRecord[]> {
     const page = await this.zelkWeb.event.getEventsByContractAddress(this.address, options);
     return turn === this.#listenerTurn ? this.#takeNew(page, options) : [];
   }
 
-  #takeNew(page: EventRecord[], options: any): EventRecord[] {
+  #takeNew(page: EventRecord[], options: ListenOptions): EventRecord[] {
     const position = { lastBlock: this.lastBlock, delivered: this.#delivered };
     const events = takeNewEvents(page, options?.resourceNode, position);
     this.lastBlock = position.lastBlock;
     return events;
   }
 
-  async #listenTick(turn: number, options: any): Promise<void> {
+  async #listenTick(turn: number, options: ListenOptions): Promise<void> {
     let events: EventRecord[];
     try {
       events = await this.#fetchFor(turn, options);
@@ -276,15 +282,15 @@ export const contractOperations = {
 
   // Not a frame operation: it answers at once with the watcher, and its callback hears every event.
   /** A watcher of the contract's events; nothing is fetched before `start`. */
-  events(this: Contract, options: any = {}, callback?: (event: EventRecord) => void): EventWatcher {
+  events(this: Contract, options: ListenOptions | EventListener = {}, callback?: EventListener): EventWatcher {
     if (isFunction(options)) {
-      callback = options as (event: EventRecord) => void;
+      callback = options;
       options = {};
     }
     if (!isFunction(callback)) throw new Error(CALLBACK_EXPECTED);
     const listener = callback;
     const watcher: EventWatcher = {
-      start: (startCallback?: (error?: any) => void) => {
+      start: (startCallback?: (error?: unknown) => void) => {
         const started = this._startEventListener(options, listener);
         if (isFunction(startCallback)) {
           started.then(
@@ -317,9 +323,9 @@ async function loadFrom(contract: Contract, contractAddress: string): Promise<Co
 /** The contract operations as callers see them. */
 export interface ContractApi extends Omit<OperationsOf<typeof contractOperations>, 'events'> {
   /** A watcher of the contract's events; nothing is fetched before `start`. */
-  events(callback: (event: EventRecord) => void): EventWatcher;
+  events(callback: EventListener): EventWatcher;
   /** A watcher of the contract's events; nothing is fetched before `start`. */
-  events(options: EventQueryOptions & { resourceNode?: string }, callback: (event: EventRecord) => void): EventWatcher;
+  events(options: ListenOptions, callback: EventListener): EventWatcher;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
