@@ -27,6 +27,20 @@ export function refusal(reason: unknown): Refusal {
   return new Refusal(reason);
 }
 
+/** A body's outcome left to another operation, which receives the callback itself. */
+export class Handover<Result> {
+  constructor(readonly pass: (callback: Callback<Result>) => void) {}
+}
+
+/**
+ * Ends a body by handing the callback to `pass`, which calls another operation with it: that
+ * operation's own delivery (synchronous where it is) is the outcome. For an operation that only
+ * fixes some places of another and re-enters it through the object's member.
+ */
+export function handOver<Result>(pass: (callback: Callback<Result>) => void): Handover<Result> {
+  return new Handover(pass);
+}
+
 export interface Place<Self> {
   /** The place's name, as its rule and its documentation call it. */
   name: string;
@@ -39,6 +53,8 @@ export interface Place<Self> {
   whenCallback?: unknown;
   /** An options record standing here belongs to the named place; this place then takes its default. */
   optionsTo?: string;
+  /** A value given here stays when the callback stands in an earlier place; only its absence takes the default. */
+  keptAfterCallback?: boolean;
   /** A conversion every value of the place goes through, default included. */
   coerce?(value: unknown): unknown;
 }
@@ -60,8 +76,8 @@ export interface OperationDeclaration<Self, Args extends unknown[], Result> {
   reentry?: 'member' | 'self';
   /** The argument checks, in order; the first failure is delivered before the body runs. */
   rules?(this: Self, ...args: RulePlaces<Args>): ValidationRule[];
-  /** The work: the result, or a promise of it. A thrown `Refusal` delivers its reason. */
-  run(this: Self, ...args: Args): Result | Promise<Result>;
+  /** The work: the result, or a promise of it, or a `Handover`. A thrown `Refusal` delivers its reason. */
+  run(this: Self, ...args: Args): Result | Promise<Result> | Handover<Result>;
 }
 
 /**
@@ -90,12 +106,16 @@ function isOptionsRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Hands a failure or a result to the callback, once; a callback that throws is not called again. */
-function deliverOutcome<Result>(outcome: () => Result | Promise<Result>, callback: Callback<Result>): void {
-  let value: Result | Promise<Result>;
+function deliverOutcome<Result>(outcome: () => Result | Promise<Result> | Handover<Result>, callback: Callback<Result>): void {
+  let value: Result | Promise<Result> | Handover<Result>;
   try {
     value = outcome();
   } catch (error) {
     callback(error instanceof Refusal ? error.reason : error);
+    return;
+  }
+  if (value instanceof Handover) {
+    value.pass(callback);
     return;
   }
   if (value instanceof Promise) {
@@ -133,7 +153,8 @@ export function defineOperation<Self, Args extends unknown[], Result>(
     };
     const args = places.map((place, i) => {
       if (i === at && 'whenCallback' in place) return place.whenCallback;
-      return (at !== -1 && i >= at) || given[i] === undefined ? fallback(i) : given[i];
+      const passedOver = at !== -1 && (i === at || (i > at && !place.keptAfterCallback));
+      return passedOver || given[i] === undefined ? fallback(i) : given[i];
     });
     for (const [from, to] of optionsPlaces) {
       if (!isOptionsRecord(args[from])) continue;
@@ -180,3 +201,11 @@ export type OperationForms<Args extends unknown[], Result> =
 export type OperationsOf<Group> = {
   [K in keyof Group]: Group[K] extends DeclaredOperation<never, infer Args, infer Result> ? OperationForms<Args, Result> : Group[K];
 };
+
+/** Puts the named operations of a group on a class's prototype as its methods are put there: not enumerable. */
+export function installOperations(prototype: object, group: object, names: readonly string[] = Object.keys(group)): void {
+  for (const name of names) {
+    const value: unknown = (group as Record<string, unknown>)[name];
+    Object.defineProperty(prototype, name, { value, writable: true, configurable: true, enumerable: false });
+  }
+}

@@ -110,10 +110,10 @@ export class SideChain<Root extends ChainRoot = ChainRoot> {
     this.validator = new Validator(this.sidechain);
 
     // Every signature the side root makes, from whichever of its operations, is the salted one.
-    const sideZkv = this.sidechain.zkv as any;
-    const self = this as SideChainSelf;
-    sideZkv.sign = (...args: any[]) => self.sign(...args);
-    sideZkv.multiSign = (...args: any[]) => self.multiSign(...args);
+    const sideZkv = this.sidechain.zkv as unknown as Record<'sign' | 'multiSign', (...args: unknown[]) => unknown>;
+    const salted = this as unknown as Record<'sign' | 'multiSign', (...args: unknown[]) => unknown>;
+    sideZkv.sign = (...args) => salted.sign(...args);
+    sideZkv.multiSign = (...args) => salted.multiSign(...args);
 
     console.warn(DEPRECATION_WARNING);
   }
@@ -144,8 +144,6 @@ export interface SideChain extends SideChainApi {}
 const everySlotDeclared: [OperationName] extends [keyof SideChainApi] ? true : never = true;
 void everySlotDeclared;
 
-/** The client as the operation groups see it inside: operations with their implementation signatures. */
-export type SideChainSelf = Omit<SideChain, OperationName> & Record<OperationName, (...args: any[]) => any>;
-
 const operations: Record<string, unknown> = Object.assign({}, ...operationGroups);
-for (const name of SLOT_ORDER) (SideChain.prototype as any)[name] = operations[name];
+const prototype = SideChain.prototype as unknown as Record<string, unknown>;
+for (const name of SLOT_ORDER) prototype[name] = operations[name];
