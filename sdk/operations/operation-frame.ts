@@ -39,7 +39,7 @@ export interface Place<Self> {
   whenCallback?: unknown;
   /** An options record standing here belongs to the named place; this place then takes its default. */
   optionsTo?: string;
-  /** A conversion every value of the place goes through, default included. */
+  /** A conversion every value of the place goes through, default included, once: on the call that runs the body. */
   coerce?(value: unknown): unknown;
 }
 
@@ -58,6 +58,11 @@ export interface OperationDeclaration<Self, Args extends unknown[], Result> {
    * the operation itself.
    */
   reentry?: 'member' | 'self';
+  /**
+   * A rearrangement of the placed arguments (defaults in, options records moved) that places
+   * alone cannot say, such as a leading place left out; `fallback(i)` is place i's default.
+   */
+  arrange?(this: Self, args: unknown[], fallback: (index: number) => unknown): void;
   /** The argument checks, in order; the first failure is delivered before the body runs. */
   rules?(this: Self, ...args: Args): ValidationRule[];
   /** The work: the result, or a promise of it. A thrown `Refusal` delivers its reason. */
@@ -134,14 +139,16 @@ export function defineOperation<Self, Args extends unknown[], Result>(
       args[to] = args[from];
       args[from] = fallback(from);
     }
-    places.forEach((place, i) => {
-      if (place.coerce) args[i] = place.coerce(args[i]);
-    });
+    declaration.arrange?.call(this, args, fallback);
 
     if (at === -1) {
       const target = declaration.reentry === 'self' ? operation : (this as unknown as Record<string, OperationFunction<Self>>)[name]!;
       return (this as OperationHost).injectPromise(target, ...args);
     }
+    // After the re-entry, so that a conversion that is not idempotent runs once.
+    places.forEach((place, i) => {
+      if (place.coerce) args[i] = place.coerce(args[i]);
+    });
     const callback = given[at] as Callback<Result>;
     const placed = args as Args;
     if (declaration.rules && (this as OperationHost).validator.notValid(declaration.rules.apply(this, placed), callback)) return;

@@ -9,8 +9,10 @@ import { isFunction } from '../../core/type-checks';
 import type { ChainRoot } from '../chain-root';
 import { createTransaction, txCheck, txCheckWithArgs, txJsonToPb, type TransactionJson } from '../../protocol/transaction';
 import { txPbMatchesJson } from '../../protocol/transaction/transaction-check';
-import { deliver, send } from '../zkv/node-request';
-import { fromUtf8NoPrefix, isOptionsObject, type BuilderCallback, type BuilderResult } from './builder-frame';
+import type { UnsignedTransaction } from '../chain-records';
+import { defineOperation, refusal } from '../operation-frame';
+import { send } from '../zkv/node-request';
+import { fromUtf8NoPrefix, isOptionsObject } from './builder-frame';
 import type { TransactionBuilder } from './transaction-builder';
 
 export const RENEWAL_FAILED = 'Error generating a new transaction id.';
@@ -41,29 +43,6 @@ export interface AlterOptions extends NewTxIdOptions {
   /** Seconds to add to the expiration (may be negative); ignored when absent or 0. */
   extension?: number | string;
 }
-
-export type NewTxID = (
-  transaction?: TransactionJson,
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type AlterTransaction = (transaction?: TransactionJson, options?: AlterOptions, callback?: BuilderCallback) => BuilderResult;
-
-export type ExtendExpiration = (
-  transaction?: TransactionJson,
-  extension?: number | string,
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type AddUpdateData = (
-  transaction?: TransactionJson,
-  data?: unknown,
-  dataFormat?: string | NewTxIdOptions | BuilderCallback,
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-) => BuilderResult;
 
 /** What a node-built record is checked against: the caller's contract value and permission, note and fee limit. */
 interface CallersArguments {
@@ -222,98 +201,76 @@ function alteredCopy(transaction: TransactionJson, alteration: Alteration): Tran
   return { ...transaction, raw_data: { ...transaction.raw_data, ...alteration } };
 }
 
-const newTxID = function (
-  this: TransactionBuilder,
-  transaction?: TransactionJson,
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-): BuilderResult {
-  if (isFunction(options)) {
-    callback = options;
-    options = {};
-  }
-  if (!isFunction(callback)) return this.injectPromise(this.newTxID, transaction, options);
-  const local = isOptionsObject(options) && Boolean(options.txLocal);
-  const work = local ? renewLocally(this.zelkWeb, transaction as TransactionJson) : renewThroughNode(this.zelkWeb, transaction as TransactionJson);
-  deliver(work, callback);
-} as NewTxID;
-
-const alterTransaction = function (
-  this: TransactionBuilder,
-  transaction?: TransactionJson,
-  options: AlterOptions = {},
-  callback?: BuilderCallback,
-): BuilderResult {
-  // The options never shift: a callback in their place leaves the promise form to run.
-  if (!isFunction(callback)) return this.injectPromise(this.alterTransaction, transaction, options);
-  const alterOptions = (options ?? {}) as AlterOptions;
-  const record = transaction as TransactionJson;
-  let failure: unknown;
-  let changes: Alteration = {};
-  let altered: TransactionJson | undefined;
-  try {
-    const asked = alterationOf(this.zelkWeb, record, alterOptions);
-    if (typeof asked === 'string') failure = asked;
-    else altered = alteredCopy(record, (changes = asked));
-  } catch (error) {
-    failure = error;
-  }
-  if (altered === undefined) {
-    callback(failure);
-    return;
-  }
-  // Only a renewal that stands changes what the caller holds: the raw data of the record as
-  // before (its old id is stale then; the renewed record is the one handed back) and the note in hex.
-  this.newTxID(altered, { txLocal: alterOptions.txLocal }, (error: unknown, renewed?: TransactionJson) => {
-    if (error !== null && error !== undefined) {
-      callback(error);
-      return;
-    }
-    Object.assign(record.raw_data as object, changes);
-    if (changes.data !== undefined) alterOptions.data = changes.data;
-    callback(null, renewed);
-  });
-} as AlterTransaction;
-
 const txLocalOf = (options: unknown): boolean | undefined =>
   isOptionsObject(options) ? (options.txLocal as boolean | undefined) : undefined;
 
-const extendExpiration = function (
-  this: TransactionBuilder,
-  transaction?: TransactionJson,
-  extension?: number | string,
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-): BuilderResult {
-  if (isFunction(options)) {
-    callback = options;
-    options = {};
-  }
-  if (!isFunction(callback)) return this.injectPromise(this.extendExpiration, transaction, extension, options);
-  this.alterTransaction(transaction, { extension, txLocal: txLocalOf(options) }, callback);
-} as ExtendExpiration;
+/** The transaction place, which comes first: a function there is an argument, never the callback. */
+const TRANSACTION_PLACE = { name: 'transaction', required: true };
 
-const addUpdateData = function (
-  this: TransactionBuilder,
-  transaction?: TransactionJson,
-  data?: unknown,
-  dataFormat: string | NewTxIdOptions | BuilderCallback = 'utf8',
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-): BuilderResult {
-  if (isFunction(options)) {
-    callback = options;
-    options = {};
-  }
-  if (isFunction(dataFormat)) {
-    callback = dataFormat;
-    dataFormat = 'utf8';
-  } else if (isOptionsObject(dataFormat)) {
-    options = dataFormat;
-    dataFormat = 'utf8';
-  }
-  if (!isFunction(callback)) return this.injectPromise(this.addUpdateData, transaction, data, dataFormat, options);
-  this.alterTransaction(transaction, { data, dataFormat: dataFormat as string, txLocal: txLocalOf(options) }, callback);
-} as AddUpdateData;
+// These re-enter through the members, as each also calls the next one's member: a replaced
+// member then serves both.
+const newTxID = defineOperation({
+  name: 'newTxID',
+  places: [TRANSACTION_PLACE, { name: 'options' }],
+  run(this: TransactionBuilder, transaction: TransactionJson, options?: NewTxIdOptions): Promise<UnsignedTransaction> {
+    const local = Boolean(txLocalOf(options));
+    return (local ? renewLocally(this.zelkWeb, transaction) : renewThroughNode(this.zelkWeb, transaction)) as Promise<UnsignedTransaction>;
+  },
+});
 
-export const renewalBuilders = { newTxID, alterTransaction, extendExpiration, addUpdateData };
+const alterTransaction = defineOperation({
+  name: 'alterTransaction',
+  // The options never shift: a callback in their place leaves the promise form to run.
+  // A fresh record each call: a renewal that stands writes the note's hex into the options.
+  places: [TRANSACTION_PLACE, { name: 'options', required: true, fallbackOf: (): AlterOptions => ({}) }],
+  run(this: TransactionBuilder, record: TransactionJson, options: AlterOptions): Promise<UnsignedTransaction> {
+    const alterOptions = (options ?? {}) as AlterOptions;
+    const asked = alterationOf(this.zelkWeb, record, alterOptions);
+    if (typeof asked === 'string') throw refusal(asked);
+    // Only a renewal that stands changes what the caller holds: the raw data of the record as
+    // before (its old id is stale then; the renewed record is the one handed back) and the note in hex.
+    return this.newTxID(alteredCopy(record, asked), { txLocal: alterOptions.txLocal }).then((renewed: UnsignedTransaction) => {
+      Object.assign(record.raw_data as object, asked);
+      if (asked.data !== undefined) alterOptions.data = asked.data;
+      return renewed;
+    });
+  },
+});
+
+const extendExpiration = defineOperation({
+  name: 'extendExpiration',
+  places: [TRANSACTION_PLACE, { name: 'extension', required: true }, { name: 'options' }],
+  run(this: TransactionBuilder, transaction: TransactionJson, extension: number | string, options?: NewTxIdOptions): Promise<UnsignedTransaction> {
+    return this.alterTransaction(transaction, { extension, txLocal: txLocalOf(options) });
+  },
+});
+
+const addUpdateData = defineOperation({
+  name: 'addUpdateData',
+  places: [
+    TRANSACTION_PLACE,
+    { name: 'data', required: true },
+    { name: 'dataFormat', fallback: 'utf8', optionsTo: 'options' },
+    { name: 'options' },
+  ],
+  run(
+    this: TransactionBuilder,
+    transaction: TransactionJson,
+    data: unknown,
+    dataFormat?: string | NewTxIdOptions,
+    options?: NewTxIdOptions,
+  ): Promise<UnsignedTransaction> {
+    return this.alterTransaction(transaction, { data, dataFormat: dataFormat as string, txLocal: txLocalOf(options) });
+  },
+});
+
+export const renewalBuilders = {
+  /** The same transaction with a new id (here with `txLocal`, else through the node). */
+  newTxID,
+  /** The same transaction with a note or a later expiration, and a new id. */
+  alterTransaction,
+  /** The same transaction expiring some seconds later, with a new id. */
+  extendExpiration,
+  /** The same transaction with a note, with a new id. */
+  addUpdateData,
+};
