@@ -7,7 +7,8 @@ import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
 import { isFunction } from '../../core/type-checks';
 import type { ChainRoot } from '../chain-root';
-import { createTransaction, txCheck, txCheckWithArgs, txJsonToPb, type TransactionJson } from '../../protocol/transaction';
+import { createTransaction, txCheck, txCheckWithArgs, txJsonToPb, type BuildOptions, type TransactionJson } from '../../protocol/transaction';
+import type { JsonValue } from '../../protocol/transaction/field-rules';
 import { txPbMatchesJson } from '../../protocol/transaction/transaction-check';
 import type { UnsignedTransaction } from '../chain-records';
 import { defineOperation, refusal } from '../operation-frame';
@@ -46,15 +47,16 @@ export interface AlterOptions extends NewTxIdOptions {
 
 /** What a node-built record is checked against: the caller's contract value and permission, note and fee limit. */
 interface CallersArguments {
-  args: Record<string, any>;
-  options: { data?: unknown; fee_limit?: unknown };
+  args: JsonValue;
+  options: BuildOptions;
 }
 
+// A record without raw data or contract throws here, as the renewal's failure.
 function callersArguments(transaction: TransactionJson): CallersArguments {
-  const raw = transaction.raw_data as Record<string, any>;
-  const contract = raw.contract[0];
+  const raw = transaction.raw_data!;
+  const contract = raw.contract![0]!;
   return {
-    args: { ...contract.parameter.value, Permission_id: contract.Permission_id },
+    args: { ...contract.parameter!.value, Permission_id: contract.Permission_id } as JsonValue,
     options: { data: raw.data, fee_limit: raw.fee_limit },
   };
 }
@@ -64,10 +66,10 @@ function callersArguments(transaction: TransactionJson): CallersArguments {
  * id and raw-data hex are not what the caller's arguments encode to on its reference block, or
  * null when it stands. A record the encoder cannot read throws.
  */
-function nodeResultVerdict(transaction: any, args: unknown, options: unknown): string | null {
+function nodeResultVerdict(transaction: TransactionJson, args: JsonValue | undefined, options: BuildOptions | undefined): string | null {
   const refusal = nodeRefusal(transaction);
   if (refusal !== false) return refusal;
-  return txCheckWithArgs(transaction, args as any, options as any) ? null : INVALID_TRANSACTION;
+  return txCheckWithArgs(transaction, args, options) ? null : INVALID_TRANSACTION;
 }
 
 /**
@@ -75,7 +77,12 @@ function nodeResultVerdict(transaction: any, args: unknown, options: unknown): s
  * (null, transaction) or the failure to the callback. A function in the args place is the
  * callback (args empty), and so is one in the options place.
  */
-export function checkNodeResult(transaction: any, args?: any, options?: any, callback?: Callback): void {
+export function checkNodeResult(
+  transaction: unknown,
+  args?: JsonValue | Callback,
+  options?: BuildOptions | Callback,
+  callback?: Callback,
+): void {
   if (isFunction(args)) {
     callback = args;
     args = {};
@@ -87,7 +94,7 @@ export function checkNodeResult(transaction: any, args?: any, options?: any, cal
   if (!isFunction(callback)) return;
   let verdict: unknown;
   try {
-    verdict = nodeResultVerdict(transaction, args, options);
+    verdict = nodeResultVerdict(transaction as TransactionJson, args, options);
   } catch (error) {
     verdict = error;
   }
@@ -101,16 +108,16 @@ function sameId(renewed: unknown, old: unknown): boolean {
 }
 
 /** The old record re-encoded with its own reference block and times, kept signatures and visibility. */
-async function renewLocally(zelkWeb: ChainRoot, transaction: TransactionJson): Promise<TransactionJson> {
+async function renewLocally(zelkWeb: ChainRoot, transaction: TransactionJson): Promise<UnsignedTransaction> {
   try {
-    const raw = transaction.raw_data as Record<string, any>;
-    const contract = raw.contract[0];
+    const raw = transaction.raw_data!;
+    const contract = raw.contract![0]!;
     const kept: Record<string, unknown> = {};
     for (const field of KEPT_RAW_FIELDS) kept[field] = raw[field];
-    const renewed: TransactionJson = await createTransaction(
+    const renewed: UnsignedTransaction = await createTransaction(
       zelkWeb,
-      contract.type,
-      contract.parameter.value,
+      contract.type as string,
+      contract.parameter!.value as JsonValue,
       contract.Permission_id,
       kept,
     );
@@ -129,18 +136,19 @@ async function renewLocally(zelkWeb: ChainRoot, transaction: TransactionJson): P
  * raw data encodes to its hex and id, and those equal the local encoding of the caller's record,
  * so that neither the contract type, the reference block nor the times can differ.
  */
-function isCallersRecord(nodeTransaction: any, transaction: TransactionJson): boolean {
+function isCallersRecord(nodeTransaction: TransactionJson, transaction: TransactionJson): boolean {
   return txCheck(nodeTransaction) && txPbMatchesJson(nodeTransaction, txJsonToPb(transaction));
 }
 
-async function renewThroughNode(zelkWeb: ChainRoot, transaction: TransactionJson): Promise<any> {
+async function renewThroughNode(zelkWeb: ChainRoot, transaction: TransactionJson): Promise<UnsignedTransaction> {
   let verdict: string | null;
-  let nodeTransaction: any;
+  let nodeTransaction: UnsignedTransaction;
   try {
     const { args, options } = callersArguments(transaction);
     const answer = await send(zelkWeb.fullNode, SIGN_WEIGHT_PATH, transaction as Record<string, unknown>);
-    nodeTransaction = answer.transaction.transaction;
-    if (!isOptionsObject(nodeTransaction)) throw new Error('no renewed transaction in the answer');
+    const renewed: unknown = answer.transaction.transaction;
+    if (!isOptionsObject(renewed)) throw new Error('no renewed transaction in the answer');
+    nodeTransaction = renewed as unknown as UnsignedTransaction;
     if (typeof transaction.visible === 'boolean') nodeTransaction.visible = transaction.visible;
     verdict = nodeResultVerdict(nodeTransaction, args, options);
     if (verdict === null && !isCallersRecord(nodeTransaction, transaction)) verdict = INVALID_TRANSACTION;
@@ -177,7 +185,7 @@ interface Alteration {
 /** The changes the options ask for, checked; the failure message when they cannot be made. */
 function alterationOf(zelkWeb: ChainRoot, transaction: TransactionJson, options: AlterOptions): Alteration | string {
   if (Object.hasOwn(transaction, 'signature')) return SIGNED_TRANSACTION;
-  const raw = transaction.raw_data as Record<string, any>;
+  const raw = transaction.raw_data!;
   const alteration: Alteration = {};
 
   if (options.data !== undefined && options.data !== null && options.data !== '') {
@@ -214,7 +222,7 @@ const newTxID = defineOperation({
   places: [TRANSACTION_PLACE, { name: 'options' }],
   run(this: TransactionBuilder, transaction: TransactionJson, options?: NewTxIdOptions): Promise<UnsignedTransaction> {
     const local = Boolean(txLocalOf(options));
-    return (local ? renewLocally(this.zelkWeb, transaction) : renewThroughNode(this.zelkWeb, transaction)) as Promise<UnsignedTransaction>;
+    return local ? renewLocally(this.zelkWeb, transaction) : renewThroughNode(this.zelkWeb, transaction);
   },
 });
 
