@@ -158,24 +158,28 @@ export function defineOperation<Self, Args extends unknown[], Result>(
   return operation as DeclaredOperation<Self, Args, Result>;
 }
 
-/** The leading required places of `Args` and the optional ones after them. */
-type SplitPlaces<Args extends unknown[], Fixed extends unknown[] = []> = Args extends [infer Head, ...infer Tail]
-  ? SplitPlaces<Tail, [...Fixed, Head]>
-  : [Fixed, Args];
+/** The number of leading required places of `Args`. */
+type FixedCount<Args extends unknown[], Fixed extends unknown[] = []> = Args extends [unknown, ...infer Tail]
+  ? FixedCount<Tail, [...Fixed, unknown]>
+  : Fixed['length'];
 
-/** The callback forms with the callback after `Given` and after each longer leading part of `Rest`. */
-type CallbackPlaces<Given extends unknown[], Rest extends unknown[], Result> = Rest extends [...infer Leading, unknown]
-  ? CallbackPlaces<Given, Leading, Result> & ((...args: [...Given, ...Rest, callback: Callback<Result>]) => void)
-  : (...args: [...Given, callback: Callback<Result>]) => void;
+/**
+ * The callback forms with the callback after `Placed` and after each shorter leading part of it
+ * down to `Fixed` places. Parts are taken by dropping places from the end, which keeps the
+ * places' names for an editor's signature help.
+ */
+type CallbackPlaces<Placed extends unknown[], Fixed extends number, Result> = Placed['length'] extends Fixed
+  ? (...args: [...Placed, callback: Callback<Result>]) => void
+  : Placed extends [...infer Leading, unknown]
+    ? CallbackPlaces<Leading, Fixed, Result> & ((...args: [...Placed, callback: Callback<Result>]) => void)
+    : never;
 
 /**
  * The public forms of places `Args` and result `Result`: a promise of the result without a
  * callback, or nothing with the callback after the required places or after any optional one.
  */
-export type OperationForms<Args extends unknown[], Result> =
-  SplitPlaces<Args> extends [infer Fixed extends unknown[], infer Optional extends unknown[]]
-    ? ((...args: [...Fixed, ...Partial<Optional>]) => Promise<Result>) & CallbackPlaces<Fixed, Required<Optional>, Result>
-    : never;
+export type OperationForms<Args extends unknown[], Result> = ((...args: Args) => Promise<Result>) &
+  CallbackPlaces<Required<Args>, FixedCount<Args>, Result>;
 
 /** The public forms of every declared operation of a group; other members stay as they are. */
 export type OperationsOf<Group> = {
