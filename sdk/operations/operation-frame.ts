@@ -55,7 +55,7 @@ export interface Place<Self> {
   optionsTo?: string;
   /** A value given here stays when the callback stands in an earlier place; only its absence takes the default. */
   keptAfterCallback?: boolean;
-  /** A conversion every value of the place goes through, default included. */
+  /** A conversion every value of the place goes through, default included, once: on the call that runs the body. */
   coerce?(value: unknown): unknown;
 }
 
@@ -74,6 +74,11 @@ export interface OperationDeclaration<Self, Args extends unknown[], Result> {
    * the operation itself.
    */
   reentry?: 'member' | 'self';
+  /**
+   * A rearrangement of the placed arguments (defaults in, options records moved) that places
+   * alone cannot say, such as a leading place left out; `fallback(i)` is place i's default.
+   */
+  arrange?(this: Self, args: unknown[], fallback: (index: number) => unknown): void;
   /** The argument checks, in order; the first failure is delivered before the body runs. */
   rules?(this: Self, ...args: RulePlaces<Args>): ValidationRule[];
   /** The work: the result, or a promise of it, or a `Handover`. A thrown `Refusal` delivers its reason. */
@@ -161,14 +166,16 @@ export function defineOperation<Self, Args extends unknown[], Result>(
       args[to] = args[from];
       args[from] = fallback(from);
     }
-    places.forEach((place, i) => {
-      if (place.coerce) args[i] = place.coerce(args[i]);
-    });
+    declaration.arrange?.call(this, args, fallback);
 
     if (at === -1) {
       const target = declaration.reentry === 'self' ? operation : (this as unknown as Record<string, OperationFunction<Self>>)[name]!;
       return (this as OperationHost).injectPromise(target, ...args);
     }
+    // After the re-entry, so that a conversion that is not idempotent runs once.
+    places.forEach((place, i) => {
+      if (place.coerce) args[i] = place.coerce(args[i]);
+    });
     const callback = given[at] as Callback<Result>;
     const placed = args as Args;
     if (declaration.rules && (this as OperationHost).validator.notValid(declaration.rules.apply(this, placed as RulePlaces<Args>), callback)) return;
@@ -178,24 +185,28 @@ export function defineOperation<Self, Args extends unknown[], Result>(
   return operation as DeclaredOperation<Self, Args, Result>;
 }
 
-/** The leading required places of `Args` and the optional ones after them. */
-type SplitPlaces<Args extends unknown[], Fixed extends unknown[] = []> = Args extends [infer Head, ...infer Tail]
-  ? SplitPlaces<Tail, [...Fixed, Head]>
-  : [Fixed, Args];
+/** The number of leading required places of `Args`. */
+type FixedCount<Args extends unknown[], Fixed extends unknown[] = []> = Args extends [unknown, ...infer Tail]
+  ? FixedCount<Tail, [...Fixed, unknown]>
+  : Fixed['length'];
 
-/** The callback forms with the callback after `Given` and after each longer leading part of `Rest`. */
-type CallbackPlaces<Given extends unknown[], Rest extends unknown[], Result> = Rest extends [...infer Leading, unknown]
-  ? CallbackPlaces<Given, Leading, Result> & ((...args: [...Given, ...Rest, callback: Callback<Result>]) => void)
-  : (...args: [...Given, callback: Callback<Result>]) => void;
+/**
+ * The callback forms with the callback after `Placed` and after each shorter leading part of it
+ * down to `Fixed` places. Parts are taken by dropping places from the end, which keeps the
+ * places' names for an editor's signature help.
+ */
+type CallbackPlaces<Placed extends unknown[], Fixed extends number, Result> = Placed['length'] extends Fixed
+  ? (...args: [...Placed, callback: Callback<Result>]) => void
+  : Placed extends [...infer Leading, unknown]
+    ? CallbackPlaces<Leading, Fixed, Result> & ((...args: [...Placed, callback: Callback<Result>]) => void)
+    : never;
 
 /**
  * The public forms of places `Args` and result `Result`: a promise of the result without a
  * callback, or nothing with the callback after the required places or after any optional one.
  */
-export type OperationForms<Args extends unknown[], Result> =
-  SplitPlaces<Args> extends [infer Fixed extends unknown[], infer Optional extends unknown[]]
-    ? ((...args: [...Fixed, ...Partial<Optional>]) => Promise<Result>) & CallbackPlaces<Fixed, Required<Optional>, Result>
-    : never;
+export type OperationForms<Args extends unknown[], Result> = ((...args: Args) => Promise<Result>) &
+  CallbackPlaces<Required<Args>, FixedCount<Args>, Result>;
 
 /** The public forms of every declared operation of a group; other members stay as they are. */
 export type OperationsOf<Group> = {

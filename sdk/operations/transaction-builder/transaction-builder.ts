@@ -17,15 +17,15 @@ import { tokenBuilders } from './token-builders';
 import { renewalBuilders } from './transaction-renewal';
 import { transferBuilders } from './transfer-builders';
 import { witnessBuilders } from './witness-builders';
-import type { TransactionBuilderApi } from './transaction-builder-api';
+import type { BuilderGroups, TransactionBuilderApi } from './transaction-builder-api';
 import type { FitsApi } from '../fits-api';
 
-// Builder methods are declared in modules grouped by kind (each one a `BuilderDeclaration` turned
-// into a method by `defineBuilder` of `builder-frame.ts`, with `this: TransactionBuilder`)
+// Builder methods are declared in modules grouped by kind (each one declared through the
+// operation frame, most by `defineBuilder` of `builder-frame.ts`, with `this: TransactionBuilder`)
 // and installed on the prototype in slot order; the interface merge gives the class the typed
-// surface of `transaction-builder-api.ts`, which the groups must fit (checked below).
+// surface of `transaction-builder-api.ts`, derived from the same declarations.
 // A new builder goes into its group module and its name into `BUILDER_SLOTS`.
-const builderGroups = {
+const builderGroups: BuilderGroups = {
   ...transferBuilders,
   ...resourceBuilders,
   ...witnessBuilders,
@@ -41,7 +41,7 @@ const builderGroups = {
   ...permissionBuilders,
   ...renewalBuilders,
 };
-type Builders = typeof builderGroups;
+type Builders = BuilderGroups;
 
 /** Method names in the order the class presents them. */
 export const BUILDER_SLOTS: readonly (keyof Builders)[] = [
@@ -119,8 +119,8 @@ export class TransactionBuilder {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface TransactionBuilder extends TransactionBuilderApi {}
 
-// Every declared builder has an implementation whose parameters take what the declaration allows.
-const fitsApi: FitsApi<TransactionBuilderApi, Builders> = true;
+// The hand-listed forms are forms the installed function takes; the others come from the declarations.
+const fitsApi: FitsApi<Pick<TransactionBuilderApi, 'alterTransaction'>, Builders> = true;
 void fitsApi;
 
 for (const slot of BUILDER_SLOTS) {
