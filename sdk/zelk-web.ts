@@ -32,7 +32,7 @@ import { Zkv } from './operations/zkv/zkv';
 import { Plugin } from './operations/plugin';
 import { Contract } from './operations/contract/contract';
 import { SideChain, type SideOptions } from './operations/sidechain/side-chain';
-import type { EventList, EventQueryOptions, MappedEventQuery } from './operations/event';
+import type { EventList, EventQueryOptions } from './operations/event';
 import type { ContractAbiEntry } from './operations/transaction-builder/contract-types';
 import type { ChainRoot, DefaultAddress } from './operations/chain-root';
 import { defineOperation, installOperations, type OperationsOf } from './operations/operation-frame';
@@ -417,9 +417,28 @@ export class ZelkWeb extends EventEmitter<ZelkWebEvents> implements ChainRoot {
     callback?: Callback<EventList>,
   ): void;
   getEventResult(...params: any[]): any {
-    // The record form is the event client's own; the positional form is declared below.
     if (typeof params[1] === 'object') return this.event.getEventsByContractAddress(params[0], params[1], params[2]);
-    return (positionalEventResult as (...given: unknown[]) => unknown).apply(this, params);
+
+    const [address, since, eventName, blockNumber, size, page] = params;
+    const options: Record<string, any> = {
+      sinceTimestamp: since || 0,
+      eventName: eventName || false,
+      blockNumber: blockNumber || false,
+      size: size || 20,
+      page: page || 1,
+    };
+    let callback = params[6];
+    if (!isFunction(callback)) {
+      if (isFunction(options.page)) {
+        callback = options.page;
+        options.page = 1;
+      } else if (isFunction(options.size)) {
+        callback = options.size;
+        options.size = 20;
+        options.page = 1;
+      }
+    }
+    return this.event.getEventsByContractAddress(address, options, callback);
   }
 
   /** Events of one transaction. */
@@ -512,32 +531,6 @@ ZelkWeb.version = VERSION;
 ZelkWeb.utils = utils;
 
 export default ZelkWeb;
-
-/** The positional form of `getEventResult`: since, event name and block number (falsy: none), size (20) and page (1); the callback may take the size's or the page's place. */
-const positionalEventResult = defineOperation({
-  name: 'getEventResult',
-  reentry: 'self',
-  places: [
-    { name: 'contractAddress', required: true },
-    { name: 'sinceTimestamp', required: true, coerce: (value: unknown) => value || 0 },
-    { name: 'eventName', required: true, coerce: (value: unknown) => value || false },
-    { name: 'blockNumber', required: true, coerce: (value: unknown) => value || false },
-    { name: 'size', fallback: 20, coerce: (value: unknown) => value || 20 },
-    { name: 'page', fallback: 1, coerce: (value: unknown) => value || 1 },
-  ],
-  run(
-    this: ZelkWeb,
-    contractAddress: string,
-    sinceTimestamp: number,
-    eventName: string | false,
-    blockNumber: number | string | false,
-    size?: number,
-    page?: number,
-  ): Promise<EventList> {
-    const options: MappedEventQuery = { sinceTimestamp, eventName, blockNumber, size, page };
-    return this.event.getEventsByContractAddress(contractAddress, options);
-  },
-});
 
 /** The root's own asynchronous operations. */
 const rootOperations = {
