@@ -58,6 +58,12 @@ export interface OperationDeclaration<Self, Args extends unknown[], Result> {
    * the operation itself.
    */
   reentry?: 'member' | 'self';
+  /**
+   * Another that answers the call itself (the app's signer in a DApp page, say), asked at each
+   * call once the places are filled: given them and the caller's callback, or none, it calls that
+   * callback as it sees fit and returns the call's answer in either form; false lets the body run.
+   */
+  answeredBy?(this: Self, places: NoInfer<Args>, callback: Callback<NoInfer<Result>> | undefined): Promise<NoInfer<Result>> | false;
   /** The argument checks, in order; the first failure is delivered before the body runs. */
   rules?(this: Self, ...args: RulePlaces<Args>): ValidationRule[];
   /** The work: the result, or a promise of it. A thrown `Refusal` delivers its reason. */
@@ -144,6 +150,8 @@ export function defineOperation<Self, Args extends unknown[], Result>(
       if (place.coerce) args[i] = place.coerce(args[i]);
     });
 
+    const answer = declaration.answeredBy?.call(this, args as Args, at === -1 ? undefined : (given[at] as Callback<Result>));
+    if (answer) return answer;
     if (at === -1) {
       const target = declaration.reentry === 'self' ? operation : (this as unknown as Record<string, OperationFunction<Self>>)[name]!;
       return (this as OperationHost).injectPromise(target, ...args);

@@ -15,6 +15,7 @@ import { nodeInfoQueries } from './node-info';
 import { resourceQueries } from './resource-queries';
 import { rewardQueries } from './reward-queries';
 import { sendOperations } from './send';
+import { localSigner, type Signer } from './signer';
 import { tokenQueries } from './token-queries';
 import { transactionQueries } from './transaction-queries';
 import { transactionSigningOperations } from './transaction-signing';
@@ -58,6 +59,8 @@ export class Zkv {
   cache: { contracts: Record<string, SmartContractRecord> };
   /** Argument checks on the same root. */
   validator: Validator;
+  /** Who makes the signatures of `sign`, `multiSign`, `signMessageV2` and `_signTypedData`: the keys given here, unless another (the app's, in a DApp page) is installed. */
+  signer: Signer;
 
   // Signature forms callable without an object.
   /** True when a fixed-header signature over a hex message was made by the address. */
@@ -88,6 +91,7 @@ export class Zkv {
     this.injectPromise = bindInjectPromise(this);
     this.cache = { contracts: {} };
     this.validator = new Validator(this.zelkWeb);
+    this.signer = localSigner;
   }
 }
 
