@@ -24,9 +24,9 @@ import type { SmartContractRecord } from '../chain-records';
 import type { TypedDataDomain, TypedDataTypes } from '../../core/abi/typed-data';
 import type { FitsApi } from '../fits-api';
 
-// Operation groups live in their own modules (functions with `this: Zkv`) and are
-// installed on the prototype below; the interface merge gives the class the typed
-// surface of `zkv-api.ts`, which the groups must fit (checked below).
+// Operation groups live in their own modules (declarations whose bodies see `this: Zkv`) and
+// are installed on the prototype below; the interface merge gives the class the typed surface
+// of `zkv-api.ts`, derived from those declarations where it can be.
 const operationGroups = [
   tokenQueries,
   blockQueries,
@@ -98,13 +98,10 @@ export class Zkv {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Zkv extends ZkvApi {}
 
-// Every declared operation has an implementation whose parameters take what the declaration allows.
+// Every member of the surface has an implementation (the declared ones take any arguments here).
 const fitsApi: FitsApi<ZkvApi, Operations> = true;
 void fitsApi;
 
-/** The object as the groups see it inside: the operations with their implementation signatures. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ZkvSelf extends Omit<Zkv, keyof Operations>, Operations {}
 
 /** The operations as the class presents them, in this order. */
 export const OPERATION_ORDER = [
