@@ -6,7 +6,7 @@ import type { TypedDataDomain, TypedDataTypes } from '../../core/abi/typed-data'
 import { toHex } from '../../core/address';
 import { signTransaction as addTransactionSignature, type SignableTransaction } from '../../core/keys';
 import { isRecord, isString } from '../../core/type-checks';
-import { txCheck } from '../../protocol/transaction';
+import { txCheck, type TransactionJson } from '../../protocol/transaction';
 import { refusal } from '../operation-frame';
 import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics } from './message-signatures';
 import { ALREADY_SIGNED, INVALID_TRANSACTION, INVALID_TRANSACTION_PROVIDED, KEY_NOT_OWNER, signerAddress } from './transaction-signing';
@@ -38,10 +38,11 @@ export interface Signer {
 }
 
 /** Why a record may not be signed with the key, or null. */
-function refusalOf(transaction: Record<string, any>, privateKey: unknown, multisig: boolean): string | null {
+function refusalOf(transaction: TransactionJson, privateKey: unknown, multisig: boolean): string | null {
   if (!multisig) {
     if (Object.hasOwn(transaction, 'signature')) return ALREADY_SIGNED;
-    const owner = toHex(transaction.raw_data.contract[0].parameter.value.owner_address);
+    // A record without these members raises its TypeError, the failure the caller gets.
+    const owner = toHex(transaction.raw_data!.contract![0]!.parameter!.value!.owner_address as string);
     const signer = signerAddress(privateKey);
     if (!signer || signer !== owner) return KEY_NOT_OWNER;
   }
@@ -59,7 +60,7 @@ export const localSigner: Signer = {
       return messageSignatureStatics.signString(String(payload), privateKey as string, useChainHeader);
     }
     if (!isRecord(payload)) throw refusal(INVALID_TRANSACTION_PROVIDED);
-    const failure = refusalOf(payload, privateKey, multisig);
+    const failure = refusalOf(payload as TransactionJson, privateKey, multisig);
     if (failure) throw refusal(failure);
     return addTransactionSignature(privateKey as string, payload as SignableTransaction);
   },

@@ -46,7 +46,7 @@ const operationGroups = [
   rewardQueries,
 ] as const;
 type Group = (typeof operationGroups)[number];
-type UnionToIntersection<U> = (U extends any ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 type Operations = UnionToIntersection<Group>;
 
 /** Chain API: queries, signing and broadcast on the root's nodes. */
