@@ -155,8 +155,8 @@ export const messageSignatureOperations = {
       const signer = answeringSigner(this);
       return signer ? (signer.signMessageV2(message, key!, callback) as Promise<string>) : false;
     },
-    run(this: Zkv, message: SignableMessage, privateKey?: string | false, _options?: Record<string, never>): string {
-      return this.signer.signMessageV2(message, privateKey!) as string;
+    run(this: Zkv, message: SignableMessage, privateKey?: string | false, _options?: Record<string, never>): string | Promise<string> {
+      return this.signer.signMessageV2(message, privateKey!) as string | Promise<string>;
     },
   }),
 
@@ -168,8 +168,8 @@ export const messageSignatureOperations = {
       const signer = answeringSigner(this);
       return signer ? (signer.signTypedData(domain, types, value, key!, callback) as Promise<string>) : false;
     },
-    run(this: Zkv, domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, privateKey?: string | false): string {
-      return this.signer.signTypedData(domain, types, value, privateKey!) as string;
+    run(this: Zkv, domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, privateKey?: string | false): string | Promise<string> {
+      return this.signer.signTypedData(domain, types, value, privateKey!) as string | Promise<string>;
     },
   }),
 };

@@ -82,7 +82,7 @@ export const multiSignatureOperations = {
           if (!isCallersTransaction(nodeRecord, transaction)) throw refusal(INVALID_TRANSACTION);
           record = nodeRecord;
         }
-        return this.signer.sign(record, privateKey!, true, true) as SignedTransaction;
+        return (await this.signer.sign(record, privateKey!, true, true)) as SignedTransaction;
       };
       return run();
     },

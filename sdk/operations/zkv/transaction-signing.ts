@@ -31,6 +31,9 @@ export function forwardTo<Name extends string>(name: Name) {
   };
 }
 
+/** What `sign` delivers: the record with its signature added, or a message's signature text. */
+type Signed = SignedTransaction | string;
+
 export const transactionSigningOperations = {
   /**
    * Adds a signature to a transaction record (appending to `signature`), or signs a hex message
@@ -42,10 +45,10 @@ export const transactionSigningOperations = {
     places: [{ name: 'transaction', required: true }, keyPlace, { name: 'useChainHeader', fallback: true }, { name: 'multisig', fallback: false }],
     answeredBy(this: Zkv, [payload, key, header, multisig], callback) {
       const signer = answeringSigner(this);
-      return signer ? (signer.sign(payload, key!, header!, multisig!, callback) as Promise<SignedTransaction | string>) : false;
+      return signer ? (signer.sign(payload, key!, header!, multisig!, callback) as Promise<Signed>) : false;
     },
-    run(this: Zkv, transaction: TransactionJson | string, privateKey?: string | false, useChainHeader?: boolean, multisig?: boolean): SignedTransaction | string {
-      return this.signer.sign(transaction, privateKey!, useChainHeader!, multisig!) as SignedTransaction | string;
+    run(this: Zkv, transaction: TransactionJson | string, privateKey?: string | false, useChainHeader?: boolean, multisig?: boolean): Signed | Promise<Signed> {
+      return this.signer.sign(transaction, privateKey!, useChainHeader!, multisig!) as Signed | Promise<Signed>;
     },
   }),
 
