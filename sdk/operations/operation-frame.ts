@@ -79,6 +79,12 @@ export interface OperationDeclaration<Self, Args extends unknown[], Result> {
    * alone cannot say, such as a leading place left out; `fallback(i)` is place i's default.
    */
   arrange?(this: Self, args: unknown[], fallback: (index: number) => unknown): void;
+  /**
+   * Another that answers the call itself (the app's signer in a DApp page, say), asked at each
+   * call once the places are filled: given them and the caller's callback, or none, it calls that
+   * callback as it sees fit and returns the call's answer in either form; false lets the body run.
+   */
+  answeredBy?(this: Self, places: NoInfer<Args>, callback: Callback<NoInfer<Result>> | undefined): Promise<NoInfer<Result>> | false;
   /** The argument checks, in order; the first failure is delivered before the body runs. */
   rules?(this: Self, ...args: RulePlaces<Args>): ValidationRule[];
   /** The work: the result, or a promise of it, or a `Handover`. A thrown `Refusal` delivers its reason. */
@@ -168,6 +174,8 @@ export function defineOperation<Self, Args extends unknown[], Result>(
     }
     declaration.arrange?.call(this, args, fallback);
 
+    const answer = declaration.answeredBy?.call(this, args as Args, at === -1 ? undefined : (given[at] as Callback<Result>));
+    if (answer) return answer;
     if (at === -1) {
       const target = declaration.reentry === 'self' ? operation : (this as unknown as Record<string, OperationFunction<Self>>)[name]!;
       return (this as OperationHost).injectPromise(target, ...args);

@@ -1,10 +1,8 @@
 // The typed surface of `Zkv`: each operation's promise form and callback form. The class takes
-// these members through an interface merge; `zkv.ts` checks that the implementations fit.
-// Most members take both forms from the shared types of `callback-forms.ts`; those whose
-// callback has places of its own list their overloads.
+// these members through an interface merge. Most members take both forms from their
+// declarations; those generic in the record they take, or whose result depends on the
+// arguments, list their overloads.
 import type { Callback } from '../../core/inject-promise';
-import type { OptionalCallbackOperation, TrailingCallbackOperation } from '../callback-forms';
-import type { TypedDataDomain, TypedDataTypes } from '../../core/abi/typed-data';
 import type { TransactionJson } from '../../protocol/transaction';
 import type {
   Account,
@@ -40,7 +38,10 @@ import type { resourceQueries } from './resource-queries';
 import type { rewardQueries } from './reward-queries';
 import type { tokenQueries } from './token-queries';
 import type { transactionQueries } from './transaction-queries';
-import type { ConfirmedOption } from './node-request';
+import type { broadcastOperations } from './broadcast';
+import type { messageSignatureOperations } from './message-signatures';
+import type { multiSignatureOperations } from './multi-signature';
+import type { sendOperations } from './send';
 
 /** A number or text that reads as an integer. */
 export type IntegerInput = number | string;
@@ -80,7 +81,11 @@ export interface ZkvApi
     OperationsOf<typeof governanceQueries>,
     OperationsOf<typeof resourceQueries>,
     OperationsOf<typeof nodeInfoQueries>,
-    OperationsOf<typeof rewardQueries> {
+    OperationsOf<typeof rewardQueries>,
+    OperationsOf<typeof messageSignatureOperations>,
+    OperationsOf<Omit<typeof multiSignatureOperations, 'multiSign'>>,
+    OperationsOf<Pick<typeof broadcastOperations, 'sendHexTransaction'>>,
+    OperationsOf<Omit<typeof sendOperations, 'sendAsset' | 'send' | 'sendZkv'>> {
   /** A token record with name, abbreviation, description and URL read from hex as text. */
   _parseToken(token: NodeRecord): Token;
 
@@ -92,19 +97,6 @@ export interface ZkvApi
   /** With a callback in the index's place, the block's first transaction. */
   getTransactionFromBlock(block: BlockIdentifier, callback: Callback<TransactionJson>): void;
   getTransactionFromBlock(block: BlockIdentifier | undefined, index: number, callback: Callback<TransactionJson>): void;
-
-  /** Checks a hex message's fixed-header signature against an address (default address). */
-  verifyMessage: OptionalCallbackOperation<[message: string, signature: string], [address: string, useChainHeader: boolean], boolean>;
-
-  /** The base58check address of a prefixed-message signature's signer. */
-  verifyMessageV2: OptionalCallbackOperation<[message: SignableMessage, signature: string], [options: Record<string, never>], string>;
-
-  /** Checks a typed-data signature against an address (default address). */
-  verifyTypedData: OptionalCallbackOperation<
-    [domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, signature: string],
-    [address: string],
-    boolean
-  >;
 
   /** Adds a local key's signature to a transaction record (default key). */
   sign<T extends TransactionJson>(transaction: T, privateKey?: string | false, useChainHeader?: boolean, multisig?: boolean): Promise<SignedTransaction<T>>;
@@ -126,20 +118,6 @@ export interface ZkvApi
   sign(message: string, privateKey: string | false, callback: Callback<string>): void;
   sign(message: string, privateKey: string | false, useChainHeader: boolean, callback: Callback<string>): void;
 
-  /** Signs a message under the chain's message prefix (default key). */
-  signMessageV2: OptionalCallbackOperation<
-    [message: SignableMessage],
-    [privateKey: string | false, options: Record<string, never>],
-    string
-  >;
-
-  /** Signs typed data (default key). */
-  _signTypedData: OptionalCallbackOperation<
-    [domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>],
-    [privateKey: string | false],
-    string
-  >;
-
   /** Adds one signature under a permission of a multi-signature account (default key, permission 0). */
   multiSign<T extends TransactionJson>(transaction: T, privateKey?: string | false, permissionId?: number): Promise<SignedTransaction>;
   /** Adds one signature under a permission of a multi-signature account (default key, permission 0). */
@@ -147,74 +125,11 @@ export interface ZkvApi
   multiSign<T extends TransactionJson>(transaction: T, privateKey: string | false, callback: Callback<SignedTransaction>): void;
   multiSign<T extends TransactionJson>(transaction: T, privateKey: string | false, permissionId: number, callback: Callback<SignedTransaction>): void;
 
-  /** The node's list of addresses that have signed a transaction. */
-  getApprovedList: TrailingCallbackOperation<[transaction: TransactionJson], ApprovedListResult>;
-
-  /** The node's view of a transaction's signers and their weight under a permission. */
-  getSignWeight: OptionalCallbackOperation<[transaction: TransactionJson], [permissionId: number], SignWeightResult>;
-
   /** Broadcasts a signed record; on success the answer carries it as `transaction`. */
   sendRawTransaction<T extends TransactionJson>(transaction: T, options?: BroadcastOptions): Promise<BroadcastResult<T>>;
   /** Broadcasts a signed record; on success the answer carries it as `transaction`. */
   sendRawTransaction<T extends TransactionJson>(transaction: T, callback: Callback<BroadcastResult<T>>): void;
   sendRawTransaction<T extends TransactionJson>(transaction: T, options: BroadcastOptions, callback: Callback<BroadcastResult<T>>): void;
-
-  /** Broadcasts a serialized signed transaction given as hex. */
-  sendHexTransaction: OptionalCallbackOperation<[transaction: string], [options: BroadcastOptions], BroadcastResult>;
-
-  /** Builds, signs and broadcasts a transfer of vum. */
-  sendTransaction: OptionalCallbackOperation<[to: string, amount: IntegerInput], [options: SendOptionsArgument], BroadcastResult>;
-
-  /** Builds, signs and broadcasts a token transfer. */
-  sendToken: OptionalCallbackOperation<
-    [to: string, amount: IntegerInput, tokenId: IntegerInput],
-    [options: SendOptionsArgument],
-    BroadcastResult
-  >;
-
-  /** Builds, signs and broadcasts a freeze (3 days of bandwidth by default). */
-  freezeBalance(
-    amount?: IntegerInput,
-    duration?: IntegerInput,
-    resource?: Resource,
-    options?: SendOptionsArgument,
-    receiverAddress?: string,
-  ): Promise<BroadcastResult>;
-  /** Builds, signs and broadcasts a freeze (3 days of bandwidth by default). */
-  freezeBalance(amount: IntegerInput, callback: Callback<BroadcastResult>): void;
-  freezeBalance(amount: IntegerInput, duration: IntegerInput, callback: Callback<BroadcastResult>): void;
-  freezeBalance(amount: IntegerInput, duration: IntegerInput, resource: Resource, callback: Callback<BroadcastResult>): void;
-  freezeBalance(
-    amount: IntegerInput,
-    duration: IntegerInput,
-    resource: Resource,
-    options: SendOptionsArgument,
-    callback: Callback<BroadcastResult>,
-  ): void;
-  freezeBalance(
-    amount: IntegerInput,
-    duration: IntegerInput,
-    resource: Resource,
-    options: SendOptionsArgument,
-    receiverAddress: string | undefined,
-    callback: Callback<BroadcastResult>,
-  ): void;
-
-  /** Builds, signs and broadcasts an unfreeze (bandwidth by default). */
-  unfreezeBalance(resource?: Resource, options?: SendOptionsArgument, receiverAddress?: string): Promise<BroadcastResult>;
-  /** Builds, signs and broadcasts an unfreeze (bandwidth by default). */
-  unfreezeBalance(callback: Callback<BroadcastResult>): void;
-  unfreezeBalance(resource: Resource, callback: Callback<BroadcastResult>): void;
-  unfreezeBalance(resource: Resource, options: SendOptionsArgument, callback: Callback<BroadcastResult>): void;
-  unfreezeBalance(
-    resource: Resource,
-    options: SendOptionsArgument,
-    receiverAddress: string | undefined,
-    callback: Callback<BroadcastResult>,
-  ): void;
-
-  /** Builds, signs and broadcasts an account name. */
-  updateAccount: OptionalCallbackOperation<[accountName: string], [options: SendOptionsArgument], BroadcastResult>;
 
   /** Hands all its arguments to the object's current `sign`. */
   signMessage: ZkvApi['sign'];
@@ -229,4 +144,5 @@ export interface ZkvApi
   /** `sendHexTransaction` under another name. */
   broadcastHex: ZkvApi['sendHexTransaction'];
   /** Hands all its arguments to the object's current `sign`. */
-  signTransaction: ZkvApi['sign'];}
+  signTransaction: ZkvApi['sign'];
+}

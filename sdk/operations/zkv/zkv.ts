@@ -15,6 +15,7 @@ import { nodeInfoQueries } from './node-info';
 import { resourceQueries } from './resource-queries';
 import { rewardQueries } from './reward-queries';
 import { sendOperations } from './send';
+import { localSigner, type Signer } from './signer';
 import { tokenQueries } from './token-queries';
 import { transactionQueries } from './transaction-queries';
 import { transactionSigningOperations } from './transaction-signing';
@@ -23,9 +24,9 @@ import type { SmartContractRecord } from '../chain-records';
 import type { TypedDataDomain, TypedDataTypes } from '../../core/abi/typed-data';
 import type { FitsApi } from '../fits-api';
 
-// Operation groups live in their own modules (functions with `this: Zkv`) and are
-// installed on the prototype below; the interface merge gives the class the typed
-// surface of `zkv-api.ts`, which the groups must fit (checked below).
+// Operation groups live in their own modules (declarations whose bodies see `this: Zkv`) and
+// are installed on the prototype below; the interface merge gives the class the typed surface
+// of `zkv-api.ts`, derived from those declarations where it can be.
 const operationGroups = [
   tokenQueries,
   blockQueries,
@@ -45,7 +46,7 @@ const operationGroups = [
   rewardQueries,
 ] as const;
 type Group = (typeof operationGroups)[number];
-type UnionToIntersection<U> = (U extends any ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 type Operations = UnionToIntersection<Group>;
 
 /** Chain API: queries, signing and broadcast on the root's nodes. */
@@ -58,6 +59,8 @@ export class Zkv {
   cache: { contracts: Record<string, SmartContractRecord> };
   /** Argument checks on the same root. */
   validator: Validator;
+  /** Who makes the signatures of `sign`, `multiSign`, `signMessageV2` and `_signTypedData`: the keys given here, unless another (the app's, in a DApp page) is installed. */
+  signer: Signer;
 
   // Signature forms callable without an object.
   /** True when a fixed-header signature over a hex message was made by the address. */
@@ -88,19 +91,17 @@ export class Zkv {
     this.injectPromise = bindInjectPromise(this);
     this.cache = { contracts: {} };
     this.validator = new Validator(this.zelkWeb);
+    this.signer = localSigner;
   }
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Zkv extends ZkvApi {}
 
-// Every declared operation has an implementation whose parameters take what the declaration allows.
+// Every member of the surface has an implementation (the declared ones take any arguments here).
 const fitsApi: FitsApi<ZkvApi, Operations> = true;
 void fitsApi;
 
-/** The object as the groups see it inside: the operations with their implementation signatures. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ZkvSelf extends Omit<Zkv, keyof Operations>, Operations {}
 
 /** The operations as the class presents them, in this order. */
 export const OPERATION_ORDER = [
