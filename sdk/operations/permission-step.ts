@@ -3,8 +3,8 @@
 // its own copy of the record with the permission applied; that copy is signed only when it is
 // the caller's record, re-encoded.
 import { isRecord } from '../core/type-checks';
-import { txCheck, txJsonToPb, type ContractEntryJson, type TransactionJson, type TransactionRawJson } from '../protocol/transaction';
-import { txPbMatchesJson } from '../protocol/transaction/transaction-check';
+import type { ContractEntryJson, TransactionJson, TransactionRawJson } from '../protocol/transaction';
+import { txMatchesRecord } from '../protocol/transaction/transaction-check';
 import type { SignWeightResult } from './chain-records';
 import { refusal } from './operation-frame';
 import { INVALID_TRANSACTION, INVALID_TRANSACTION_PROVIDED, signerAddress } from './zkv/transaction-signing';
@@ -43,9 +43,7 @@ export const hasApproved = (weight: SignWeightResult | undefined, signer: string
  * when it checks against itself and its raw data and id are those of the caller's record
  * encoded here: the same contract value, so no other recipient or amount.
  */
-export function isCallersTransaction(nodeRecord: TransactionJson, callersRecord: TransactionJson): boolean {
-  return txCheck(nodeRecord) && txPbMatchesJson(nodeRecord, txJsonToPb(callersRecord));
-}
+export const isCallersTransaction = txMatchesRecord;
 
 /** What the step asks of its chain. */
 export interface PermissionChain {

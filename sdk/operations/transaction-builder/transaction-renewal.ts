@@ -7,9 +7,9 @@ import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
 import { isFunction } from '../../core/type-checks';
 import type { ChainRoot } from '../chain-root';
-import { createTransaction, txCheck, txCheckWithArgs, txJsonToPb, type BuildOptions, type TransactionJson } from '../../protocol/transaction';
+import { createTransaction, txCheckWithArgs, type BuildOptions, type TransactionJson } from '../../protocol/transaction';
 import type { JsonValue } from '../../protocol/transaction/field-rules';
-import { txPbMatchesJson } from '../../protocol/transaction/transaction-check';
+import { txMatchesRecord } from '../../protocol/transaction/transaction-check';
 import type { UnsignedTransaction } from '../chain-records';
 import { defineOperation, refusal } from '../operation-frame';
 import { send } from '../zkv/node-request';
@@ -136,9 +136,7 @@ async function renewLocally(zelkWeb: ChainRoot, transaction: TransactionJson): P
  * raw data encodes to its hex and id, and those equal the local encoding of the caller's record,
  * so that neither the contract type, the reference block nor the times can differ.
  */
-function isCallersRecord(nodeTransaction: TransactionJson, transaction: TransactionJson): boolean {
-  return txCheck(nodeTransaction) && txPbMatchesJson(nodeTransaction, txJsonToPb(transaction));
-}
+const isCallersRecord = txMatchesRecord;
 
 async function renewThroughNode(zelkWeb: ChainRoot, transaction: TransactionJson): Promise<UnsignedTransaction> {
   let verdict: string | null;

@@ -5,27 +5,11 @@
 import type { Callback } from '../../core/inject-promise';
 import type { TransactionJson } from '../../protocol/transaction';
 import type {
-  Account,
-  AccountResources,
-  ApprovedListResult,
-  Block,
   BroadcastResult,
-  ChainParameter,
-  DelegatedResourceAccountIndex,
-  DelegatedResourceResult,
-  Exchange,
-  HistoryTransaction,
-  NodeInfo,
   NodeRecord,
-  Proposal,
-  SignWeightResult,
   SignedTransaction,
-  SmartContractRecord,
   Token,
-  TransactionInfo,
-  Witness,
 } from '../chain-records';
-import type { Resource } from '../transaction-builder/resource-builders';
 import type { BlockIdentifier, blockQueries } from './block-queries';
 import type { OperationsOf } from '../operation-frame';
 import type { accountQueries } from './account-queries';
