@@ -82,31 +82,3 @@ export function addressRule(value: unknown) {
 export function toHexAddress(zelkWeb: ChainRoot, address: unknown): string {
   return zelkWeb.address.toHex(address);
 }
-
-export interface Placed {
-  /** The places with their defaults. */
-  args: any[];
-  /** The callback, wherever it stood. */
-  callback?: Callback;
-  /** Index of the place the callback came from (args.length when it followed them all, -1 when absent). */
-  at: number;
-}
-
-/**
- * Callback placement of the optional arguments: `given` holds the arguments in order with the
- * trailing callback place last, `defaults` one default per argument. The first function met from
- * `firstPlace` on is the callback; its place and every argument after it take their defaults, and
- * so does any argument left undefined.
- */
-export function placeCallback(given: unknown[], defaults: unknown[], firstPlace = 0): Placed {
-  const count = defaults.length;
-  let at = -1;
-  for (let i = firstPlace; i <= count; i++) {
-    if (typeof given[i] === 'function') {
-      at = i;
-      break;
-    }
-  }
-  const args = defaults.map((fallback, i) => (at !== -1 && i >= at) || given[i] === undefined ? fallback : given[i]);
-  return { args, callback: at === -1 ? undefined : (given[at] as Callback), at };
-}
