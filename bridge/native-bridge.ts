@@ -36,7 +36,7 @@ export function offers(page: BridgePage, operation: NativeOperation): boolean {
 
 /** Calls an operation of `iZelk` as its method (the app's objects need their receiver). */
 export function callNative(page: BridgePage, operation: NativeOperation, ...args: unknown[]): unknown {
-  return (page.iZelk as any)[operation](...args);
+  return (page.iZelk as Record<string, (...values: unknown[]) => unknown>)[operation]!(...args);
 }
 
 /** A start-up read: the operation's answer, or empty text when the object or operation is absent. */

@@ -1,28 +1,28 @@
-// Signing in a DApp page: the keys stay in the native app, so the signing operations of the
-// root's `zkv` hand what is to be signed to `iZelk` and wait for the app's answer, which comes
-// back through the page function `callback`.
-import type { Callback } from '../sdk/core/inject-promise';
-import type { Zkv } from '../sdk/operations/zkv/zkv';
+// Signing in a DApp page: the keys stay in the native app, so the root's `zkv` gets the app's
+// signer, which hands what is to be signed to `iZelk` and waits for the app's answer, coming back
+// through the page function `callback`. The chain API's operations place the arguments as
+// always; this signer takes no key and answers the caller itself, through a promise and the
+// caller's callback when there is one.
+import type { Callback, Signer } from '../sdk/index';
 import type { ZelkWeb } from '../sdk/zelk-web';
-import { placeCallback } from '../sdk/operations/zkv/node-request';
-import { INVALID_TRANSACTION } from '../sdk/operations/zkv/transaction-signing';
 import { callNative, type BridgePage } from './native-bridge';
 
-export const SIGN_MESSAGE_V2 = 'signMessageV2';
 export const CALLBACK_FUNCTION = 'callback';
 /** Message types of `signMessageV2` of `iZelk`. */
 export const TEXT_MESSAGE = '1';
 export const OTHER_MESSAGE = '3';
 /** Console marker of a record handed to the app. */
 export const PAY_INFO_MARKER = '22222222';
+/** The chain API's text for a record that is not the one asked for. */
+const INVALID_TRANSACTION = 'Invalid transaction';
 
-type AnswerReader = (answer: string) => unknown;
-type ErrorHandler = (...args: any[]) => any;
+type ErrorHandler = (...args: unknown[]) => unknown;
 
-interface Request {
+interface Request<T = unknown> {
   /** The app call, made once `callback` and `onerror` are in place. */
   send: () => void;
-  read: AnswerReader;
+  /** The result of the app's answer; a throw is the failure. */
+  read: (answer: string) => T;
   /** The caller's callback, when the answer goes to one. */
   callerCallback?: Callback;
 }
@@ -32,17 +32,8 @@ interface WaitingRequest extends Request {
   reject: (failure: unknown) => void;
 }
 
-export interface NativeSigner {
-  /**
-   * `recordCallback`: the caller's callback of a record, found where the local form of the
-   * operation takes it; by default the second argument when that is a function.
-   */
-  nativeSign(payload: unknown, second?: unknown, kind?: unknown, recordCallback?: Callback): Promise<any>;
-  nativeSignTypedData(domain: unknown, types: unknown, value: unknown): Promise<string>;
-}
-
 const isText = (value: unknown): value is string | String => typeof value === 'string' || value instanceof String;
-const asCallback = (value: unknown): Callback | undefined => (typeof value === 'function' ? (value as Callback) : undefined);
+const asIs = (answer: string): string => answer;
 
 const txIdOf = (record: unknown): unknown =>
   record !== null && typeof record === 'object' ? (record as { txID?: unknown }).txID : undefined;
@@ -71,7 +62,8 @@ function typedDataText(payload: unknown): string {
   return JSON.stringify(payload, (_key, value) => (typeof value === 'bigint' ? value.toString() : value));
 }
 
-export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigner {
+/** The app's signer for a root in this page. */
+export function createNativeSigner(page: BridgePage, root: ZelkWeb): Signer {
   // The app answers every request through the one page function `callback`, so one request is
   // with the app at a time. The first in line is with the app (or about to go to it); the others
   // wait behind it, oldest first.
@@ -90,11 +82,11 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
     return chainedTo.has(handler) ? (chainedTo.get(handler) ?? null) : handler;
   };
 
-  function start(request: Request): Promise<any> {
+  function start<T>(request: Request<T>): Promise<T> {
     let resolve!: (value: unknown) => void;
     let reject!: (failure: unknown) => void;
-    const promise = new Promise<any>((res, rej) => {
-      resolve = res;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res as (value: unknown) => void;
       reject = rej;
     });
     // A caller that listens on its callback gets no unhandled rejection from the promise as well.
@@ -127,7 +119,7 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
     let callerFault: unknown;
     const tell = (...args: unknown[]): void => {
       try {
-        callerCallback?.(...(args as [any, any]));
+        (callerCallback as ((...values: unknown[]) => void) | undefined)?.(...args);
       } catch (fault) {
         callerFault = fault;
         throw fault;
@@ -153,7 +145,7 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
     };
 
     const found = pageHandler(page.onerror);
-    const onError: ErrorHandler = function (this: unknown, ...args: any[]): any {
+    const onError: ErrorHandler = function (this: unknown, ...args: unknown[]): unknown {
       const rejected = settle(false, args[0]);
       try {
         // The page's handler sees every error, as the page called it, and its answer (true:
@@ -177,64 +169,51 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
     }
   }
 
-  function nativeSign(
-    payload: unknown,
-    second?: unknown,
-    kind?: unknown,
-    recordCallback: Callback | undefined = asCallback(second),
-  ): Promise<any> {
-    if (isText(payload) || kind === SIGN_MESSAGE_V2) {
-      const text = isText(payload);
-      const message = String(payload);
-      const messageType = text ? TEXT_MESSAGE : OTHER_MESSAGE;
-      const send =
-        kind === SIGN_MESSAGE_V2
-          ? () => callNative(page, 'signMessageV2', message, CALLBACK_FUNCTION, messageType)
-          : () => callNative(page, 'sign', message, CALLBACK_FUNCTION);
-      return start({ send, read: (answer) => answer, callerCallback: asCallback(second) });
+  /** A failure found before the app is asked: the caller hears of it at once, as the promise does. */
+  function refuse(failure: unknown, callerCallback: Callback | undefined): Promise<never> {
+    const promise = Promise.reject(failure);
+    if (callerCallback) {
+      promise.catch(() => {});
+      callerCallback(failure);
     }
-
-    // A record: the app answers with the signed record as JSON text, and the caller's callback,
-    // wherever the local operation takes it, hears the outcome as the promise does.
-    return start({
-      send: () => {
-        console.log(PAY_INFO_MARKER, (payload as any)?.payInfo);
-        callNative(page, 'sign', JSON.stringify(payload), CALLBACK_FUNCTION);
-      },
-      read: (answer) => readSignedRecord(payload, answer),
-      callerCallback: recordCallback,
-    });
+    return promise;
   }
 
-  function nativeSignTypedData(domain: unknown, types: unknown, value: unknown): Promise<string> {
-    // Refusals of the encoder are raised here, before the app is asked anything.
-    const payload = root.utils._TypedDataEncoder.getPayload(domain as any, types as any, value);
-    const text = typedDataText(payload);
-    return start({ send: () => callNative(page, 'sign', text, CALLBACK_FUNCTION), read: (answer) => answer });
-  }
+  return {
+    answersCaller: true,
 
-  return { nativeSign, nativeSignTypedData };
-}
+    sign(payload, _privateKey, _useChainHeader, _multisig, callerCallback) {
+      if (isText(payload)) {
+        const message = String(payload);
+        return start({ send: () => callNative(page, 'sign', message, CALLBACK_FUNCTION), read: asIs, callerCallback });
+      }
+      // A record: the app answers with the signed record as JSON text.
+      return start({
+        send: () => {
+          console.log(PAY_INFO_MARKER, (payload as { payInfo?: unknown } | null)?.payInfo);
+          callNative(page, 'sign', JSON.stringify(payload), CALLBACK_FUNCTION);
+        },
+        read: (answer) => readSignedRecord(payload, answer),
+        callerCallback,
+      });
+    },
 
-/**
- * Optional arguments of the local forms between the record and the trailing callback place:
- * `sign` (key, chain header, multi-signature flag) and `multiSign` (key, permission id). As
- * there, the first function from the key's place on is the callback.
- */
-const SIGN_OPTIONS = [undefined, undefined, undefined];
-const MULTI_SIGN_OPTIONS = [undefined, undefined];
+    signMessageV2(message, _privateKey, callerCallback) {
+      // What the chain API would refuse to sign is refused here too, by the same reader.
+      try {
+        root.utils.message.hashMessage(message);
+      } catch (failure) {
+        return refuse(failure, callerCallback);
+      }
+      const messageType = isText(message) ? TEXT_MESSAGE : OTHER_MESSAGE;
+      const text = String(message);
+      return start({ send: () => callNative(page, 'signMessageV2', text, CALLBACK_FUNCTION, messageType), read: asIs, callerCallback });
+    },
 
-/** The five signing operations of a `zkv` replaced by the hand-offs (own members of that object). */
-export function replaceSigning(zkv: Zkv, signer: NativeSigner): void {
-  const target = zkv as unknown as Record<string, unknown>;
-  const handOff =
-    (options: unknown[]) =>
-    (payload?: unknown, ...rest: unknown[]) =>
-      signer.nativeSign(payload, rest[0], rest[1], placeCallback(rest, options).callback);
-  target.sign = handOff(SIGN_OPTIONS);
-  target.signTransaction = target.sign;
-  target.multiSign = handOff(MULTI_SIGN_OPTIONS);
-  target.signMessageV2 = (message?: unknown, second?: unknown) => signer.nativeSign(message, second, SIGN_MESSAGE_V2);
-  target._signTypedData = (domain?: unknown, types?: unknown, value?: unknown) =>
-    signer.nativeSignTypedData(domain, types, value);
+    signTypedData(domain, types, value, _privateKey, callerCallback) {
+      // Refusals of the encoder are raised here, before the app is asked anything.
+      const text = typedDataText(root.utils._TypedDataEncoder.getPayload(domain, types, value));
+      return start({ send: () => callNative(page, 'sign', text, CALLBACK_FUNCTION), read: asIs, callerCallback });
+    },
+  };
 }

@@ -1,6 +1,6 @@
 // A node client that holds its requests until the bridge has configured it, and marks every
 // answer with the payload of the request that produced it.
-import type { HttpProvider } from '../sdk/core/http-provider';
+import type { HttpProvider } from '../sdk/index';
 
 export const PAYLOAD_MARK = '__payload__';
 

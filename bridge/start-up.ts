@@ -4,7 +4,7 @@ import type { ZelkWeb } from '../sdk/zelk-web';
 import { readNative, readNativeText, offers, callNative, type BridgePage } from './native-bridge';
 import { DEPLOYED_NETWORKS, MAIN_NETWORK, SIDE_CHAIN_WORD, TEST_NETWORK, lookup, type NetworkSettings } from './networks';
 import { defineQueuedHttpProvider, type QueuedHttpProvider, type QueuedHttpProviderClass } from './queued-http-provider';
-import { createNativeSigner, replaceSigning } from './native-signing';
+import { createNativeSigner } from './native-signing';
 import { installPageObjects, type PageObjects } from './page-objects';
 import { rememberValidURLs } from '../sdk/core/type-checks';
 
@@ -102,7 +102,7 @@ export function startBridge(
   providers.solidityNode.configure(endpoint);
   providers.eventServer.configure(endpoint);
 
-  replaceSigning(root.zkv, createNativeSigner(page, root));
+  root.zkv.signer = createNativeSigner(page, root);
 
   const pageObjects = installPageObjects({ page, root, networkName });
   return { networkName, chainWord, QueuedHttpProvider, providers, root, sideOptions, pageObjects };

@@ -21,6 +21,7 @@ export type { TransactionJson, TransactionRawJson, ContractEntryJson } from './p
 export type * from './operations/chain-records';
 export type { ZkvApi, SendOptions, SendOptionsArgument, BroadcastOptions, SignableMessage, IntegerInput, HistoryDirection } from './operations/zkv/zkv-api';
 export type { ConfirmedOption } from './operations/zkv/node-request';
+export type { Signer } from './operations/zkv/signer';
 export type { BlockIdentifier } from './operations/zkv/block-queries';
 export type { TransactionBuilderApi, DeployEstimateResult } from './operations/transaction-builder/transaction-builder-api';
 export type { BuilderOptions, ContractValueJson } from './operations/transaction-builder/builder-frame';

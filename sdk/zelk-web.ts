@@ -34,6 +34,10 @@ import { Contract } from './operations/contract/contract';
 import { SideChain, type SideOptions } from './operations/sidechain/side-chain';
 import type { EventList, EventQueryOptions } from './operations/event';
 import type { ContractAbiEntry } from './operations/transaction-builder/contract-types';
+import type { ChainRoot, DefaultAddress } from './operations/chain-root';
+import { defineOperation, installOperations, type OperationsOf } from './operations/operation-frame';
+
+export type { DefaultAddress };
 
 export const DEFAULT_FULLNODE_VERSION = '4.7.1';
 export const DEFAULT_FEE_LIMIT = 150000000;
@@ -64,13 +68,6 @@ export interface ZelkWebOptions {
   disablePlugins?: boolean | undefined;
 }
 
-/** The default account in both address forms; false while none is set. */
-export interface DefaultAddress {
-  /** "41" + 40 hex digits. */
-  hex: string | false;
-  /** Base58check text of 34 characters. */
-  base58: string | false;
-}
 
 /** A node given by its URL or as a provider. */
 export type NodeArgument = string | HttpProvider;
@@ -138,7 +135,7 @@ function hasNodeOptions(value: unknown): value is ZelkWebOptions {
 }
 
 /** The SDK's root object: one set of chain services, the operation objects on them and their defaults. */
-export class ZelkWeb extends EventEmitter<ZelkWebEvents> {
+export class ZelkWeb extends EventEmitter<ZelkWebEvents> implements ChainRoot {
   /** Marks a root object for the operation classes' constructors. */
   [ROOT_BRAND] = true as const;
 
@@ -150,7 +147,7 @@ export class ZelkWeb extends EventEmitter<ZelkWebEvents> {
   /** Chain queries, signing and broadcast. */
   declare zkv: Zkv;
   /** Plugin registration. */
-  declare plugin: Plugin;
+  declare plugin: Plugin<ZelkWeb>;
   /** Encoding, crypto, ABI and transaction helpers. */
   declare utils: typeof utils;
   /** The full-node provider. */
@@ -204,7 +201,7 @@ export class ZelkWeb extends EventEmitter<ZelkWebEvents> {
   /** The account of a mnemonic at a derivation path. */
   declare fromMnemonic: typeof fromMnemonic;
   /** The side-chain client, when side options were given. */
-  declare sidechain?: SideChain;
+  declare sidechain?: SideChain<ZelkWeb>;
   /** The full node's software version, as last read. */
   declare fullnodeVersion: string;
   /** Fee limit of contract calls and deployments, in vum. */
@@ -460,21 +457,7 @@ export class ZelkWeb extends EventEmitter<ZelkWebEvents> {
   }
 
   /** Whether each of the three services answers its status page. */
-  isConnected(): Promise<ConnectionState>;
-  /** Whether each of the three services answers its status page. */
-  isConnected(callback: Callback<ConnectionState>): void;
-  isConnected(callback?: Callback): any {
-    if (!callback) return this.injectPromise(this.isConnected);
-    const check = async () => ({
-      fullNode: await this.fullNode.isConnected(),
-      solidityNode: await this.solidityNode.isConnected(),
-      eventServer: this.eventServer ? await this.eventServer.isConnected() : false,
-    });
-    check().then(
-      (result) => callback(null, result),
-      (error) => callback(error),
-    );
-  }
+  declare isConnected: OperationsOf<typeof rootOperations>['isConnected'];
 
   /** Address conversions between the hex and base58check forms. */
   static get address(): AddressHelpers {
@@ -548,3 +531,20 @@ ZelkWeb.version = VERSION;
 ZelkWeb.utils = utils;
 
 export default ZelkWeb;
+
+/** The root's own asynchronous operations. */
+const rootOperations = {
+  isConnected: defineOperation({
+    name: 'isConnected',
+    places: [],
+    async run(this: ZelkWeb): Promise<ConnectionState> {
+      return {
+        fullNode: await this.fullNode.isConnected(),
+        solidityNode: await this.solidityNode.isConnected(),
+        eventServer: this.eventServer ? await this.eventServer.isConnected() : false,
+      };
+    },
+  }),
+};
+installOperations(ZelkWeb.prototype, rootOperations);
+

@@ -36,7 +36,7 @@ describe('members', () => {
   });
 
   it('types the side-chain client as present only with side options', () => {
-    expectTypeOf(root.sidechain).toEqualTypeOf<import('../sdk/operations/sidechain/side-chain').SideChain | undefined>();
+    expectTypeOf(root.sidechain).toEqualTypeOf<import('../sdk/operations/sidechain/side-chain').SideChain<ZelkWeb> | undefined>();
   });
 
   it('has the copied statics with the types of the class statics', () => {

@@ -1,7 +1,14 @@
-import type { ZelkWeb } from '../zelk-web';
 import { EXPECTED_ROOT, isZelkWebRoot } from './root-brand';
 import { numberOf } from './integer';
 import { isHex, isObject, isString, isValidURL } from './type-checks';
+
+/** What the rules ask of the root object. */
+export interface ValidatorRoot {
+  /** The address test of the address rule. */
+  isAddress(address: unknown): boolean;
+  /** The hex form the address rule records, so that a later notEqual compares accounts. */
+  address: { toHex(address: unknown): string };
+}
 
 export type ValidationRuleType =
   | 'address'
@@ -84,10 +91,10 @@ const TYPE_TESTS: Record<string, (value: any, rule: ValidationRule) => boolean> 
 /** Checks operation arguments against rule lists. */
 export class Validator {
   /** The root object whose address test and hex form the address rule asks. */
-  zelkWeb: ZelkWeb;
+  zelkWeb: ValidatorRoot;
 
   /** A validator on a root object (throws for anything else). */
-  constructor(zelkWeb: ZelkWeb) {
+  constructor(zelkWeb: ValidatorRoot) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     this.zelkWeb = zelkWeb;
   }

@@ -1,4 +1,4 @@
-import type { ZelkWeb } from '../zelk-web';
+import type { ChainRoot } from './chain-root';
 import type { Callback } from '../core/inject-promise';
 import { bindInjectPromise, type InjectPromise } from '../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../core/root-brand';
@@ -7,7 +7,8 @@ import { EVENT_CONTRACT_PREFIX, EVENT_HEALTH_CHECK, EVENT_TRANSACTION_PREFIX, fa
 import { isFunction, isNotNullOrUndefined, isObject, isString } from '../core/type-checks';
 import { isInteger, readInteger } from '../core/integer';
 import { mapEvent, type EventRecord, type EventServerEntry } from '../core/event-records';
-import { deliver, placeCallback, refuse } from './zkv/node-request';
+import { defineOperation, installOperations, refusal } from './operation-frame';
+import { refuse } from './zkv/node-request';
 import { INVALID_BLOCK_NUMBER } from './zkv/block-queries';
 import { INVALID_CONTRACT_ADDRESS } from './zkv/contract-queries';
 import { eventPath, isPathSegment, queryString, type QueryValue } from './event-path';
@@ -126,14 +127,14 @@ function readEvents(request: Promise<unknown>, raw: boolean): Promise<Array<Even
 /** The root's client of the event server; the server itself is the root's `eventServer`. */
 export class Event {
   /** The root object this belongs to. */
-  zelkWeb: ZelkWeb;
+  zelkWeb: ChainRoot;
   /** The promise adapter bound to this client. */
   injectPromise: InjectPromise;
 
   /** An event client on a root object (throws for anything else). */
-  constructor(zelkWeb?: ZelkWeb) {
+  constructor(zelkWeb?: ChainRoot) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
-    this.zelkWeb = zelkWeb as ZelkWeb;
+    this.zelkWeb = zelkWeb as ChainRoot;
     this.injectPromise = bindInjectPromise(this);
   }
 
@@ -159,10 +160,65 @@ export class Event {
         .catch((failure) => failure instanceof NotJsonAnswer);
     };
   }
+}
 
-  // Both queries answer through the callback (returning nothing) or a promise of the event list;
-  // `any` because callers may put their own function in their place on one object.
+/** The event queries, declared once; their public forms are those of `EventApi`. */
+export const eventQueries = {
+  /**
+   * Events of one contract, paged and filtered. The callback is taken only from the third place:
+   * a function given as the options is neither options nor callback.
+   */
+  getEventsByContractAddress: defineOperation({
+    name: 'getEventsByContractAddress',
+    places: [
+      { name: 'contractAddress', required: true, fallback: false },
+      { name: 'options', required: true, fallback: {} },
+    ],
+    run(this: Event, contractAddress: unknown, options: EventQueryOptions | null): Promise<EventList> {
+      const query: EventQueryOptions = { ...QUERY_DEFAULTS, ...givenOptions(options) };
+      const since = query.fromTimestamp || query.sinceTimestamp || query.since;
+      const server = this.zelkWeb.eventServer;
 
+      if (!server) throw refusal(NO_EVENT_SERVER);
+      if (!this.zelkWeb.isAddress(contractAddress)) throw refusal(INVALID_CONTRACT_ADDRESS);
+      if (isNotNullOrUndefined(since) && !isInteger(since)) throw refusal(INVALID_FROM_TIMESTAMP);
+      if (!isInteger(query.size)) throw refusal(INVALID_SIZE);
+      let size = readInteger(query.size);
+      if (size > MAX_PAGE_SIZE) {
+        console.warn(PAGE_SIZE_WARNING);
+        size = MAX_PAGE_SIZE;
+      }
+      if (!isInteger(query.page)) throw refusal(INVALID_PAGE);
+      if (query.blockNumber && !query.eventName) throw refusal(BLOCK_NUMBER_NEEDS_EVENT_NAME);
+      if (query.eventName && !isPathSegment(query.eventName)) throw refusal(INVALID_EVENT_NAME);
+      if (query.blockNumber && !isPathSegment(query.blockNumber)) throw refusal(INVALID_BLOCK_NUMBER);
+
+      const segments = [this.zelkWeb.address.fromHex(contractAddress), query.eventName, query.blockNumber].filter(Boolean);
+      const path = () => `${eventPath(EVENT_CONTRACT_PREFIX, segments)}?${queryString(contractQuery(query, size, since))}`;
+      return readEvents(ask(server, path), query.rawResponse === true);
+    },
+  }),
+
+  /** Events of one transaction, asked for by its id as given; a function in the options' place is the callback. */
+  getEventsByTransactionID: defineOperation({
+    name: 'getEventsByTransactionID',
+    places: [
+      { name: 'transactionID', required: true, fallback: false },
+      { name: 'options', fallback: {} },
+    ],
+    run(this: Event, transactionID: unknown, options?: { rawResponse?: unknown } | null): Promise<EventList> {
+      const server = this.zelkWeb.eventServer;
+      if (!server) throw refusal(NO_EVENT_SERVER);
+      if (typeof transactionID !== 'string' || !TRANSACTION_ID.test(transactionID)) throw refusal(INVALID_TRANSACTION_ID);
+      const raw = givenOptions(options).rawResponse === true;
+      return readEvents(ask(server, () => eventPath(EVENT_TRANSACTION_PREFIX, [transactionID])), raw);
+    },
+  }),
+};
+
+// Multi-result (mapped records, or the server's own entries with `rawResponse`): the forms are written out.
+/** The event queries as callers see them. */
+export interface EventApi {
   /**
    * Events of one contract, paged and filtered. The callback is taken only from the third place:
    * a function given as the options is neither options nor callback.
@@ -172,35 +228,6 @@ export class Event {
   getEventsByContractAddress(contractAddress: string | false, options: RawEventQuery): Promise<EventServerEntry[]>;
   /** Events of one contract, paged and filtered, to the callback in the third place. */
   getEventsByContractAddress(contractAddress: string | false, options: EventQueryOptions | null, callback: Callback<EventList>): void;
-  getEventsByContractAddress(
-    contractAddress: unknown = false,
-    options: EventQueryOptions | null = {},
-    callback?: Callback<Array<EventRecord | EventServerEntry>>,
-  ): any {
-    if (!isFunction(callback)) return this.injectPromise(this.getEventsByContractAddress, contractAddress, options);
-
-    const query: EventQueryOptions = { ...QUERY_DEFAULTS, ...givenOptions(options) };
-    const since = query.fromTimestamp || query.sinceTimestamp || query.since;
-    const server = this.zelkWeb.eventServer;
-
-    if (!server) return void callback(NO_EVENT_SERVER);
-    if (!this.zelkWeb.isAddress(contractAddress)) return void callback(INVALID_CONTRACT_ADDRESS);
-    if (isNotNullOrUndefined(since) && !isInteger(since)) return void callback(INVALID_FROM_TIMESTAMP);
-    if (!isInteger(query.size)) return void callback(INVALID_SIZE);
-    let size = readInteger(query.size);
-    if (size > MAX_PAGE_SIZE) {
-      console.warn(PAGE_SIZE_WARNING);
-      size = MAX_PAGE_SIZE;
-    }
-    if (!isInteger(query.page)) return void callback(INVALID_PAGE);
-    if (query.blockNumber && !query.eventName) return void callback(BLOCK_NUMBER_NEEDS_EVENT_NAME);
-    if (query.eventName && !isPathSegment(query.eventName)) return void callback(INVALID_EVENT_NAME);
-    if (query.blockNumber && !isPathSegment(query.blockNumber)) return void callback(INVALID_BLOCK_NUMBER);
-
-    const segments = [this.zelkWeb.address.fromHex(contractAddress), query.eventName, query.blockNumber].filter(Boolean);
-    const path = () => `${eventPath(EVENT_CONTRACT_PREFIX, segments)}?${queryString(contractQuery(query, size, since))}`;
-    deliver(readEvents(ask(server, path), query.rawResponse === true), callback);
-  }
 
   /** Events of one transaction, asked for by its id as given; a function in the options' place is the callback. */
   getEventsByTransactionID(transactionID: string, options?: { rawResponse?: false } | null): Promise<EventRecord[]>;
@@ -209,21 +236,8 @@ export class Event {
   /** Events of one transaction; a function in the options' place is the callback. */
   getEventsByTransactionID(transactionID: string, callback: Callback<EventList>): void;
   getEventsByTransactionID(transactionID: string, options: { rawResponse?: boolean } | null, callback: Callback<EventList>): void;
-  getEventsByTransactionID(
-    transactionID: unknown = false,
-    options: { rawResponse?: unknown } | Callback | null = {},
-    callback?: Callback<Array<EventRecord | EventServerEntry>>,
-  ): any {
-    const placed = placeCallback([transactionID, options, callback], [false, {}], 1);
-    const [id, given] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.getEventsByTransactionID, id, given);
-    const done = placed.callback;
-
-    const server = this.zelkWeb.eventServer;
-    if (!server) return void done(NO_EVENT_SERVER);
-    if (typeof id !== 'string' || !TRANSACTION_ID.test(id)) return void done(INVALID_TRANSACTION_ID);
-
-    const raw = givenOptions(given).rawResponse === true;
-    deliver(readEvents(ask(server, () => eventPath(EVENT_TRANSACTION_PREFIX, [id])), raw), done);
-  }
 }
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Event extends EventApi {}
+installOperations(Event.prototype, eventQueries);

@@ -1,7 +1,7 @@
 // The plugin registry of a root object: a plugin adds a whole member to the root, or adds and
 // replaces operations of the root's members, once its required SDK version range is met.
 import satisfies from 'semver/functions/satisfies.js';
-import type { ZelkWeb } from '../zelk-web';
+import type { ChainRoot } from './chain-root';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../core/root-brand';
 import { isObject } from '../core/type-checks';
 
@@ -24,7 +24,8 @@ export interface PluginInstance {
   [key: string]: any;
 }
 
-export type PluginClass = new (zelkWeb: ZelkWeb) => PluginInstance;
+/** A plugin class: constructed on the root it extends. */
+export type PluginClass<Root = ChainRoot> = new (zelkWeb: Root) => PluginInstance;
 
 export interface PluginResult {
   /** Names of classes added as new members. */
@@ -50,24 +51,24 @@ const canCarryOperations = (member: unknown): member is Record<string, any> =>
   (typeof member === 'object' && member !== null) || typeof member === 'function';
 
 /** Extends a root object with plugins. */
-export class Plugin {
+export class Plugin<Root extends ChainRoot = ChainRoot> {
   /** The root object plugins extend. */
-  zelkWeb: ZelkWeb;
+  zelkWeb: Root;
   /** The registry's own operations that no plugin may replace. */
   pluginNoOverride: string[];
   /** True when the root was built with plugins disabled. */
   disablePlugins: unknown;
 
   /** `options` is the root's first constructor argument: its options record when one was given. */
-  constructor(zelkWeb?: ZelkWeb, options: unknown = {}) {
+  constructor(zelkWeb?: Root, options: unknown = {}) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
-    this.zelkWeb = zelkWeb as ZelkWeb;
+    this.zelkWeb = zelkWeb as Root;
     this.pluginNoOverride = ['register'];
     this.disablePlugins = (options as RegistryOptions | null | undefined)?.disablePlugins;
   }
 
   /** Installs a plugin class on the root and reports what went in and what was refused. */
-  register(PluginClass: PluginClass, options?: unknown): PluginResult {
+  register(PluginClass: PluginClass<Root>, options?: unknown): PluginResult {
     const result: PluginResult = { libs: [], plugged: [], skipped: [] };
     if (this.disablePlugins) {
       result.error = PLUGINS_DISABLED;

@@ -200,6 +200,30 @@ describe.skipIf(skipBrowser)('the page script in headless Chromium', () => {
       expect(await signingCalls()).toHaveLength(2);
     }, 30000);
 
+    it('signMessageV2 of what is no message fails with the message text before the app is asked, the queue left as it was', async () => {
+      const refusals = await page.evaluate(async () => {
+        const zkv = (window as any).zelkWeb.zkv;
+        const failureOf = (failure: any) => String(failure?.message ?? failure);
+        const heard: string[] = [];
+        const promised: string[] = [];
+        for (const message of [null, undefined, 42, { text: 'hi' }, [1, 256], ['a']]) {
+          promised.push(await zkv.signMessageV2(message).then(() => 'signed', failureOf));
+        }
+        await zkv.signMessageV2({}, (failure: any) => heard.push(failureOf(failure))).catch(failureOf);
+        return { promised, heard };
+      });
+      const text = 'Invalid message provided: expected text, a list of byte values or bytes';
+      expect(refusals).toEqual({ promised: Array(6).fill(text), heard: [text] });
+      expect(await signingCalls()).toEqual([]);
+      await page.evaluate(() => {
+        const w = window as any;
+        w.tracked = [w.track(w.zelkWeb.zkv.signMessageV2('after'))];
+      });
+      await expect.poll(async () => (await signingCalls()).map((call) => call.args[0])).toEqual(['after']);
+      await answerLatest('0xsig');
+      await expect.poll(outcomes).toEqual([{ state: 'resolved', value: '0xsig' }]);
+    }, 30000);
+
     it('an uncaught error of the page rejects the pending signing request, and the page’s own handler still runs', async () => {
       const outcome = await page.evaluate(() => (window as any).signThenFault());
       expect(outcome).toContain('dapp fault');

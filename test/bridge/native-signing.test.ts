@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signRecordText, type NativeApp } from '../support/native-app';
+import { ZelkWeb } from '../../sdk/zelk-web';
 import { ACCOUNT, ACCOUNT_KEY, OTHER_ACCOUNT, openPage } from './bridge-page';
 
 const later = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -83,13 +84,13 @@ describe('what reaches the app and what comes back', () => {
     await expect(signed).rejects.toBeInstanceOf(SyntaxError);
   });
 
-  it('replaces the five operations on the root’s zkv only', () => {
+  it('installs the app’s signer on the root’s zkv only; the signing operations stay the chain API’s own', () => {
     const { zkv } = signingPage();
     for (const name of ['sign', 'signTransaction', 'multiSign', 'signMessageV2', '_signTypedData']) {
-      expect(Object.hasOwn(zkv, name)).toBe(true);
+      expect(Object.hasOwn(zkv, name)).toBe(false);
     }
-    expect(zkv.sign).toBe(zkv.signTransaction);
-    expect(Object.getPrototypeOf(zkv).sign).not.toBe(zkv.sign);
+    expect(zkv.signer.answersCaller).toBe(true);
+    expect(new ZelkWeb({ fullHost: 'http://127.0.0.1:1' }).zkv.signer.answersCaller).toBeFalsy();
   });
 });
 
@@ -101,6 +102,21 @@ describe('the caller’s callback', () => {
     expect(callback).not.toHaveBeenCalled();
     app.answerSigning('0xsig');
     app.answerSigning('0xother');
+    expect(callback.mock.calls).toEqual([[null, '0xsig']]);
+    expect(await signed).toBe('0xsig');
+  });
+
+  const messageForms: Array<[string, (zkv: any, cb: any) => Promise<unknown>]> = [
+    ['sign(text, key, cb)', (zkv, cb) => zkv.sign('0x1f2e', 'ab'.repeat(32), cb)],
+    ['sign(text, undefined, true, cb)', (zkv, cb) => zkv.sign('0x1f2e', undefined, true, cb)],
+    ['signMessageV2(text, key, cb)', (zkv, cb) => zkv.signMessageV2('hello', 'ab'.repeat(32), cb)],
+  ];
+
+  it.each(messageForms)('stands where the chain API’s own forms take it: %s hears the answer', async (_form, call) => {
+    const { app, zkv } = signingPage();
+    const callback = vi.fn();
+    const signed = call(zkv, callback);
+    app.answerSigning('0xsig');
     expect(callback.mock.calls).toEqual([[null, '0xsig']]);
     expect(await signed).toBe('0xsig');
   });
@@ -395,6 +411,15 @@ describe('typed data', () => {
     expect(payload.types.EIP712Domain.map((f: any) => f.name)).toEqual(['name', 'version', 'chainId', 'verifyingContract']);
     expect(payload.message).toEqual({ from: { name: 'Ann', wallet: OTHER_ACCOUNT.hex }, amount: (12n ** 30n).toString(), token: '1002000' });
     app.answerSigning('0xtyped');
+    expect(await signed).toBe('0xtyped');
+  });
+
+  it('hears the answer in a callback after the key’s place, as the promise does', async () => {
+    const { app, zkv } = signingPage();
+    const callback = vi.fn();
+    const signed = zkv._signTypedData(domain, types, value, callback);
+    app.answerSigning('0xtyped');
+    expect(callback.mock.calls).toEqual([[null, '0xtyped']]);
     expect(await signed).toBe('0xtyped');
   });
 

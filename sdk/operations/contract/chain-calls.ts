@@ -1,7 +1,7 @@
 // What contract objects ask of the rest of the chain operations, in the forms they use:
 // the builder's contract operations (a call to be signed built on the checked road only)
 // and the reading of a broadcast answer.
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import { decodeNodeMessage, isBroadcastSuccess } from '../../core/node-paths';
 import { refuse } from '../zkv/node-request';
 
@@ -19,7 +19,7 @@ export interface ContractBuilding {
   createSmartContract(options: Record<string, any>, issuerAddress: string | false): Promise<any>;
 }
 
-export function builderOf(zelkWeb: ZelkWeb): ContractBuilding {
+export function builderOf(zelkWeb: ChainRoot): ContractBuilding {
   return zelkWeb.transactionBuilder as unknown as ContractBuilding;
 }
 
@@ -35,7 +35,7 @@ const SIMULATION_KEYS = ['_isConstant', 'estimateEnergy'] as const;
  * road the node's transaction would come back as it came, and be signed so.
  */
 export function buildCallToSign(
-  zelkWeb: ZelkWeb,
+  zelkWeb: ChainRoot,
   contractAddress: string,
   functionSelector: string,
   options: Record<string, any>,

@@ -4,11 +4,20 @@ import { decodeParamsV2ByABI, encodeParamsV2ByABI, type NamedList } from '../../
 import { parseEvent, type EventRecord } from '../../core/event-records';
 import { bindInjectPromise, type Callback, type InjectPromise } from '../../core/inject-promise';
 import { isFunction, isObject } from '../../core/type-checks';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import type { TransactionJson } from '../../protocol/transaction';
 import { NO_EVENT_SERVER } from '../event';
 import { INVALID_PRIVATE_KEY } from '../zkv/message-signatures';
-import { deliver, refuse } from '../zkv/node-request';
+import {
+  defineOperation,
+  handOver,
+  installOperations,
+  type DeclaredOperation,
+  type Handover,
+  type OperationForms,
+  type OperationsOf,
+} from '../operation-frame';
+import { refuse } from '../zkv/node-request';
 import { decodeResult, isRevertResult, revertMessage } from './call-result';
 import { broadcastFailure, buildCallToSign, builderOf, unknownError } from './chain-calls';
 import type { Contract } from './contract';
@@ -96,16 +105,18 @@ export interface EventWatcher {
 /** `send` options that wait for the confirmed result. */
 export type PollingSendOptions = MethodOptions & { shouldPollResponse: true };
 
+/** The public forms of an operation whose leading place `onMethod` fills. */
+type BoundForms<Operation> =
+  Operation extends DeclaredOperation<never, [unknown, ...infer Rest], infer Result> ? OperationForms<Rest, Result> : never;
+
 /**
  * What `onMethod` gives: the operations bound to the arguments it encoded. Decoded values follow
  * the ABI's outputs, which only the caller knows: they come back as `unknown`.
  */
 export interface MethodInvocation {
   /** Simulates the call on the node and decodes its outputs (a single unnamed output bare). */
-  call(options?: MethodOptions): Promise<unknown>;
-  /** Simulates the call on the node and decodes its outputs (a single unnamed output bare). */
-  call(callback: Callback<unknown>): void;
-  call(options: MethodOptions, callback: Callback<unknown>): void;
+  call: BoundForms<(typeof invocationOperations)['call']>;
+  // Multi-result (the transaction id, or the polled result): the forms are written out.
   /** Signs and broadcasts the call, waiting for and decoding its result. */
   send(options: PollingSendOptions, privateKey?: string | false): Promise<unknown>;
   /** Signs and broadcasts the call; the result is its transaction id. */
@@ -122,16 +133,16 @@ export interface MethodInvocation {
 
 interface CallParameter {
   type: string;
-  value: any;
+  value: unknown;
 }
 
-function pairParameters(types: any[], values: any[]): CallParameter[] {
+function pairParameters(types: string[], values: unknown[]): CallParameter[] {
   return types.map((type, index) => ({ type, value: values[index] }));
 }
 
 export class ContractMethod {
   /** The root object of the owning contract. */
-  declare zelkWeb: ZelkWeb;
+  declare zelkWeb: ChainRoot;
   /** The owning contract. */
   declare contract: Contract;
   /** The ABI entry, shared with the contract's list. */
@@ -167,65 +178,25 @@ export class ContractMethod {
   }
 
   /** Encodes the contract function's arguments once; an encoding failure is thrown here. */
-  onMethod(...args: any[]): MethodInvocation {
+  onMethod(...args: unknown[]): MethodInvocation {
     const rawParameter = /event/i.test(String(this.abi.type)) ? '' : encodeParamsV2ByABI(this.abi, args);
     const method = this;
     return {
-      call(options: any = {}, callback?: Callback) {
-        if (isFunction(options)) {
-          callback = options;
-          options = {};
-        }
-        return method._call([], [], { ...options, rawParameter }, callback);
+      call: (...given: unknown[]) => invocationOperations.call.call(method, rawParameter, ...given),
+      send: (...given: unknown[]) => invocationOperations.send.call(method, rawParameter, ...given),
+      watch(...watchArgs: unknown[]) {
+        return (method._watch as (...given: unknown[]) => Promise<EventWatcher>)(...watchArgs);
       },
-      send(options: any = {}, privateKey: any = method.zelkWeb.defaultPrivateKey, callback?: Callback) {
-        if (isFunction(privateKey)) {
-          callback = privateKey;
-          privateKey = method.zelkWeb.defaultPrivateKey;
-        }
-        if (isFunction(options)) {
-          callback = options;
-          options = {};
-        }
-        return method._send([], [], { ...options, rawParameter }, privateKey, callback);
-      },
-      watch(...watchArgs: any[]) {
-        return method._watch(...watchArgs);
-      },
-    };
-  }
-
-  /** A constant (pure or view) call simulated by the full node. */
-  _call(types: any[], values: any[], options: any = {}, callback?: Callback): any {
-    if (isFunction(options)) {
-      callback = options;
-      options = {};
-    }
-    if (!callback) return this.injectPromise(this._call, types, values, options);
-    deliver(constantCall(this, types, values, options), callback);
-  }
-
-  /** A state-changing call: built, signed with the root's current `sign`, broadcast. */
-  _send(types: any[], values: any[], options: any = {}, privateKey: any = this.zelkWeb.defaultPrivateKey, callback?: Callback): any {
-    if (isFunction(privateKey)) {
-      callback = privateKey;
-      privateKey = this.zelkWeb.defaultPrivateKey;
-    }
-    if (isFunction(options)) {
-      callback = options;
-      options = {};
-    }
-    if (!callback) return this.injectPromise(this._send, types, values, options, privateKey);
-    deliver(sendCall(this, types, values, options, privateKey), callback);
+    } as MethodInvocation;
   }
 
   /**
    * Polls the event server for this event of the contract; resolves with the watcher. After a
    * failure handed to the callback it resolves with a watcher that does nothing.
    */
-  async _watch(options: any = {}, callback?: EventCallback): Promise<EventWatcher> {
+  async _watch(options: WatchOptions | EventCallback = {}, callback?: EventCallback): Promise<EventWatcher> {
     if (isFunction(options)) {
-      callback = options as EventCallback;
+      callback = options;
       options = {};
     }
     if (!isFunction(callback)) throw new Error(WATCH_CALLBACK_EXPECTED);
@@ -310,6 +281,72 @@ export class ContractMethod {
   }
 }
 
+/** The places of a call on parameter records: the types and values (the `onMethod` forms give none), then the options. */
+const callPlaces = [
+  { name: 'types', required: true },
+  { name: 'values', required: true },
+  { name: 'options', fallbackOf: (): MethodOptions => ({}) },
+];
+
+/** The key that signs a send: the root's default key when left out, also when the callback stands in the options' place. */
+const keyPlace = {
+  name: 'privateKey',
+  fallbackOf: (method: ContractMethod): string | false => method.zelkWeb.defaultPrivateKey,
+  // A key given after a callback in the options' place still signs: the default key would sign for another account.
+  keptAfterCallback: true,
+};
+
+/** A method's calls on parameter records (`types`, `values`), declared once and installed on the class. */
+export const methodOperations = {
+  /** A constant (pure or view) call simulated by the full node. */
+  _call: defineOperation({
+    name: '_call',
+    places: callPlaces,
+    run(this: ContractMethod, types: string[], values: unknown[], options?: MethodOptions): Promise<unknown> {
+      return constantCall(this, types, values, options);
+    },
+  }),
+
+  /** A state-changing call: built, signed with the root's current `sign`, broadcast. */
+  _send: defineOperation({
+    name: '_send',
+    places: [
+      ...callPlaces,
+      keyPlace,
+    ],
+    run(this: ContractMethod, types: string[], values: unknown[], options?: MethodOptions, privateKey?: string | false): Promise<unknown> {
+      return sendCall(this, types, values, options, privateKey);
+    },
+  }),
+};
+
+/**
+ * The calls `onMethod` binds to the arguments it encoded (the leading `rawParameter` place):
+ * each hands its options, with those arguments, and the callback on to the method's member.
+ */
+const invocationOperations = {
+  call: defineOperation({
+    name: 'call',
+    places: [{ name: 'rawParameter', required: true }, callPlaces[2]!],
+    reentry: 'self',
+    run(this: ContractMethod, rawParameter: string, options?: MethodOptions): Handover<unknown> {
+      return handOver((callback) => this._call([], [], { ...options, rawParameter }, callback));
+    },
+  }),
+  send: defineOperation({
+    name: 'send',
+    places: [{ name: 'rawParameter', required: true }, callPlaces[2]!, keyPlace],
+    reentry: 'self',
+    run(this: ContractMethod, rawParameter: string, options?: MethodOptions, privateKey?: string | false): Handover<unknown> {
+      return handOver((callback) => this._send([], [], { ...options, rawParameter }, privateKey as string | false, callback));
+    },
+  }),
+};
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ContractMethod extends OperationsOf<typeof methodOperations> {}
+installOperations(ContractMethod.prototype, methodOperations);
+
 /** Why a method cannot be watched, or undefined. */
 function watchFailure(method: ContractMethod): string | undefined {
   if (!method.contract.address) return MISSING_ADDRESS;
@@ -329,14 +366,14 @@ function mutabilityOf(method: ContractMethod): string {
 }
 
 /** The checks every call and send makes first: the failure text, or undefined. */
-function callableFailure(method: ContractMethod, types: any[], values: any[]): string | undefined {
+function callableFailure(method: ContractMethod, types: unknown, values: unknown): string | undefined {
   if (!Array.isArray(types) || !Array.isArray(values) || types.length !== values.length) return INVALID_ARGUMENT_COUNT;
   if (!method.contract.address) return MISSING_ADDRESS;
   if (!method.contract.deployed) return NOT_LOADED;
   return undefined;
 }
 
-async function constantCall(method: ContractMethod, types: any[], values: any[], options: any): Promise<any> {
+async function constantCall(method: ContractMethod, types: string[], values: unknown[], options?: MethodOptions): Promise<unknown> {
   const failure = callableFailure(method, types, values);
   if (failure) return refuse(failure);
   const mutability = mutabilityOf(method);
@@ -358,7 +395,7 @@ async function constantCall(method: ContractMethod, types: any[], values: any[],
   return decodeResult(method.abi, result);
 }
 
-async function sendCall(method: ContractMethod, types: any[], values: any[], options: any, privateKey: any): Promise<any> {
+async function sendCall(method: ContractMethod, types: string[], values: unknown[], options?: MethodOptions, privateKey?: string | false): Promise<unknown> {
   const failure = callableFailure(method, types, values);
   if (failure) return refuse(failure);
   const mutability = mutabilityOf(method);

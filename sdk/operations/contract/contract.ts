@@ -2,18 +2,19 @@
 // deployment state and an event listener.
 import type { NamedList } from '../../core/abi';
 import type { EventRecord } from '../../core/event-records';
-import { bindInjectPromise, type Callback, type InjectPromise } from '../../core/inject-promise';
+import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { isFunction, sleep } from '../../core/type-checks';
-import type { ZelkWeb } from '../../zelk-web';
-import { deliver, refuse } from '../zkv/node-request';
+import type { ChainRoot } from '../chain-root';
+import { defineOperation, installOperations, type OperationsOf } from '../operation-frame';
+import { refuse } from '../zkv/node-request';
 import { OTHER_CONTRACT_RECORD, namesContract } from '../zkv/contract-queries';
 import { broadcastFailure, builderOf, unknownError } from './chain-calls';
 import { ContractMethod, EVENT_CALLBACK_FAILED, type EventWatcher, type MethodInvocation } from './contract-method';
 import { takeNewEvents, type SeenBlock } from './new-events';
 import type { MethodAbiEntry } from './signature-text';
 import type { ContractAbiEntry, DeployOptions } from '../transaction-builder/contract-types';
-import type { EventQueryOptions } from '../event';
+import type { MappedEventQuery } from '../event';
 
 export const CALLBACK_EXPECTED = 'Callback function expected';
 export const NOT_DEPLOYED = 'Contract has not been deployed on the network';
@@ -52,6 +53,12 @@ const CONTRACT_OPERATIONS: ReadonlySet<string> = new Set([
  */
 const NEVER_MEMBERS: ReadonlySet<string> = new Set(['then']);
 
+/** The options of the contract's event listener: those of the contract-events query, and the node kind kept. */
+export type ListenOptions = MappedEventQuery & { resourceNode?: string };
+
+/** Hears each new event of the contract. */
+export type EventListener = (event: EventRecord) => void;
+
 /** `onMethod` of one method, bound to it. */
 export type MethodFunction = (...args: unknown[]) => MethodInvocation;
 
@@ -67,7 +74,7 @@ function emptyMap<T>(): Record<string, T> {
 
 export class Contract {
   /** The root object this belongs to. */
-  declare zelkWeb: ZelkWeb;
+  declare zelkWeb: ChainRoot;
   /** The promise adapter bound to this contract. */
   declare injectPromise: InjectPromise;
   /** The contract's address, false until known. */
@@ -99,10 +106,10 @@ export class Contract {
   #delivered = new Map<string, number>();
 
   /** A contract object on a root, an ABI and an address. */
-  constructor(zelkWeb?: ZelkWeb, abi?: readonly ContractAbiEntry[], address?: string | false);
-  constructor(zelkWeb?: ZelkWeb, abi: any[] = [], address: any = false) {
+  constructor(zelkWeb?: ChainRoot, abi?: readonly ContractAbiEntry[], address?: string | false);
+  constructor(zelkWeb?: ChainRoot, abi: any[] = [], address: any = false) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
-    this.zelkWeb = zelkWeb as ZelkWeb;
+    this.zelkWeb = zelkWeb as ChainRoot;
     this.injectPromise = bindInjectPromise(this);
     this.address = address;
     this.abi = abi;
@@ -121,7 +128,7 @@ export class Contract {
   }
 
   /** The contract's events on the server not handed over yet, none below the last block seen; from now on they count as handed over. */
-  async _getEvents(options: Record<string, any> = {}): Promise<EventRecord[]> {
+  async _getEvents(options: ListenOptions = {}): Promise<EventRecord[]> {
     return this.#takeNew(await this.zelkWeb.event.getEventsByContractAddress(this.address, options), options);
   }
 
@@ -130,9 +137,9 @@ export class Contract {
    * then on every 3000 ms the new ones go to the callback, one at a time. Resolves true once
    * listening runs, false when a stop or another start came before it began.
    */
-  async _startEventListener(options: any = {}, callback?: (event: EventRecord) => void): Promise<boolean> {
+  async _startEventListener(options: ListenOptions | EventListener = {}, callback?: EventListener): Promise<boolean> {
     if (isFunction(options)) {
-      callback = options as (event: EventRecord) => void;
+      callback = options;
       options = {};
     }
     this.#clearListener();
@@ -201,109 +208,25 @@ export class Contract {
     return { name: method.name, params: method.decodeInput(String(data).substring(8)) };
   }
 
-  /** Deploys a contract from the options, then loads it; the result is this contract. */
-  new(options: DeployOptions, privateKey?: string | false): Promise<Contract>;
-  /** Deploys a contract from the options, then loads it; the result is this contract. */
-  new(options: DeployOptions, callback: Callback<Contract>): void;
-  new(options: DeployOptions, privateKey: string | false, callback: Callback<Contract>): void;
-  new(options: Record<string, any>, privateKey: any = this.zelkWeb.defaultPrivateKey, callback?: Callback<Contract>): any {
-    if (isFunction(privateKey)) {
-      callback = privateKey;
-      privateKey = this.zelkWeb.defaultPrivateKey;
-    }
-    if (!callback) return this.injectPromise(this.new, options, privateKey);
-    const done = callback;
-
-    const deploy = async (): Promise<string> => {
-      const zelkWeb = this.zelkWeb;
-      // Without any key (as in a wallet page, where the app signs through the current `sign`)
-      // the default account deploys; a key that is given but unusable still yields no owner.
-      const owner = privateKey ? zelkWeb.address.fromPrivateKey(privateKey) : zelkWeb.defaultAddress.hex;
-      const transaction = await builderOf(zelkWeb).createSmartContract(options, owner);
-      const signed = await zelkWeb.zkv.sign(transaction, privateKey);
-      const refusal = broadcastFailure(await zelkWeb.zkv.sendRawTransaction(signed));
-      if (refusal) return Promise.reject(refusal);
-      await sleep(DEPLOY_SETTLE_TIME);
-      return signed.contract_address;
-    };
-    // Loading hands its own outcome to the callback; a callback that throws there is not called again.
-    deploy().then(
-      (contractAddress) => this.at(contractAddress, done),
-      (error) => done(error),
-    );
-  }
-
-  /** Loads the contract at an address from the chain: address, code and methods. */
-  at(contractAddress: string): Promise<Contract>;
-  /** Loads the contract at an address from the chain: address, code and methods. */
-  at(contractAddress: string, callback: Callback<Contract>): void;
-  at(contractAddress: string, callback?: Callback<Contract>): any {
-    if (!callback) return this.injectPromise(this.at, contractAddress);
-
-    const load = async (): Promise<Contract> => {
-      const answer: any = await this.zelkWeb.zkv.getContract(contractAddress);
-      if (!answer?.contract_address) return refuse(unknownError(answer));
-      // Also for a record that came from the cache rather than from the node just now.
-      if (!namesContract(answer, contractAddress)) return refuse(OTHER_CONTRACT_RECORD + contractAddress);
-      this.address = answer.contract_address;
-      this.bytecode = answer.bytecode;
-      this.deployed = true;
-      this.loadAbi(answer.abi?.entrys ?? []);
-      return this;
-    };
-    const work = load().catch((error) => {
-      throw failureText(error).includes(DOES_NOT_EXIST) ? NOT_DEPLOYED : error;
-    });
-    deliver(work, callback);
-  }
-
-  /** A watcher of the contract's events; nothing is fetched before `start`. */
-  events(callback: (event: EventRecord) => void): EventWatcher;
-  /** A watcher of the contract's events; nothing is fetched before `start`. */
-  events(options: EventQueryOptions & { resourceNode?: string }, callback: (event: EventRecord) => void): EventWatcher;
-  events(options: any = {}, callback?: (event: EventRecord) => void): EventWatcher {
-    if (isFunction(options)) {
-      callback = options as (event: EventRecord) => void;
-      options = {};
-    }
-    if (!isFunction(callback)) throw new Error(CALLBACK_EXPECTED);
-    const listener = callback;
-    const watcher: EventWatcher = {
-      start: (startCallback?: (error?: any) => void) => {
-        const started = this._startEventListener(options, listener);
-        if (isFunction(startCallback)) {
-          started.then(
-            (running) => (running ? startCallback() : startCallback(LISTENING_ENDED_BEFORE_START)),
-            (error) => startCallback(error),
-          );
-        }
-        else started.catch(() => undefined);
-        return watcher;
-      },
-      stop: () => this._stopEventListener(),
-    };
-    return watcher;
-  }
-
   #clearListener(): void {
     if (this.eventListener) clearInterval(this.eventListener);
     this.eventListener = false;
   }
 
   /** The new events, unless listening stopped or restarted while the page was on its way (they stay new then). */
-  async #fetchFor(turn: number, options: any): Promise<EventRecord[]> {
+  async #fetchFor(turn: number, options: ListenOptions): Promise<EventRecord[]> {
     const page = await this.zelkWeb.event.getEventsByContractAddress(this.address, options);
     return turn === this.#listenerTurn ? this.#takeNew(page, options) : [];
   }
 
-  #takeNew(page: EventRecord[], options: any): EventRecord[] {
+  #takeNew(page: EventRecord[], options: ListenOptions): EventRecord[] {
     const position = { lastBlock: this.lastBlock, delivered: this.#delivered };
     const events = takeNewEvents(page, options?.resourceNode, position);
     this.lastBlock = position.lastBlock;
     return events;
   }
 
-  async #listenTick(turn: number, options: any): Promise<void> {
+  async #listenTick(turn: number, options: ListenOptions): Promise<void> {
     let events: EventRecord[];
     try {
       events = await this.#fetchFor(turn, options);
@@ -322,3 +245,89 @@ export class Contract {
     }
   }
 }
+
+/** The contract's deployment, loading and event watcher, declared once and installed on the class. */
+export const contractOperations = {
+  /** Deploys a contract from the options, then loads it; the result is this contract. */
+  new: defineOperation({
+    name: 'new',
+    places: [
+      { name: 'options', required: true },
+      { name: 'privateKey', fallbackOf: (contract: Contract): string | false => contract.zelkWeb.defaultPrivateKey },
+    ],
+    async run(this: Contract, options: DeployOptions, privateKey?: string | false): Promise<Contract> {
+      const zelkWeb = this.zelkWeb;
+      // Without any key (as in a wallet page, where the app signs through the current `sign`)
+      // the default account deploys; a key that is given but unusable still yields no owner.
+      const owner = privateKey ? zelkWeb.address.fromPrivateKey(privateKey) : zelkWeb.defaultAddress.hex;
+      const transaction = await builderOf(zelkWeb).createSmartContract(options, owner);
+      const signed = await zelkWeb.zkv.sign(transaction, privateKey);
+      const refusal = broadcastFailure(await zelkWeb.zkv.sendRawTransaction(signed));
+      if (refusal) return Promise.reject(refusal);
+      await sleep(DEPLOY_SETTLE_TIME);
+      return this.at(signed.contract_address);
+    },
+  }),
+
+  /** Loads the contract at an address from the chain: address, code and methods. */
+  at: defineOperation({
+    name: 'at',
+    places: [{ name: 'contractAddress', required: true }],
+    run(this: Contract, contractAddress: string): Promise<Contract> {
+      return loadFrom(this, contractAddress).catch((error: unknown) => {
+        throw failureText(error).includes(DOES_NOT_EXIST) ? NOT_DEPLOYED : error;
+      });
+    },
+  }),
+
+  // Not a frame operation: it answers at once with the watcher, and its callback hears every event.
+  /** A watcher of the contract's events; nothing is fetched before `start`. */
+  events(this: Contract, options: ListenOptions | EventListener = {}, callback?: EventListener): EventWatcher {
+    if (isFunction(options)) {
+      callback = options;
+      options = {};
+    }
+    if (!isFunction(callback)) throw new Error(CALLBACK_EXPECTED);
+    const listener = callback;
+    const watcher: EventWatcher = {
+      start: (startCallback?: (error?: unknown) => void) => {
+        const started = this._startEventListener(options, listener);
+        if (isFunction(startCallback)) {
+          started.then(
+            (running) => (running ? startCallback() : startCallback(LISTENING_ENDED_BEFORE_START)),
+            (error) => startCallback(error),
+          );
+        }
+        else started.catch(() => undefined);
+        return watcher;
+      },
+      stop: () => this._stopEventListener(),
+    };
+    return watcher;
+  }
+};
+
+/** Loads the contract record at the address into the contract object. */
+async function loadFrom(contract: Contract, contractAddress: string): Promise<Contract> {
+  const answer = await contract.zelkWeb.zkv.getContract(contractAddress);
+  if (!answer?.contract_address) return refuse(unknownError(answer));
+  // Also for a record that came from the cache rather than from the node just now.
+  if (!namesContract(answer, contractAddress)) return refuse(OTHER_CONTRACT_RECORD + contractAddress);
+  contract.address = answer.contract_address;
+  contract.bytecode = answer.bytecode as string | false;
+  contract.deployed = true;
+  contract.loadAbi(answer.abi?.entrys ?? []);
+  return contract;
+}
+
+/** The contract operations as callers see them. */
+export interface ContractApi extends Omit<OperationsOf<typeof contractOperations>, 'events'> {
+  /** A watcher of the contract's events; nothing is fetched before `start`. */
+  events(callback: EventListener): EventWatcher;
+  /** A watcher of the contract's events; nothing is fetched before `start`. */
+  events(options: ListenOptions, callback: EventListener): EventWatcher;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Contract extends ContractApi {}
+installOperations(Contract.prototype, contractOperations);

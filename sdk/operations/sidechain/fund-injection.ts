@@ -5,6 +5,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 import { isRecord } from '../../core/type-checks';
 import { Transaction, TYPE_URL_PREFIX, defineMessage } from '../../protocol';
 import { txPbMatchesJson } from '../../protocol/transaction/transaction-check';
+import type { TransactionJson } from '../../protocol/transaction';
 import { bareHex } from '../zkv/multi-signature';
 
 export const FUND_INJECT_CONTRACT = 'FundInjectContract';
@@ -30,13 +31,14 @@ export interface FundInjection {
 
 const number = (value: unknown): string => String(value ?? 0);
 
-export const isFundInjection = (record: any): boolean => record?.raw_data?.contract?.[0]?.type === FUND_INJECT_CONTRACT;
+export const isFundInjection = (record: TransactionJson | undefined): boolean => record?.raw_data?.contract?.[0]?.type === FUND_INJECT_CONTRACT;
 
 /** What the JSON of a record of one fund injection says; null for any other record. */
-export function fundInjectionOf(record: any): FundInjection | null {
-  if (!isFundInjection(record) || !isRecord(record.raw_data) || record.raw_data.contract.length !== 1) return null;
+export function fundInjectionOf(record: TransactionJson): FundInjection | null {
   const raw = record.raw_data;
-  const entry = raw.contract[0];
+  const contracts = raw?.contract;
+  if (!isFundInjection(record) || !isRecord(raw) || !Array.isArray(contracts) || contracts.length !== 1) return null;
+  const entry = contracts[0]!;
   const value = entry.parameter?.value;
   if (!isRecord(value) || typeof value.owner_address !== 'string') return null;
   return {
@@ -56,8 +58,8 @@ export function fundInjectionOf(record: any): FundInjection | null {
  * What the raw-data hex says, when it is one fund injection written the one way it encodes and
  * the id is its hash; else null. Throws for text that is no hex or bytes that are no transaction.
  */
-function encodedFundInjection(record: any): FundInjection | null {
-  const raw = Transaction.raw.deserializeBinary(hexToBytes(record.raw_data_hex));
+function encodedFundInjection(record: TransactionJson): FundInjection | null {
+  const raw = Transaction.raw.deserializeBinary(hexToBytes(record.raw_data_hex as string));
   const transaction = new Transaction();
   transaction.setRawData(raw);
   // Fields unknown here are dropped on reading, so bytes that do not come back whole say more than is read.
@@ -90,7 +92,7 @@ export const sameFundInjection = (a: FundInjection, b: FundInjection): boolean =
  * The fund injection a record carries, when its JSON, its raw-data hex and its id (the SHA-256
  * of that hex) all agree; null when any of them says something else or cannot be read.
  */
-export function verifiedFundInjection(record: any): FundInjection | null {
+export function verifiedFundInjection(record: TransactionJson): FundInjection | null {
   const shown = fundInjectionOf(record);
   if (!shown) return null;
   let encoded: FundInjection | null;

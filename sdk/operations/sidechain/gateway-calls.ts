@@ -2,11 +2,12 @@
 // contract, loaded afresh on every call, sent with options merged from a base record, the
 // caller's options and the keys the operation forces.
 import { readInteger } from '../../core/integer';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
+import type { Contract } from '../contract/contract';
 import type { MethodOptions } from '../contract/contract-method';
 import { refuse } from '../zkv/node-request';
-// The operations see the client with their own signatures; callers see side-chain-api.ts.
-import type { SideChainSelf as SideChain } from './side-chain';
+import type { IntegerInput } from '../zkv/zkv-api';
+import type { SideChain } from './side-chain';
 import { amountRules, integerArgument, sideOperation } from './side-operation';
 
 export const MAPPING_TYPE_UNKNOWN = 'type must be zlc20 or zlc721';
@@ -18,25 +19,26 @@ export function unknownSelector(functionSelector: string): string {
 }
 
 /** Loads the contract at the address on that root's chain. */
-function loadContract(root: ZelkWeb, address: string): Promise<any> {
-  return root.contract().at(address) as Promise<any>;
+function loadContract(root: ChainRoot, address: string): Promise<Contract> {
+  return root.contract().at(address);
 }
 
 /** Sends one function of a loaded contract; the result is that of the method's `send`. */
-function sendFunction(contract: any, name: string, args: unknown[], options: MethodOptions, privateKey: unknown): Promise<any> {
+function sendFunction(contract: Contract, name: string, args: unknown[], options: Record<string, unknown>, privateKey: string | false): Promise<unknown> {
   const method = contract.methods[name];
   if (typeof method !== 'function') return refuse(METHOD_MISSING + name);
-  return method(...args).send(options, privateKey);
+  // The merged options go on as they are: the amounts in them passed the integer checks, in any form those take.
+  return method(...args).send(options as MethodOptions, privateKey);
 }
 
 async function callGateway(
-  root: ZelkWeb,
+  root: ChainRoot,
   address: string,
   name: string,
   args: unknown[],
-  options: MethodOptions,
-  privateKey: unknown,
-): Promise<any> {
+  options: Record<string, unknown>,
+  privateKey: string | false,
+): Promise<unknown> {
   return sendFunction(await loadContract(root, address), name, args, options, privateKey);
 }
 
@@ -54,34 +56,37 @@ const HEX_PREFIX = '0x';
 
 export const gatewayOperations = {
   /** Native currency to the side chain: the gateway receives value and fee together. */
-  depositZkv: sideOperation({
-    arity: 3,
+  depositZkv: sideOperation<[callValue: IntegerInput, depositFee: IntegerInput, feeLimit: IntegerInput]>({
+    name: 'depositZkv',
+    places: ['callValue', 'depositFee', 'feeLimit'],
     defaultKey: 'main',
     sender: 'main',
     rules: (callValue, depositFee, feeLimit) => amountRules([['callValue', callValue], ['depositFee', depositFee], ['feeLimit', feeLimit]]),
-    run: (client, [callValue, depositFee, feeLimit], options, privateKey) => {
+    async run(this: SideChain, [callValue, depositFee, feeLimit], options, privateKey): Promise<unknown> {
       const settings = { callValue: readInteger(callValue) + readInteger(depositFee), feeLimit, ...options };
-      return callGateway(client.mainchain, client.mainGatewayAddress, 'depositZKV', [], settings, privateKey);
+      return callGateway(this.mainchain, this.mainGatewayAddress, 'depositZKV', [], settings, privateKey);
     },
   }),
 
   /** A ZLC10 token to the side chain: the token travels as token value, the fee as call value. */
-  depositZlc10: sideOperation({
-    arity: 4,
+  depositZlc10: sideOperation<[tokenId: IntegerInput, tokenValue: IntegerInput, depositFee: IntegerInput, feeLimit: IntegerInput]>({
+    name: 'depositZlc10',
+    places: ['tokenId', 'tokenValue', 'depositFee', 'feeLimit'],
     defaultKey: 'main',
     sender: 'main',
     rules: (tokenId, tokenValue, depositFee, feeLimit) =>
       amountRules([['tokenValue', tokenValue], ['depositFee', depositFee], ['feeLimit', feeLimit], ['tokenId', tokenId]]),
-    run: (client, [tokenId, tokenValue, depositFee, feeLimit], options, privateKey) => {
+    async run(this: SideChain, [tokenId, tokenValue, depositFee, feeLimit], options, privateKey): Promise<unknown> {
       const settings = { tokenId, tokenValue, feeLimit, ...options, callValue: depositFee };
       const args = [integerArgument(tokenId), integerArgument(tokenValue)];
-      return callGateway(client.mainchain, client.mainGatewayAddress, 'depositZLC10', args, settings, privateKey);
+      return callGateway(this.mainchain, this.mainGatewayAddress, 'depositZLC10', args, settings, privateKey);
     },
   }),
 
   /** Approvals and ZLC20/ZLC721 deposits and their retries, by function selector. */
-  depositZlc: sideOperation({
-    arity: 5,
+  depositZlc: sideOperation<[functionSelector: string, num: IntegerInput, fee: IntegerInput, feeLimit: IntegerInput, contractAddress: string]>({
+    name: 'depositZlc',
+    places: ['functionSelector', 'num', 'fee', 'feeLimit', 'contractAddress'],
     defaultKey: 'main',
     sender: 'main',
     rules: (functionSelector, num, fee, feeLimit, contractAddress) => [
@@ -89,28 +94,29 @@ export const gatewayOperations = {
       ...amountRules([['num', num], ['fee', fee], ['feeLimit', feeLimit]]),
       { name: 'contractAddress', type: 'address', value: contractAddress },
     ],
-    run: async (client, [functionSelector, num, fee, feeLimit, contractAddress], options, privateKey) => {
+    async run(this: SideChain, [functionSelector, num, fee, feeLimit, contractAddress], options, privateKey): Promise<unknown> {
       const settings = { feeLimit, ...options, callValue: fee, tokenId: '', tokenValue: 0 };
       // Refused before loading anything: no contract function would be sent.
       if (!Object.hasOwn(DEPOSIT_CALLS, functionSelector)) return refuse(unknownSelector(functionSelector));
       const call = DEPOSIT_CALLS[functionSelector];
-      const contract = await loadContract(client.mainchain, call.onToken ? contractAddress : client.mainGatewayAddress);
-      return sendFunction(contract, functionSelector, call.args(client, integerArgument(num), contractAddress), settings, privateKey);
+      const contract = await loadContract(this.mainchain, call.onToken ? contractAddress : this.mainGatewayAddress);
+      return sendFunction(contract, functionSelector, call.args(this, integerArgument(num), contractAddress), settings, privateKey);
     },
   }),
 
   /** Maps a main-chain token contract, named by its deployment's transaction hash, to the side chain. */
-  mappingZlc: sideOperation({
-    arity: 4,
+  mappingZlc: sideOperation<[zkvHash: string, mappingFee: IntegerInput, feeLimit: IntegerInput, mappingType: string]>({
+    name: 'mappingZlc',
+    places: ['zkvHash', 'mappingFee', 'feeLimit', 'mappingType'],
     defaultKey: 'main',
     sender: 'main',
     rules: (zkvHash, mappingFee, feeLimit) => [
       { name: 'zkvHash', type: 'not-empty-string', value: zkvHash },
       ...amountRules([['mappingFee', mappingFee], ['feeLimit', feeLimit]]),
     ],
-    run: async (client, [zkvHash, mappingFee, feeLimit, mappingType], options, privateKey) => {
+    async run(this: SideChain, [zkvHash, mappingFee, feeLimit, mappingType], options, privateKey): Promise<unknown> {
       const hash = String(zkvHash).startsWith(HEX_PREFIX) ? zkvHash : HEX_PREFIX + zkvHash;
-      const contract = await loadContract(client.mainchain, client.mainGatewayAddress);
+      const contract = await loadContract(this.mainchain, this.mainGatewayAddress);
       if (!MAPPING_TYPES.includes(mappingType)) return refuse(MAPPING_TYPE_UNKNOWN);
       const settings = { feeLimit, ...options, callValue: mappingFee };
       return sendFunction(contract, mappingType, [hash], settings, privateKey);
@@ -118,28 +124,30 @@ export const gatewayOperations = {
   }),
 
   /** Native currency back to the main chain. */
-  withdrawZkv: sideOperation({
-    arity: 3,
+  withdrawZkv: sideOperation<[callValue: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput]>({
+    name: 'withdrawZkv',
+    places: ['callValue', 'withdrawFee', 'feeLimit'],
     defaultKey: 'main',
     sender: 'side',
     rules: (callValue, withdrawFee, feeLimit) => amountRules([['callValue', callValue], ['withdrawFee', withdrawFee], ['feeLimit', feeLimit]]),
-    run: (client, [callValue, withdrawFee, feeLimit], options, privateKey) => {
+    async run(this: SideChain, [callValue, withdrawFee, feeLimit], options, privateKey): Promise<unknown> {
       const settings = { callValue: readInteger(callValue) + readInteger(withdrawFee), feeLimit, ...options };
-      return callGateway(client.sidechain, client.sideGatewayAddress, 'withdrawZKV', [], settings, privateKey);
+      return callGateway(this.sidechain, this.sideGatewayAddress, 'withdrawZKV', [], settings, privateKey);
     },
   }),
 
   /** A ZLC10 token back to the main chain. */
-  withdrawZlc10: sideOperation({
-    arity: 4,
+  withdrawZlc10: sideOperation<[tokenId: IntegerInput, tokenValue: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput]>({
+    name: 'withdrawZlc10',
+    places: ['tokenId', 'tokenValue', 'withdrawFee', 'feeLimit'],
     defaultKey: 'main',
     sender: 'side',
     rules: (tokenId, tokenValue, withdrawFee, feeLimit) =>
       amountRules([['tokenId', tokenId], ['tokenValue', tokenValue], ['withdrawFee', withdrawFee], ['feeLimit', feeLimit]]),
-    run: (client, [tokenId, tokenValue, withdrawFee, feeLimit], options, privateKey) => {
+    async run(this: SideChain, [tokenId, tokenValue, withdrawFee, feeLimit], options, privateKey): Promise<unknown> {
       const settings = { tokenValue, tokenId, callValue: withdrawFee, feeLimit, ...options };
       const args = [integerArgument(tokenId), integerArgument(tokenValue)];
-      return callGateway(client.sidechain, client.sideGatewayAddress, 'withdrawZLC10', args, settings, privateKey);
+      return callGateway(this.sidechain, this.sideGatewayAddress, 'withdrawZLC10', args, settings, privateKey);
     },
   }),
 };

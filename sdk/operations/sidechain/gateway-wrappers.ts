@@ -1,53 +1,91 @@
 // Named forms of the common paths: each fixes the function (and for retries the gateway) and
-// hands the caller's arguments on unchanged, so the common path shifts them.
-// The operations see the client with their own signatures; callers see side-chain-api.ts.
-import type { SideChainSelf as SideChain } from './side-chain';
-import { readTrailing } from './side-operation';
+// hands its places and the callback on to the common path's member, whose checks and delivery
+// they then are.
+import type { Callback } from '../../core/inject-promise';
+import type { MethodOptions } from '../contract/contract-method';
+import { defineOperation, handOver, type Handover } from '../operation-frame';
+import type { IntegerInput } from '../zkv/zkv-api';
+import type { SideChain } from './side-chain';
+import { ownPlaces, trailingPlaces, type KeyHolder, type SideArgs, type SideOperation } from './side-operation';
 
-type Wrapper = (this: SideChain, ...given: any[]) => any;
+/** A named form on own places `A`: `pass` calls the common path with the places, options, key and callback. */
+function namedForm<A extends unknown[]>(
+  name: string,
+  places: readonly string[],
+  keyHolder: KeyHolder,
+  pass: (client: SideChain, own: A, options: MethodOptions, privateKey: string | false, callback: Callback<unknown>) => void,
+): SideOperation<A> {
+  const arity = places.length;
+  return defineOperation<SideChain, SideArgs<A>, unknown>({
+    name,
+    places: [...ownPlaces(places), ...trailingPlaces(keyHolder)],
+    reentry: 'self',
+    run(this: SideChain, ...placed): Handover<unknown> {
+      const options = placed[arity] as MethodOptions;
+      const privateKey = placed[arity + 1] as string | false;
+      return handOver((callback) => pass(this, placed.slice(0, arity) as A, options, privateKey, callback));
+    },
+  });
+}
+
+type Approval = [num: IntegerInput, feeLimit: IntegerInput, contractAddress: string];
+type Deposit = [num: IntegerInput, depositFee: IntegerInput, feeLimit: IntegerInput, contractAddress: string];
+type Mapping = [zkvHash: string, mappingFee: IntegerInput, feeLimit: IntegerInput];
+type Withdrawal = [numOrId: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput, contractAddress: string];
+type Retry = [nonce: IntegerInput, retryFee: IntegerInput, feeLimit: IntegerInput];
 
 /** approve(num | id, feeLimit, contractAddress): no native currency and no token value. */
-const approval: Wrapper = function (this: SideChain, num, feeLimit, contractAddress, ...rest) {
-  return this.depositZlc('approve', num, 0, feeLimit, contractAddress, ...rest);
-};
+const approval = (name: string): SideOperation<Approval> =>
+  namedForm<Approval>(name, ['num', 'feeLimit', 'contractAddress'], 'main', (client, [num, feeLimit, contractAddress], ...rest) =>
+    client.depositZlc('approve', num, 0, feeLimit, contractAddress, ...rest),
+  );
 
-const deposit = (selector: string): Wrapper =>
-  function (this: SideChain, num, depositFee, feeLimit, contractAddress, ...rest) {
-    return this.depositZlc(selector, num, depositFee, feeLimit, contractAddress, ...rest);
-  };
+const deposit = (name: string, selector: string): SideOperation<Deposit> =>
+  namedForm<Deposit>(name, ['num', 'depositFee', 'feeLimit', 'contractAddress'], 'main', (client, own, ...rest) =>
+    client.depositZlc(selector, ...own, ...rest),
+  );
 
-const mapping = (mappingType: string): Wrapper =>
-  function (this: SideChain, zkvHash, mappingFee, feeLimit, ...rest) {
-    return this.mappingZlc(zkvHash, mappingFee, feeLimit, mappingType, ...rest);
-  };
+const mapping = (name: string, mappingType: string): SideOperation<Mapping> =>
+  namedForm<Mapping>(name, ['zkvHash', 'mappingFee', 'feeLimit'], 'main', (client, own, ...rest) =>
+    client.mappingZlc(...own, mappingType, ...rest),
+  );
 
 /** Token withdrawals call the token contract on the side chain, not the side gateway. */
-const tokenWithdrawal: Wrapper = function (this: SideChain, numOrId, withdrawFee, feeLimit, contractAddress, ...rest) {
-  return this.withdrawZlc('withdrawal(uint256)', numOrId, withdrawFee, feeLimit, contractAddress, ...rest);
-};
+const tokenWithdrawal = (name: string): SideOperation<Withdrawal> =>
+  namedForm<Withdrawal>(name, ['numOrId', 'withdrawFee', 'feeLimit', 'contractAddress'], 'main', (client, own, ...rest) =>
+    client.withdrawZlc('withdrawal(uint256)', ...own, ...rest),
+  );
 
-const mainGatewayRetry = (selector: string): Wrapper =>
-  function (this: SideChain, nonce, retryFee, feeLimit, ...rest) {
-    return this.depositZlc(selector, nonce, retryFee, feeLimit, this.mainGatewayAddress, ...rest);
-  };
+const mainGatewayRetry = (name: string): SideOperation<Retry> =>
+  namedForm<Retry>(name, ['nonce', 'retryFee', 'feeLimit'], 'main', (client, own, ...rest) =>
+    client.depositZlc(name, ...own, client.mainGatewayAddress, ...rest),
+  );
 
 export const gatewayWrappers = {
-  approveZlc20: approval,
-  approveZlc721: approval,
-  depositZlc20: deposit('depositZLC20'),
-  depositZlc721: deposit('depositZLC721'),
-  mappingZlc20: mapping('mappingZLC20'),
-  mappingZlc721: mapping('mappingZLC721'),
-  withdrawZlc20: tokenWithdrawal,
-  withdrawZlc721: tokenWithdrawal,
+  /** Lets the main gateway take an amount of a fungible token. */
+  approveZlc20: approval('approveZlc20'),
+  /** Lets the main gateway take one non-fungible token. */
+  approveZlc721: approval('approveZlc721'),
+  /** Deposits an amount of a fungible token. */
+  depositZlc20: deposit('depositZlc20', 'depositZLC20'),
+  /** Deposits one non-fungible token. */
+  depositZlc721: deposit('depositZlc721', 'depositZLC721'),
+  /** Maps a fungible token contract. */
+  mappingZlc20: mapping('mappingZlc20', 'mappingZLC20'),
+  /** Maps a non-fungible token contract. */
+  mappingZlc721: mapping('mappingZlc721', 'mappingZLC721'),
+  /** Withdraws an amount of a fungible token. */
+  withdrawZlc20: tokenWithdrawal('withdrawZlc20'),
+  /** Withdraws one non-fungible token. */
+  withdrawZlc721: tokenWithdrawal('withdrawZlc721'),
 
-  /** A side-chain transaction, so its key defaults to the side root's, before the common path's default applies. */
-  retryWithdraw(this: SideChain, ...given: any[]): any {
-    const { args, options, privateKey, callback } = readTrailing(given, 3, this.sidechain.defaultPrivateKey);
-    const [nonce, retryFee, feeLimit] = args;
-    return this.withdrawZlc('retryWithdraw(uint256)', nonce, retryFee, feeLimit, this.sideGatewayAddress, options, privateKey, callback);
-  },
+  /** Retries a withdrawal by its nonce: a side-chain transaction, so its key defaults to the side root's. */
+  retryWithdraw: namedForm<Retry>('retryWithdraw', ['nonce', 'retryFee', 'feeLimit'], 'side', (client, own, ...rest) =>
+    client.withdrawZlc('retryWithdraw(uint256)', ...own, client.sideGatewayAddress, ...rest),
+  ),
 
+  /** Retries a deposit by its nonce. */
   retryDeposit: mainGatewayRetry('retryDeposit'),
+  /** Retries a mapping by its nonce. */
   retryMapping: mainGatewayRetry('retryMapping'),
 };

@@ -1,16 +1,21 @@
-// The typed surface of the side-chain client: each deposit, withdrawal and mapping takes its own
-// arguments, then the method options and a private key; the callback may take either place.
+// The typed surface of the side-chain client, from the declarations: each deposit, withdrawal
+// and mapping takes its own places, then the method options and a private key; the callback
+// may take either place.
 import type { Callback } from '../../core/inject-promise';
 import type { TransactionJson } from '../../protocol/transaction';
 import type { SignedTransaction } from '../chain-records';
 import type { MethodOptions, PollingSendOptions } from '../contract/contract-method';
-import type { IntegerInput } from '../zkv/zkv-api';
+import type { gatewayOperations } from './gateway-calls';
+import type { gatewayWrappers } from './gateway-wrappers';
+import type { sideSigningOperations } from './side-signing';
+import type { OwnPlacesOf } from './side-operation';
+import type { sideTransactionOperations } from './side-transactions';
 
 /** Options that answer with the transaction id, not a polled result. */
 type SendingOptions = MethodOptions & { shouldPollResponse?: false };
 
 /**
- * One gateway operation on its own arguments `A`: the transaction id, or with
+ * One gateway operation on its own places `A`: the transaction id, or with
  * `shouldPollResponse` the polled result (open: the gateway's outputs are not typed here).
  */
 export type SideOperationForms<A extends unknown[]> = {
@@ -21,10 +26,16 @@ export type SideOperationForms<A extends unknown[]> = {
   (...args: [...A, options: MethodOptions, privateKey: string | false, callback: Callback<unknown>]): void;
 };
 
+type SideOperationGroups = typeof gatewayOperations & typeof gatewayWrappers & typeof sideTransactionOperations;
+
+/** The public forms of the deposits, withdrawals and mappings, from their declarations. */
+type SideOperationsOf<Group> = { [K in keyof Group]: SideOperationForms<OwnPlacesOf<Group[K]>> };
+
 /** Client of a side chain joined to the main chain by two gateway contracts. */
-export interface SideChainApi {
-  /** Adds the side-chain signature (salted with the side chain id) to a transaction. */
-  signTransaction<T extends TransactionJson>(privateKey: string, transaction: T): SignedTransaction<T>;
+export interface SideChainApi extends SideOperationsOf<SideOperationGroups> {
+  /** Adds the side-chain signature (salted with the side chain id) to a transaction, once. */
+  signTransaction: (typeof sideSigningOperations)['signTransaction'];
+  // Generic in the record: the declarations' forms are written out for the record's own type.
   /** Adds one side-chain signature under a permission of a multi-signature account. */
   multiSign<T extends TransactionJson>(transaction: T, privateKey?: string | false, permissionId?: number): Promise<SignedTransaction<T>>;
   /** Adds one side-chain signature under a permission of a multi-signature account. */
@@ -56,47 +67,4 @@ export interface SideChainApi {
     multisig: boolean,
     callback: Callback<SignedTransaction<T> | string>,
   ): void;
-
-  /** Deposits vum into the main gateway. */
-  depositZkv: SideOperationForms<[callValue: IntegerInput, depositFee: IntegerInput, feeLimit: IntegerInput]>;
-  /** Deposits a first-generation token into the main gateway. */
-  depositZlc10: SideOperationForms<[tokenId: IntegerInput, tokenValue: IntegerInput, depositFee: IntegerInput, feeLimit: IntegerInput]>;
-  /** A gateway or token call by its function name ("approve", "depositZLC20", ...). */
-  depositZlc: SideOperationForms<
-    [functionSelector: string, num: IntegerInput, fee: IntegerInput, feeLimit: IntegerInput, contractAddress: string]
-  >;
-  /** Lets the main gateway take an amount of a fungible token. */
-  approveZlc20: SideOperationForms<[num: IntegerInput, feeLimit: IntegerInput, contractAddress: string]>;
-  /** Lets the main gateway take one non-fungible token. */
-  approveZlc721: SideOperationForms<[id: IntegerInput, feeLimit: IntegerInput, contractAddress: string]>;
-  /** Deposits an amount of a fungible token. */
-  depositZlc20: SideOperationForms<[num: IntegerInput, depositFee: IntegerInput, feeLimit: IntegerInput, contractAddress: string]>;
-  /** Deposits one non-fungible token. */
-  depositZlc721: SideOperationForms<[id: IntegerInput, depositFee: IntegerInput, feeLimit: IntegerInput, contractAddress: string]>;
-  /** Maps a token contract to the side chain by its deployment transaction. */
-  mappingZlc: SideOperationForms<[zkvHash: string, mappingFee: IntegerInput, feeLimit: IntegerInput, mappingType: string]>;
-  /** Maps a fungible token contract. */
-  mappingZlc20: SideOperationForms<[zkvHash: string, mappingFee: IntegerInput, feeLimit: IntegerInput]>;
-  /** Maps a non-fungible token contract. */
-  mappingZlc721: SideOperationForms<[zkvHash: string, mappingFee: IntegerInput, feeLimit: IntegerInput]>;
-  /** Withdraws vum from the side gateway. */
-  withdrawZkv: SideOperationForms<[callValue: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput]>;
-  /** Withdraws a first-generation token from the side gateway. */
-  withdrawZlc10: SideOperationForms<[tokenId: IntegerInput, tokenValue: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput]>;
-  /** A side-chain contract call by its signature text, built, signed and broadcast on the side root. */
-  withdrawZlc: SideOperationForms<
-    [functionSelector: string, numOrId: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput, contractAddress: string]
-  >;
-  /** Withdraws an amount of a fungible token. */
-  withdrawZlc20: SideOperationForms<[numOrId: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput, contractAddress: string]>;
-  /** Withdraws one non-fungible token. */
-  withdrawZlc721: SideOperationForms<[id: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput, contractAddress: string]>;
-  /** Puts vum into the side chain's fund. */
-  injectFund: SideOperationForms<[num: IntegerInput, feeLimit: IntegerInput]>;
-  /** Retries a withdrawal by its nonce. */
-  retryWithdraw: SideOperationForms<[nonce: IntegerInput, retryFee: IntegerInput, feeLimit: IntegerInput]>;
-  /** Retries a deposit by its nonce. */
-  retryDeposit: SideOperationForms<[nonce: IntegerInput, retryFee: IntegerInput, feeLimit: IntegerInput]>;
-  /** Retries a mapping by its nonce. */
-  retryMapping: SideOperationForms<[nonce: IntegerInput, retryFee: IntegerInput, feeLimit: IntegerInput]>;
 }

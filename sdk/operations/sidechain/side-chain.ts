@@ -1,7 +1,7 @@
 // Client of a side chain joined to the main chain by two gateway contracts: a root object of
 // its own on the side chain's services, whose signing salts every signature with the side
 // chain id, and the deposits, withdrawals and mappings between the two chains.
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import type { HttpProvider } from '../../core/http-provider';
 import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise';
 import { isString } from '../../core/type-checks';
@@ -38,7 +38,13 @@ export interface SideOptions {
   sideChainId?: string;
 }
 
-type RootClass = typeof ZelkWeb;
+/** The root class the side root is made of, with the statics a client without a main root reads. */
+export interface RootClass<Root extends ChainRoot> {
+  // The key stands in the side options' place of the positional form.
+  new (fullNode?: string | HttpProvider, solidityNode?: string | HttpProvider, eventServer?: string | HttpProvider, privateKey?: string | false): Root;
+  isAddress: ChainRoot['isAddress'];
+  utils: Root['utils'];
+}
 
 const operationGroups = [sideSigningOperations, gatewayOperations, gatewayWrappers, sideTransactionOperations];
 
@@ -68,15 +74,15 @@ const SLOT_ORDER = [
   'retryMapping',
 ] as const;
 
-export class SideChain {
+export class SideChain<Root extends ChainRoot = ChainRoot> {
   /** The main root object. */
-  declare mainchain: ZelkWeb;
+  declare mainchain: Root;
   /** A root object on the side chain's services. */
-  declare sidechain: ZelkWeb;
+  declare sidechain: Root;
   /** The main root's address test. */
-  declare isAddress: ZelkWeb['isAddress'];
+  declare isAddress: ChainRoot['isAddress'];
   /** The main root's helpers. */
-  declare utils: ZelkWeb['utils'];
+  declare utils: Root['utils'];
   /** The gateway contract on the main chain. */
   declare mainGatewayAddress: string;
   /** The gateway contract on the side chain. */
@@ -89,12 +95,12 @@ export class SideChain {
   declare validator: Validator;
 
   /** A side-chain client on side options, the root class and the main root. */
-  constructor(sideOptions: SideOptions, ZelkWebClass: RootClass, mainchain: ZelkWeb | false = false, privateKey: any = false) {
+  constructor(sideOptions: SideOptions, ZelkWebClass: RootClass<Root>, mainchain: Root | false = false, privateKey: any = false) {
     const { fullHost, fullNode, solidityNode, eventServer } = sideOptions;
-    this.mainchain = mainchain as ZelkWeb;
+    this.mainchain = mainchain as Root;
     // The key takes the side-options place of the positional form, so it becomes the side root's default key.
     this.sidechain = new ZelkWebClass(fullHost || fullNode, fullHost || solidityNode, fullHost || eventServer, privateKey);
-    const base: { isAddress: ZelkWeb['isAddress']; utils: ZelkWeb['utils'] } = mainchain || (ZelkWebClass as any);
+    const base: { isAddress: ChainRoot['isAddress']; utils: Root['utils'] } = mainchain || ZelkWebClass;
     this.isAddress = base.isAddress;
     this.utils = base.utils;
     this.setMainGatewayAddress(sideOptions.mainGatewayAddress as string);
@@ -104,10 +110,10 @@ export class SideChain {
     this.validator = new Validator(this.sidechain);
 
     // Every signature the side root makes, from whichever of its operations, is the salted one.
-    const sideZkv = this.sidechain.zkv as any;
-    const self = this as SideChainSelf;
-    sideZkv.sign = (...args: any[]) => self.sign(...args);
-    sideZkv.multiSign = (...args: any[]) => self.multiSign(...args);
+    const sideZkv = this.sidechain.zkv as unknown as Record<'sign' | 'multiSign', (...args: unknown[]) => unknown>;
+    const salted = this as unknown as Record<'sign' | 'multiSign', (...args: unknown[]) => unknown>;
+    sideZkv.sign = (...args) => salted.sign(...args);
+    sideZkv.multiSign = (...args) => salted.multiSign(...args);
 
     console.warn(DEPRECATION_WARNING);
   }
@@ -138,8 +144,6 @@ export interface SideChain extends SideChainApi {}
 const everySlotDeclared: [OperationName] extends [keyof SideChainApi] ? true : never = true;
 void everySlotDeclared;
 
-/** The client as the operation groups see it inside: operations with their implementation signatures. */
-export type SideChainSelf = Omit<SideChain, OperationName> & Record<OperationName, (...args: any[]) => any>;
-
 const operations: Record<string, unknown> = Object.assign({}, ...operationGroups);
-for (const name of SLOT_ORDER) (SideChain.prototype as any)[name] = operations[name];
+const prototype = SideChain.prototype as unknown as Record<string, unknown>;
+for (const name of SLOT_ORDER) prototype[name] = operations[name];

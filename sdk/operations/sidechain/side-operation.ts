@@ -1,14 +1,13 @@
-// The frame every deposit, withdrawal and mapping shares: required arguments, then the optional
-// (options, private key, callback), the argument checks, and the promise form.
-import type { Callback } from '../../core/inject-promise';
+// The declaration every deposit, withdrawal and mapping shares: its own required places, then
+// the method options and a private key (the callback may stand in either), the argument checks,
+// and the sending account found before any request.
 import { readInteger } from '../../core/integer';
 import type { ValidationRule } from '../../core/validator';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import type { MethodOptions } from '../contract/contract-method';
+import { defineOperation, refusal, type DeclaredOperation, type Place } from '../operation-frame';
 import { INVALID_PRIVATE_KEY } from '../zkv/message-signatures';
-import { deliver, placeCallback } from '../zkv/node-request';
-// The operations see the client with their own signatures; callers see side-chain-api.ts.
-import type { SideChainSelf as SideChain } from './side-chain';
+import type { SideChain } from './side-chain';
 
 export const NO_PRIVATE_KEY = 'No private key provided';
 export const NO_KEY_OR_DEFAULT_ADDRESS = 'No private key provided and no default address set';
@@ -16,71 +15,84 @@ export const NO_KEY_OR_DEFAULT_ADDRESS = 'No private key provided and no default
 /** One of the two roots: whose default private key an operation falls back on, or which chain it sends on. */
 export type KeyHolder = 'main' | 'side';
 
-export interface Trailing {
-  args: any[];
-  options: MethodOptions;
-  privateKey: any;
-  callback?: Callback;
-}
+/** The places of a side operation: its own `A`, then the options and the key. */
+export type SideArgs<A extends unknown[]> = [...A, options?: MethodOptions, privateKey?: string | false];
 
-function rootOf(client: SideChain, holder: KeyHolder): ZelkWeb {
+/** A declared side operation, carrying its own places `A` for the public forms. */
+export type SideOperation<A extends unknown[]> = DeclaredOperation<SideChain, SideArgs<A>, unknown> & { readonly [OWN_PLACES]?: A };
+
+declare const OWN_PLACES: unique symbol;
+
+/** The own places of a declared side operation. */
+export type OwnPlacesOf<Operation> = Operation extends { readonly [OWN_PLACES]?: infer A extends unknown[] } ? A : never;
+
+function rootOf(client: SideChain, holder: KeyHolder): ChainRoot {
   return holder === 'main' ? client.mainchain : client.sidechain;
 }
 
-/**
- * The required arguments as given (a function among them is no callback), then options and
- * private key: a function in the key's place is the callback (key: the default), a function in
- * the options' place too (options empty, key: the default).
- */
-export function readTrailing(given: any[], arity: number, defaultKey: unknown): Trailing {
-  const defaults = [...new Array(arity).fill(undefined), {}, defaultKey];
-  const { args, callback } = placeCallback(given, defaults, arity);
-  return { args: args.slice(0, arity), options: args[arity], privateKey: args[arity + 1], callback };
+/** The options and key places after the own ones: the key defaults to that of the root `keyHolder`. */
+export function trailingPlaces(keyHolder: KeyHolder): Place<SideChain>[] {
+  return [
+    { name: 'options', fallbackOf: (): MethodOptions => ({}) },
+    { name: 'privateKey', fallbackOf: (client: SideChain): string | false => rootOf(client, keyHolder).defaultPrivateKey },
+  ];
 }
 
-export interface OperationDeclaration {
-  arity: number;
+/** The places of own names `names`: required, so a function there is an argument, never the callback. */
+export function ownPlaces(names: readonly string[]): Place<SideChain>[] {
+  return names.map((name) => ({ name, required: true }));
+}
+
+export interface SideDeclaration<A extends unknown[]> {
+  name: string;
+  /** The names of the own places, in order. */
+  places: readonly string[];
   defaultKey: KeyHolder;
   /** The root whose chain the transaction goes to; without a key its default address sends. */
   sender: KeyHolder;
   /** True when only a key will do: the transaction is for the key's own account. */
   keyRequired?: boolean;
-  /** The checks of the required arguments, in order; the first failure ends the call. */
-  rules(...args: any[]): ValidationRule[];
+  /** The checks of the own places, in order; the first failure ends the call. */
+  rules(...args: A): ValidationRule[];
   /** `sender` is the sending account in base58 form: the key's, else the default address. */
-  run(client: SideChain, args: any[], options: MethodOptions, privateKey: any, sender: string): Promise<any>;
+  run(this: SideChain, args: A, options: MethodOptions, privateKey: string | false, sender: string): Promise<unknown>;
 }
 
-export type SideOperation = (this: SideChain, ...given: any[]) => any;
-
-/** An operation of the client from its declaration: shifting, promise form, checks, one report. */
-export function sideOperation(declaration: OperationDeclaration): SideOperation {
-  const operation: SideOperation = function (this: SideChain, ...given: any[]) {
-    const { args, options, privateKey, callback } = readTrailing(given, declaration.arity, rootOf(this, declaration.defaultKey).defaultPrivateKey);
-    if (!callback) return this.injectPromise(operation, ...args, options, privateKey);
-    if (this.validator.notValid(declaration.rules(...args), callback)) return;
-    const sender = senderOf(rootOf(this, declaration.sender), privateKey, declaration.keyRequired === true);
-    if ('refusal' in sender) return void callback(sender.refusal);
-    // A step that throws instead of rejecting still ends in the one report.
-    deliver(new Promise((resolve) => resolve(declaration.run(this, args, options, privateKey, sender.address))), callback);
-  };
-  return operation;
+/** A side operation from its declaration. */
+export function sideOperation<A extends unknown[]>(declaration: SideDeclaration<A>): SideOperation<A> {
+  const arity = declaration.places.length;
+  const ownOf = (placed: unknown[]): A => placed.slice(0, arity) as A;
+  return defineOperation<SideChain, SideArgs<A>, unknown>({
+    name: declaration.name,
+    places: [...ownPlaces(declaration.places), ...trailingPlaces(declaration.defaultKey)],
+    reentry: 'self',
+    rules: (...placed) => declaration.rules(...ownOf(placed)),
+    run(this: SideChain, ...placed): Promise<unknown> {
+      const options = placed[arity] as MethodOptions;
+      const privateKey = placed[arity + 1] as string | false;
+      const sender = senderOf(rootOf(this, declaration.sender), privateKey, declaration.keyRequired === true);
+      // A step that throws instead of rejecting still ends in the one report.
+      return new Promise((resolve) => resolve(declaration.run.call(this, ownOf(placed), options, privateKey, sender)));
+    },
+  });
 }
 
 /**
- * The sending account, found before any request, or why nothing could be signed: a key that is
- * no usable private key, or no key at all where only a key will do or where the root has no
- * default address either. (Without a key the root's current `sign` signs for the default
- * address, as the wallet does.)
+ * The sending account, found before any request; refused for a key that is no usable private
+ * key, or no key at all where only a key will do or where the root has no default address
+ * either. (Without a key the root's current `sign` signs for the default address, as the
+ * wallet does.)
  */
-function senderOf(root: ZelkWeb, privateKey: unknown, keyRequired: boolean): { address: string } | { refusal: string } {
+function senderOf(root: ChainRoot, privateKey: unknown, keyRequired: boolean): string {
   if (privateKey) {
     const address = root.address.fromPrivateKey(privateKey as string);
-    return address ? { address } : { refusal: INVALID_PRIVATE_KEY };
+    if (!address) throw refusal(INVALID_PRIVATE_KEY);
+    return address;
   }
-  if (keyRequired) return { refusal: NO_PRIVATE_KEY };
+  if (keyRequired) throw refusal(NO_PRIVATE_KEY);
   const address = root.defaultAddress.base58;
-  return address ? { address } : { refusal: NO_KEY_OR_DEFAULT_ADDRESS };
+  if (!address) throw refusal(NO_KEY_OR_DEFAULT_ADDRESS);
+  return address;
 }
 
 /** A value that passed the integer check, for the contract function's arguments. */

@@ -3,7 +3,7 @@
 import type { AbiEntry } from '../../core/abi';
 import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import type { TransactionJson } from '../../protocol/transaction';
 import { UNKNOWN_ERROR, broadcastFailure, buildCallToSign } from '../contract/chain-calls';
 import { NOT_SIGNED_PROPERLY } from '../contract/contract-method';
@@ -13,6 +13,8 @@ import { refuse, send } from '../zkv/node-request';
 import { INVALID_TRANSACTION } from '../zkv/transaction-signing';
 import { bareHex } from '../zkv/multi-signature';
 import { verifiedFundInjection } from './fund-injection';
+import type { IntegerInput } from '../zkv/zkv-api';
+import type { SideChain } from './side-chain';
 import { amountRules, integerArgument, sideOperation } from './side-operation';
 
 export const FUND_INJECT_PATH = '/wallet/fundinject';
@@ -23,8 +25,8 @@ export const WITHDRAWAL_POLL_TIMES = 20;
 const NO_OUTPUTS: AbiEntry = { outputs: [] } as unknown as AbiEntry;
 
 /** Signs with the side root's current `sign` and broadcasts; the result is the signed record. */
-async function signAndBroadcast(side: ZelkWeb, transaction: unknown, privateKey: unknown): Promise<TransactionJson> {
-  const signed: TransactionJson = await (side.zkv as any).sign(transaction, privateKey);
+async function signAndBroadcast(side: ChainRoot, transaction: TransactionJson, privateKey: string | false): Promise<TransactionJson> {
+  const signed: TransactionJson = await side.zkv.sign(transaction, privateKey);
   if (!signed?.signature) return refuse(privateKey ? INVALID_PRIVATE_KEY : NOT_SIGNED_PROPERLY);
   const refusal = broadcastFailure(await side.zkv.sendRawTransaction(signed));
   if (refusal) return Promise.reject(refusal);
@@ -33,8 +35,11 @@ async function signAndBroadcast(side: ZelkWeb, transaction: unknown, privateKey:
 
 export const sideTransactionOperations = {
   /** Calls a uint256 function by its signature text on the side chain: a token's withdrawal, a gateway's retry. */
-  withdrawZlc: sideOperation({
-    arity: 5,
+  withdrawZlc: sideOperation<
+    [functionSelector: string, numOrId: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput, contractAddress: string]
+  >({
+    name: 'withdrawZlc',
+    places: ['functionSelector', 'numOrId', 'withdrawFee', 'feeLimit', 'contractAddress'],
     defaultKey: 'main',
     sender: 'side',
     rules: (functionSelector, numOrId, withdrawFee, feeLimit, contractAddress) => [
@@ -42,8 +47,8 @@ export const sideTransactionOperations = {
       ...amountRules([['numOrId', numOrId], ['withdrawFee', withdrawFee], ['feeLimit', feeLimit]]),
       { name: 'contractAddress', type: 'address', value: contractAddress },
     ],
-    run: async (client, [functionSelector, numOrId, withdrawFee, feeLimit, contractAddress], options, privateKey, sender) => {
-      const side = client.sidechain;
+    async run(this: SideChain, [functionSelector, numOrId, withdrawFee, feeLimit, contractAddress], options, privateKey, sender): Promise<unknown> {
+      const side = this.sidechain;
       const settings = { feeLimit, ...options, callValue: withdrawFee };
       const parameters = [{ type: 'uint256', value: integerArgument(numOrId) }];
 
@@ -66,14 +71,15 @@ export const sideTransactionOperations = {
   }),
 
   /** The side node builds a funding transaction for the key's account; signed and broadcast here. */
-  injectFund: sideOperation({
-    arity: 2,
+  injectFund: sideOperation<[num: IntegerInput, feeLimit: IntegerInput]>({
+    name: 'injectFund',
+    places: ['num', 'feeLimit'],
     defaultKey: 'main',
     sender: 'side',
     keyRequired: true,
     rules: (num, feeLimit) => amountRules([['num', num], ['feeLimit', feeLimit]]),
-    run: async (client, [num], _options, privateKey, sender) => {
-      const side = client.sidechain;
+    async run(this: SideChain, [num], _options, privateKey, sender): Promise<unknown> {
+      const side = this.sidechain;
       // No default-address fallback (the key is required): the account funded is the signer's.
       const owner = side.address.toHex(sender);
       const amount = readInteger(num);

@@ -1,16 +1,12 @@
 // Creating accounts, setting an account's id, and a witness's brokerage.
 import { isAddress } from '../../core/address';
 import {
-  OWNER_DEFAULT,
-  callbackOrOptions,
   defineBuilder,
+  fixedPlace,
   integerOf,
   isAbsentArgument,
-  optionsToCallback,
+  ownerPlace,
   toHexAddress,
-  type BuilderCallback,
-  type BuilderResult,
-  type OptionsArgument,
   type OwnerArgument,
 } from './builder-frame';
 import { isIntegerArgument } from './integer-candidate';
@@ -23,71 +19,47 @@ export const MAX_BROKERAGE = 100;
 export const MIN_ACCOUNT_ID_LENGTH = 8;
 export const MAX_ACCOUNT_ID_LENGTH = 32;
 
-export type UpdateBrokerage = (
-  brokerage?: number | string,
-  owner?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
+const owner = ownerPlace('owner');
 
-export type CreateAccount = (
-  accountAddress?: string,
-  owner?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
+/** Text with its "0x" taken off; anything else as it is. */
+const without0x = (value: unknown): unknown => (typeof value === 'string' && value.startsWith('0x') ? value.slice(2) : value);
 
-/** The account id as hex text, with or without "0x". */
-export type SetAccountId = (
-  accountId?: string,
-  owner?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-const owner = { name: 'owner', fallback: OWNER_DEFAULT };
-const ownerShifts = [optionsToCallback, callbackOrOptions('owner')];
-
-const updateBrokerage = defineBuilder<UpdateBrokerage>({
+const updateBrokerage = defineBuilder({
+  name: 'updateBrokerage',
   type: 'UpdateBrokerageContract',
-  parameters: [{ name: 'brokerage' }, owner],
-  shifts: ownerShifts,
+  places: [fixedPlace('brokerage'), owner],
   // Its own checks, in this order, rather than a rule list.
-  rules: () => [],
-  check: ({ brokerage, owner }) => {
+  check: (brokerage, owner) => {
     if (isAbsentArgument(brokerage)) return INVALID_BROKERAGE;
     if (!isIntegerArgument(brokerage) || Number(brokerage) < 0 || Number(brokerage) > MAX_BROKERAGE) return BROKERAGE_OUT_OF_RANGE;
     if (!isAddress(owner)) return INVALID_OWNER_ADDRESS;
     return undefined;
   },
-  value: ({ brokerage, owner }) => ({
+  value: (brokerage: number | string, owner?: OwnerArgument) => ({
     brokerage: integerOf(brokerage),
     owner_address: toHexAddress(owner),
   }),
 });
 
-const createAccount = defineBuilder<CreateAccount>({
+const createAccount = defineBuilder({
+  name: 'createAccount',
   type: 'AccountCreateContract',
-  parameters: [{ name: 'accountAddress' }, owner],
-  shifts: ownerShifts,
-  rules: ({ accountAddress, owner }) => [
+  places: [fixedPlace('accountAddress'), owner],
+  rules: (accountAddress, owner) => [
     { name: 'account', type: 'address', value: accountAddress },
     { name: 'origin', type: 'address', value: owner },
   ],
-  value: ({ accountAddress, owner }) => ({
+  value: (accountAddress: string, owner?: OwnerArgument) => ({
     owner_address: toHexAddress(owner),
     account_address: toHexAddress(accountAddress),
   }),
 });
 
-const setAccountId = defineBuilder<SetAccountId>({
+const setAccountId = defineBuilder({
+  name: 'setAccountId',
   type: 'SetAccountIdContract',
-  parameters: [{ name: 'accountId' }, owner],
-  shifts: ownerShifts,
-  prepare: (args) => {
-    if (typeof args.accountId === 'string' && args.accountId.startsWith('0x')) args.accountId = args.accountId.slice(2);
-  },
-  rules: ({ accountId, owner }) => [
+  places: [{ ...fixedPlace('accountId'), coerce: without0x }, owner],
+  rules: (accountId, owner) => [
     { name: 'accountId', type: 'hex', value: accountId, msg: INVALID_ACCOUNT_ID },
     {
       name: 'accountId',
@@ -99,10 +71,18 @@ const setAccountId = defineBuilder<SetAccountId>({
     },
     { name: 'origin', type: 'address', value: owner },
   ],
-  value: ({ accountId, owner }) => ({
+  /** The account id as hex text, with or without "0x". */
+  value: (accountId: string, owner?: OwnerArgument) => ({
     account_id: accountId,
     owner_address: toHexAddress(owner),
   }),
 });
 
-export const accountSettingBuilders = { updateBrokerage, createAccount, setAccountId };
+export const accountSettingBuilders = {
+  /** Sets a witness's brokerage in percent (`UpdateBrokerageContract`). */
+  updateBrokerage,
+  /** Activates a new account (`AccountCreateContract`). */
+  createAccount,
+  /** Sets an account's id, hex text with or without "0x" (`SetAccountIdContract`). */
+  setAccountId,
+};

@@ -1,18 +1,14 @@
-// The one frame every plain builder method runs: defaults, argument shifts, promise form,
-// rule list, further checks, contract value, local creation, one callback.
-//
-// A builder is declared as a `BuilderDeclaration` and turned into its method by `defineBuilder`;
-// the methods are grouped by kind in their own modules and installed on the class in
-// slot order by `transaction-builder.ts`.
+// What every plain builder is: its places, rules, further checks and contract value, declared
+// through the operation frame, which places the arguments and the callback; here the body that
+// checks, writes the value and creates the transaction. Also the value helpers the builders share.
 import { toHex } from '../../core/address';
 import { fromUtf8 } from '../../core/conversions';
 import { readInteger } from '../../core/integer';
-import type { Callback } from '../../core/inject-promise';
-import { isFunction } from '../../core/type-checks';
-import type { ValidationRule } from '../../core/validator';
+import type { ValidationRule, Validator } from '../../core/validator';
 import { safeIntegerOf } from '../../protocol/transaction/field-rules';
-import { createTransaction, type TransactionJson } from '../../protocol/transaction';
-import { deliver } from '../zkv/node-request';
+import { createTransaction } from '../../protocol/transaction';
+import type { UnsignedTransaction } from '../chain-records';
+import { defineOperation, refusal, type DeclaredOperation, type Place } from '../operation-frame';
 import type { TransactionBuilder } from './transaction-builder';
 
 /** The trailing options of a builder; only `permissionId` is read. */
@@ -23,17 +19,6 @@ export interface BuilderOptions {
 
 /** The parameter value of one contract, snake_case keys of its type, in key order. */
 export type ContractValueJson = Record<string, unknown>;
-
-/** Nothing when given a callback, else a promise of the unsigned transaction. */
-export type BuilderResult = Promise<TransactionJson> | void;
-
-export type BuilderCallback = Callback<TransactionJson>;
-
-/** An argument place that may hold the owner, or a callback or options shifted into it. */
-export type OwnerArgument = string | BuilderOptions | BuilderCallback;
-
-/** An argument place that may hold the options or a callback shifted into it. */
-export type OptionsArgument = BuilderOptions | BuilderCallback;
 
 /** Hex form ("41" + 40 lower-case digits) of an address in either form; every written address goes through it. */
 export function toHexAddress(address: unknown): string {
@@ -60,32 +45,6 @@ export function encodedInteger(value: unknown): unknown {
   return safeIntegerOf(value) ?? value;
 }
 
-/** Marks the owner's place: absent, it takes the root's default address in hex (false while none is set). */
-export const OWNER_DEFAULT: unique symbol = Symbol('owner default');
-
-export interface Parameter {
-  /** The place's name in the rule list and value. */
-  name: string;
-  /** Value when the argument is absent (undefined); `OWNER_DEFAULT` for the owner. */
-  fallback?: unknown;
-}
-
-export type Args = Record<string, any>;
-
-/** The arguments while they shift: named places, the options and the callback. */
-export interface ShiftState {
-  /** The named places. */
-  args: Args;
-  /** The options place. */
-  options: unknown;
-  /** The callback place. */
-  callback: unknown;
-  /** The default of a named place. */
-  fallback(name: string): unknown;
-}
-
-export type Shift = (state: ShiftState) => void;
-
 /** A single value as a one-element list; a list as it is. */
 export const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value]);
 
@@ -96,90 +55,98 @@ type OptionsIn<T> = T & (unknown extends T ? BuilderOptions & Record<string, unk
 export const isOptionsObject = <T>(value: T): value is OptionsIn<T> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** options → callback: a function in the options place is the callback; the options become empty. */
-export const optionsToCallback: Shift = (state) => {
-  if (!isFunction(state.options)) return;
-  state.callback = state.options;
-  state.options = {};
-};
+/** A place that holds its own value or, moved to the options place, the options. */
+export type OrOptions<T> = T | BuilderOptions;
 
-/** name → callback/options: a function there is the callback, an object the options; the place takes its default. */
-export function callbackOrOptions(name: string): Shift {
-  return (state) => {
-    const value = state.args[name];
-    if (isFunction(value)) state.callback = value;
-    else if (isOptionsObject(value)) state.options = value;
-    else return;
-    state.args[name] = state.fallback(name);
-  };
+/** The acting account's place: an address in either form, or the options. */
+export type OwnerArgument = OrOptions<string>;
+
+/** A place of a builder. */
+export type BuilderPlace = Place<TransactionBuilder>;
+
+/** The acting account when none is given: the root's default address in hex, false while none is set. */
+export const defaultOwner = (builder: TransactionBuilder): string | false => builder.zelkWeb.defaultAddress.hex;
+
+/** The place of the acting account, where the callback or the options may also stand. */
+export function ownerPlace(name: string): BuilderPlace {
+  return { name, fallbackOf: defaultOwner, optionsTo: 'options' };
 }
 
-/** name → callback: a function there is the callback; the place takes its default. */
-export function callbackOnly(name: string): Shift {
-  return (state) => {
-    if (!isFunction(state.args[name])) return;
-    state.callback = state.args[name];
-    state.args[name] = state.fallback(name);
-  };
+/** The acting account's place where it comes first: neither the callback nor the options stand there. */
+export function leadingOwnerPlace(name: string): BuilderPlace {
+  return { name, required: true, fallbackOf: defaultOwner };
 }
 
-export interface BuilderDeclaration {
+/** A leading place: a function there is an argument, never the callback. */
+export function fixedPlace(name: string, fallback?: unknown): BuilderPlace {
+  return { name, required: true, fallback };
+}
+
+/** The trailing options place every builder ends with. */
+const OPTIONS_PLACE: BuilderPlace = { name: 'options' };
+
+export interface BuilderDeclaration<Args extends unknown[]> {
+  /** The method's name. */
+  name: string;
   /** Contract type name of the transaction. */
   type: string;
-  /** Positional places before the options and the callback, in order. */
-  parameters: readonly Parameter[];
-  /** Applied in order after the defaults. */
-  shifts: readonly Shift[];
-  /** Conversions before the rules. */
-  prepare?(args: Args): void;
-  rules(args: Args): ValidationRule[];
+  /** The places before the options, in order. */
+  places: readonly BuilderPlace[];
+  /** See the frame's `arrange`; `args` ends with the options. */
+  arrange?(args: unknown[], fallback: (index: number) => unknown): void;
+  rules?(this: TransactionBuilder, ...args: NoInfer<Args>): ValidationRule[];
   /** Checks after the rule list: the failure message, or undefined to go on. */
-  check?(this: TransactionBuilder, args: Args): string | undefined;
-  value(args: Args): ContractValueJson;
+  check?(this: TransactionBuilder, ...args: NoInfer<Args>): string | undefined;
+  /** The contract value; its parameters are the builder's places as callers see them. */
+  value(this: TransactionBuilder, ...args: Args): ContractValueJson;
 }
 
 function permissionIdOf(options: unknown): number | undefined {
   return isOptionsObject(options) ? (integerOf(options.permissionId) as number | undefined) : undefined;
 }
 
+/** The first failure of a rule list as a refusal; nothing when every rule holds. */
+export function refuseUnless(validator: Validator, rules: ValidationRule[]): void {
+  let failure: unknown;
+  if (validator.notValid(rules, (message) => (failure = message))) throw refusal(failure);
+}
+
 /**
- * The method of one builder. `Method` is its public signature; the places are read
- * positionally as `parameters`, then the options, then the callback.
+ * The transaction of a contract value, created locally. Writing the value and encoding may
+ * throw synchronously: both end in the one rejection, after the call has returned.
  */
-export function defineBuilder<Method extends (...args: any[]) => BuilderResult>(declaration: BuilderDeclaration): Method {
-  const names = declaration.parameters.map((parameter) => parameter.name);
-  const fallbacks = new Map(declaration.parameters.map((parameter) => [parameter.name, parameter.fallback]));
+export function createdTransaction(
+  builder: TransactionBuilder,
+  type: string,
+  value: () => ContractValueJson,
+  permissionId: number | undefined,
+): Promise<UnsignedTransaction> {
+  return new Promise<UnsignedTransaction>((resolve) => resolve(createTransaction(builder.zelkWeb, type, value(), permissionId)));
+}
 
-  const method = function (this: TransactionBuilder, ...given: unknown[]): BuilderResult {
-    const fallback = (name: string): unknown => {
-      const value = fallbacks.get(name);
-      return value === OWNER_DEFAULT ? this.zelkWeb.defaultAddress.hex : value;
-    };
-    const state: ShiftState = { args: {}, options: given[names.length], callback: given[names.length + 1], fallback };
-    names.forEach((name, i) => {
-      state.args[name] = given[i] === undefined ? fallback(name) : given[i];
-    });
-    for (const shift of declaration.shifts) shift(state);
-
-    if (!isFunction(state.callback)) {
-      return this.injectPromise(method, ...names.map((name) => state.args[name]), state.options);
-    }
-    const callback = state.callback as BuilderCallback;
-    const { args, options } = state;
-    declaration.prepare?.(args);
-    if (this.validator.notValid(declaration.rules(args), callback)) return;
-    const failure = declaration.check?.call(this, args);
-    if (failure !== undefined) {
-      callback(failure);
-      return;
-    }
-    // Writing the value and encoding may throw synchronously: both end in the one callback.
-    const work = new Promise<TransactionJson>((resolve) =>
-      resolve(createTransaction(this.zelkWeb, declaration.type, declaration.value(args), permissionIdOf(options))),
-    );
-    deliver(work, callback);
-  };
-  return method as unknown as Method;
+/** The method of one builder: its places, then the options; re-entered as itself for the promise form. */
+export function defineBuilder<Args extends unknown[]>(
+  declaration: BuilderDeclaration<Args>,
+): DeclaredOperation<TransactionBuilder, [...Args, options?: BuilderOptions], UnsignedTransaction> {
+  const { check, value, rules } = declaration;
+  const count = declaration.places.length;
+  return defineOperation({
+    name: declaration.name,
+    places: [...declaration.places, OPTIONS_PLACE],
+    reentry: 'self',
+    arrange: declaration.arrange,
+    rules:
+      rules &&
+      function (this: TransactionBuilder, ...placed: unknown[]): ValidationRule[] {
+        return rules.apply(this, placed.slice(0, count) as Args);
+      },
+    run(this: TransactionBuilder, ...placed: unknown[]): UnsignedTransaction | Promise<UnsignedTransaction> {
+      const args = placed.slice(0, count) as Args;
+      const failure = check?.apply(this, args);
+      if (failure !== undefined) throw refusal(failure);
+      return createdTransaction(this, declaration.type, () => value.apply(this, args), permissionIdOf(placed[count]));
+    },
+  }) as DeclaredOperation<TransactionBuilder, [...Args, options?: BuilderOptions], UnsignedTransaction>;
 }
 
 /** True when two addresses name the same account, whatever their forms. */

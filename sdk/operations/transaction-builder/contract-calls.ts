@@ -8,9 +8,10 @@ import { nodeRefusal } from '../../core/node-paths';
 import { isObject } from '../../core/type-checks';
 import type { ValidationRule } from '../../core/validator';
 import { createTransaction, txCheck, txCheckWithArgs, type TransactionJson } from '../../protocol/transaction';
-import { chooseNode, deliver, refuse, send } from '../zkv/node-request';
+import { defineOperation, refusal, type OperationForms, type Place } from '../operation-frame';
+import { chooseNode, refuse, send } from '../zkv/node-request';
 import { INVALID_TRANSACTION } from '../zkv/transaction-signing';
-import { integerOf, isAbsentArgument, toHexAddress } from './builder-frame';
+import { defaultOwner, integerOf, isAbsentArgument, toHexAddress } from './builder-frame';
 import {
   encodeByAbiEntry,
   encodeCallParameters,
@@ -18,10 +19,8 @@ import {
   isNonEmptyText,
 } from './contract-parameters';
 import type {
-  CallCallback,
   CallParameter,
   ContractCallResult,
-  IntegerLike,
   PayInfo,
   TriggerArguments,
   TriggerOptions,
@@ -39,34 +38,17 @@ export const TRIGGER_PATH_NAMES = {
   estimate: 'estimateenergy',
 } as const;
 
-export type CallResult = Promise<ContractCallResult> | void;
+/** The places of a call: contract, selector, options, then the parameters and the issuer, where the callback may stand. */
+type CallPlaces = [
+  contractAddress: string,
+  functionSelector: string | undefined | null,
+  options: TriggerOptions,
+  parameters?: CallParameter[],
+  issuerAddress?: string | false,
+];
 
-/** A place that may hold its own value or the callback shifted into it. */
-type OrCallback<T> = T | CallCallback;
-
-export interface TriggerCall {
-  (
-    contractAddress: string,
-    functionSelector: string | undefined | null,
-    options?: TriggerOptions,
-    parameters?: OrCallback<CallParameter[]>,
-    issuerAddress?: OrCallback<string | false>,
-    callback?: CallCallback,
-  ): CallResult;
-}
-
-/** `triggerSmartContract` also takes the older form with fee limit and call value in place of the options. */
-export interface TriggerSmartContract extends TriggerCall {
-  (
-    contractAddress: string,
-    functionSelector: string | undefined | null,
-    feeLimit: IntegerLike | undefined,
-    callValue?: IntegerLike,
-    parameters?: OrCallback<CallParameter[]>,
-    issuerAddress?: OrCallback<string | false>,
-    callback?: CallCallback,
-  ): CallResult;
-}
+/** A contract call's forms: promise of the node's answer (or of the local build), or nothing with a callback. */
+export type TriggerCall = OperationForms<CallPlaces, ContractCallResult>;
 
 export type GetTriggerSmartContractArgs = (
   contractAddress: unknown,
@@ -81,53 +63,25 @@ export type GetTriggerSmartContractArgs = (
 ) => TriggerArguments;
 
 type Given = unknown[];
-/** The five argument places after the shifts: contract, selector, options, parameters, issuer. */
-type CallArgs = [unknown, unknown, TriggerOptions, unknown[], unknown];
 
-interface PlacedCall {
-  args: CallArgs;
-  callback?: CallCallback;
+// A function among the first three places is an argument; absent options are none, absent
+// parameters an empty list, an absent issuer the root's default address.
+const CALL_PLACES: readonly Place<TransactionBuilder>[] = [
+  { name: 'contractAddress', required: true },
+  { name: 'functionSelector', required: true },
+  { name: 'options', required: true, coerce: (options: unknown): unknown => options ?? {} },
+  { name: 'parameters', coerce: (parameters: unknown): unknown => parameters ?? [] },
+  { name: 'issuerAddress', fallbackOf: defaultOwner },
+];
+
+/** The caller's options over the defaults; a key the caller set, even to nothing, is not defaulted: it fails its rule. */
+function effectiveOptions(builder: TransactionBuilder, given: TriggerOptions): TriggerOptions {
+  return { callValue: 0, feeLimit: builder.zelkWeb.feeLimit, ...given };
 }
 
-/** Defaults and shifts of the call places; the issuer defaults to the root's default address. */
-function placeCall(builder: TransactionBuilder, given: Given): PlacedCall {
-  let [contractAddress, functionSelector, options, parameters, issuerAddress, callback] = given;
-  if (typeof issuerAddress === 'function') {
-    callback = issuerAddress;
-    issuerAddress = undefined;
-  }
-  if (typeof parameters === 'function') {
-    callback = parameters;
-    parameters = undefined;
-    issuerAddress = undefined;
-  }
-  return {
-    args: [
-      contractAddress,
-      functionSelector,
-      (options ?? {}) as TriggerOptions,
-      (parameters ?? []) as unknown[],
-      issuerAddress === undefined ? builder.zelkWeb.defaultAddress.hex : issuerAddress,
-    ],
-    callback: typeof callback === 'function' ? (callback as CallCallback) : undefined,
-  };
-}
-
-interface PreparedCall {
-  options: TriggerOptions;
-  request: TriggerArguments;
-}
-
-/**
- * The effective options, the rule list and the request arguments. Undefined when the
- * callback has been given a failure and the call ends.
- */
-function prepareCall(builder: TransactionBuilder, args: CallArgs, callback: CallCallback): PreparedCall | undefined {
-  const [contractAddress, functionSelector, given, parameters, issuerAddress] = args;
-  // A key the caller set, even to nothing, is not defaulted: it fails its rule.
-  const options: TriggerOptions = { callValue: 0, feeLimit: builder.zelkWeb.feeLimit, ...given };
-  const { feeLimit, callValue, tokenValue, tokenId } = options;
-  const rules: ValidationRule[] = [
+function callRules(this: TransactionBuilder, ...[contractAddress, , given, parameters, issuerAddress]: CallPlaces): ValidationRule[] {
+  const { feeLimit, callValue, tokenValue, tokenId } = effectiveOptions(this, given);
+  return [
     { name: 'feeLimit', type: 'integer', gt: 0, value: feeLimit },
     { name: 'callValue', type: 'integer', gte: 0, value: callValue },
     { name: 'parameters', type: 'array', value: parameters },
@@ -136,25 +90,33 @@ function prepareCall(builder: TransactionBuilder, args: CallArgs, callback: Call
     { name: 'tokenValue', type: 'integer', gte: 0, value: tokenValue, optional: true },
     { name: 'tokenId', type: 'integer', gte: 0, value: tokenId, optional: true },
   ];
-  if (builder.validator.notValid(rules, callback)) return undefined;
-  let request: TriggerArguments;
+}
+
+interface PreparedCall {
+  options: TriggerOptions;
+  request: TriggerArguments;
+}
+
+/** The effective options and the request arguments of a call whose rules hold; an encoding failure refuses it. */
+function prepareCall(builder: TransactionBuilder, [contractAddress, functionSelector, given, parameters, issuerAddress]: CallPlaces): PreparedCall {
+  const options = effectiveOptions(builder, given);
+  const { feeLimit, callValue, tokenValue, tokenId } = options;
   try {
-    request = builder._getTriggerSmartContractArgs(
+    const request = builder._getTriggerSmartContractArgs(
       contractAddress,
       functionSelector,
       options,
-      parameters,
+      parameters ?? [],
       issuerAddress,
       tokenValue,
       tokenId,
       callValue,
       feeLimit,
     );
+    return { options, request };
   } catch (error) {
-    callback(encodingFailure(error));
-    return undefined;
+    throw refusal(encodingFailure(error));
   }
-  return { options, request };
 }
 
 /** The call data of a locally built call: the selector's 4 bytes and the parameter hex, or the caller's input. */
@@ -239,48 +201,50 @@ function _getTriggerSmartContractArgs(
   return request;
 }
 
-function _triggerSmartContractLocal(this: TransactionBuilder, ...given: Given): CallResult {
-  const { args, callback } = placeCall(this, given);
-  if (!callback) return this.injectPromise(_triggerSmartContractLocal, ...args);
-  const prepared = prepareCall(this, args, callback);
-  if (!prepared) return;
-  const { options, request } = prepared;
-  const value: Record<string, unknown> = {};
-  const data = callData(request);
-  if (data !== undefined) value.data = data;
-  value.owner_address = request.owner_address;
-  value.contract_address = request.contract_address;
-  for (const key of LOCAL_OPTIONAL_KEYS) {
-    if (request[key] !== undefined && request[key] !== 0) value[key] = request[key];
-  }
-  const work = createTransaction(this.zelkWeb, TRIGGER_TYPE, value, request.Permission_id as number | undefined, { fee_limit: request.fee_limit }).then(
-    (transaction): ContractCallResult => ({ result: { result: true }, transaction }),
-  );
-  deliver(work, callback);
-}
+const _triggerSmartContractLocal = defineOperation({
+  name: '_triggerSmartContractLocal',
+  places: CALL_PLACES,
+  reentry: 'self',
+  rules: callRules,
+  run(this: TransactionBuilder, ...args: CallPlaces): Promise<ContractCallResult> {
+    const { request } = prepareCall(this, args);
+    const value: Record<string, unknown> = {};
+    const data = callData(request);
+    if (data !== undefined) value.data = data;
+    value.owner_address = request.owner_address;
+    value.contract_address = request.contract_address;
+    for (const key of LOCAL_OPTIONAL_KEYS) {
+      if (request[key] !== undefined && request[key] !== 0) value[key] = request[key];
+    }
+    return createTransaction(this.zelkWeb, TRIGGER_TYPE, value, request.Permission_id as number | undefined, { fee_limit: request.fee_limit }).then(
+      (transaction): ContractCallResult => ({ result: { result: true }, transaction }),
+    );
+  },
+});
 
-function _triggerSmartContract(this: TransactionBuilder, ...given: Given): CallResult {
-  const { args, callback } = placeCall(this, given);
-  if (!callback) return this.injectPromise(_triggerSmartContract, ...args);
-  const prepared = prepareCall(this, args, callback);
-  if (!prepared) return;
-  const { options, request } = prepared;
-  const checked = !options._isConstant && !options.estimateEnergy;
-  const name = options._isConstant
-    ? TRIGGER_PATH_NAMES.constant
-    : options.estimateEnergy
-      ? TRIGGER_PATH_NAMES.estimate
-      : TRIGGER_PATH_NAMES.call;
-  const { provider, path } = chooseNode(this.zelkWeb, name, { confirmed: !!options.confirmed });
-  const work = send(provider, path, request).then((answer) => {
-    const marked = withPayInfo(answer, args[1]) as ContractCallResult;
-    const refusal = nodeRefusal(marked);
-    if (refusal !== false) return refuse(refusal);
-    if (!checked) return marked;
-    return isRequestedCall(marked?.transaction, request) ? marked : refuse(INVALID_TRANSACTION);
-  });
-  deliver(work, callback);
-}
+const _triggerSmartContract = defineOperation({
+  name: '_triggerSmartContract',
+  places: CALL_PLACES,
+  reentry: 'self',
+  rules: callRules,
+  run(this: TransactionBuilder, ...args: CallPlaces): Promise<ContractCallResult> {
+    const { options, request } = prepareCall(this, args);
+    const checked = !options._isConstant && !options.estimateEnergy;
+    const name = options._isConstant
+      ? TRIGGER_PATH_NAMES.constant
+      : options.estimateEnergy
+        ? TRIGGER_PATH_NAMES.estimate
+        : TRIGGER_PATH_NAMES.call;
+    const { provider, path } = chooseNode(this.zelkWeb, name, { confirmed: !!options.confirmed });
+    return send(provider, path, request).then((answer) => {
+      const marked = withPayInfo(answer, args[1]) as ContractCallResult;
+      const refusal = nodeRefusal(marked);
+      if (refusal !== false) return refuse(refusal);
+      if (!checked) return marked;
+      return isRequestedCall(marked?.transaction, request) ? marked : refuse(INVALID_TRANSACTION);
+    });
+  },
+});
 
 /** The older form: fee limit and call value in place of the options, the later places one further on. */
 function fromOlderForm(given: Given): Given {
@@ -289,10 +253,13 @@ function fromOlderForm(given: Given): Given {
   return [given[0], given[1], { feeLimit: third, callValue: given[3] }, ...given.slice(4)];
 }
 
-function triggerSmartContract(this: TransactionBuilder, ...given: Given): CallResult {
+// The public calls choose one of the two members above and leave the placement to it.
+type Dispatch = (this: TransactionBuilder, ...given: Given) => Promise<ContractCallResult> | void;
+
+function triggerSmartContract(this: TransactionBuilder, ...given: Given): Promise<ContractCallResult> | void {
   const args = fromOlderForm(given);
   const run = (args[2] as TriggerOptions).txLocal ? this._triggerSmartContractLocal : this._triggerSmartContract;
-  return (run as (...given: Given) => CallResult).apply(this, args);
+  return (run as Dispatch).apply(this, args);
 }
 
 /**
@@ -300,19 +267,26 @@ function triggerSmartContract(this: TransactionBuilder, ...given: Given): CallRe
  * caller's object would send its next `triggerSmartContract` down the unchecked constant road.
  */
 function flagged(flags: Partial<TriggerOptions>): TriggerCall {
-  return function (this: TransactionBuilder, ...given: Given): CallResult {
+  return function (this: TransactionBuilder, ...given: Given): Promise<ContractCallResult> | void {
     const passed = given[2];
     const options: TriggerOptions = { ...(typeof passed === 'object' && passed !== null ? (passed as TriggerOptions) : {}), ...flags };
-    return (this._triggerSmartContract as (...args: Given) => CallResult).call(this, given[0], given[1], options, ...given.slice(3));
+    return (this._triggerSmartContract as Dispatch).call(this, given[0], given[1], options, ...given.slice(3));
   } as TriggerCall;
 }
 
 export const contractCalls = {
-  triggerSmartContract: triggerSmartContract as TriggerSmartContract,
+  /** A contract call; checked against a local rebuild when the node builds it. */
+  triggerSmartContract: triggerSmartContract as TriggerCall,
+  /** A read-only call on the full node; the answer holds `constant_result`. */
   triggerConstantContract: flagged({ _isConstant: true }),
+  /** A read-only call on the solidity node. */
   triggerConfirmedConstantContract: flagged({ _isConstant: true, confirmed: true }),
+  /** The energy a call would use, as the node estimates it. */
   estimateEnergy: flagged({ estimateEnergy: true }),
+  /** The request arguments of a call, keys in the order they are sent. */
   _getTriggerSmartContractArgs: _getTriggerSmartContractArgs as GetTriggerSmartContractArgs,
-  _triggerSmartContractLocal: _triggerSmartContractLocal as TriggerCall,
-  _triggerSmartContract: _triggerSmartContract as TriggerCall,
+  /** A contract call built here instead of through the node. */
+  _triggerSmartContractLocal,
+  /** A contract call as the options ask: built here or by the node, constant or estimated. */
+  _triggerSmartContract,
 };

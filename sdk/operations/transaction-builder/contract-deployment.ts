@@ -6,8 +6,9 @@ import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
 import type { ValidationRule } from '../../core/validator';
 import { createTransaction } from '../../protocol/transaction';
-import { deliver, requestNode } from '../zkv/node-request';
-import { integerOf, isAbsentArgument, toHexAddress } from './builder-frame';
+import { defineOperation, refusal } from '../operation-frame';
+import { requestNode } from '../zkv/node-request';
+import { defaultOwner, integerOf, isAbsentArgument, refuseUnless, toHexAddress } from './builder-frame';
 import {
   ArgumentFailure,
   encodeByAbiEntry,
@@ -18,8 +19,8 @@ import {
 import { MAX_ORIGIN_ENERGY_LIMIT, MAX_USER_FEE_PERCENTAGE } from './contract-setting-builders';
 import type {
   ContractAbiEntry,
-  DeployCallback,
   DeployEstimateOptions,
+  DeployEstimateResult,
   DeploymentRecord,
   DeployOptions,
 } from './contract-types';
@@ -40,16 +41,6 @@ const ADDRESS_DIGITS = 40;
 export function constructorArity(inputs: number, parameters: number): string {
   return `constructor needs ${inputs} but ${parameters} provided`;
 }
-
-export type DeployResult = Promise<DeploymentRecord> | void;
-
-export type CreateSmartContract = (
-  options?: DeployOptions,
-  issuerAddress?: string | DeployCallback,
-  callback?: DeployCallback,
-) => DeployResult;
-
-export type DeployConstantContract = (options?: DeployEstimateOptions) => Promise<any>;
 
 /** The ABI list of a deployment, or undefined when it is none. */
 function readAbi(abi: unknown): ContractAbiEntry[] | undefined {
@@ -103,29 +94,26 @@ function deploymentAddress(txID: string, ownerHex: string): string {
   return ADDRESS_VERSION + digest.slice(-ADDRESS_DIGITS);
 }
 
-function createSmartContract(
-  this: TransactionBuilder,
-  options?: DeployOptions,
-  issuerAddress?: unknown,
-  callback?: unknown,
-): DeployResult {
-  if (typeof issuerAddress === 'function') {
-    callback = issuerAddress;
-    issuerAddress = undefined;
-  }
-  if (issuerAddress === undefined) issuerAddress = this.zelkWeb.defaultAddress.hex;
-  options ??= {};
-  if (typeof callback !== 'function') return this.injectPromise(createSmartContract, options, issuerAddress);
-  const done = callback as DeployCallback;
+const createSmartContract = defineOperation({
+  name: 'createSmartContract',
+  places: [
+    // The options come first: a function there is an argument, never the callback.
+    { name: 'options', required: true, coerce: (options: unknown): unknown => options ?? {} },
+    { name: 'issuerAddress', fallbackOf: defaultOwner },
+  ],
+  reentry: 'self',
+  run(this: TransactionBuilder, options: DeployOptions, issuerAddress?: string): Promise<DeploymentRecord> {
+    return deployment(this, options, issuerAddress);
+  },
+});
 
+/** The deployment's transaction: checked, its constructor arguments encoded, created here. */
+function deployment(builder: TransactionBuilder, options: DeployOptions, issuerAddress: unknown): Promise<DeploymentRecord> {
   const abi = readAbi(options.abi);
-  if (!abi) {
-    done(INVALID_ABI);
-    return;
-  }
+  if (!abi) throw refusal(INVALID_ABI);
   const payable = isPayable(abi);
   const { bytecode, tokenValue, name = '' } = options;
-  const feeLimit = orDefault(options.feeLimit, this.zelkWeb.feeLimit);
+  const feeLimit = orDefault(options.feeLimit, builder.zelkWeb.feeLimit);
   const callValue = orDefault(options.callValue, 0);
   const tokenId = orDefault(options.tokenId, options.token_id);
   const userFeePercentage =
@@ -144,19 +132,15 @@ function createSmartContract(
     { name: 'tokenValue', type: 'integer', gte: 0, value: tokenValue, optional: true },
     { name: 'tokenId', type: 'integer', gte: 0, value: tokenId, optional: true },
   ];
-  if (this.validator.notValid(rules, done)) return;
+  refuseUnless(builder.validator, rules);
   const tokenValueGiven = !isAbsentArgument(tokenValue);
-  if (!payable && (readInteger(callValue) > 0 || (tokenValueGiven && readInteger(tokenValue) > 0))) {
-    done(NOT_PAYABLE);
-    return;
-  }
+  if (!payable && (readInteger(callValue) > 0 || (tokenValueGiven && readInteger(tokenValue) > 0))) throw refusal(NOT_PAYABLE);
 
   let parameterHex: string;
   try {
     parameterHex = constructorParameterHex(abi, options, parameters as unknown[]);
   } catch (error) {
-    done(encodingFailure(error));
-    return;
+    throw refusal(encodingFailure(error));
   }
 
   const owner = toHexAddress(issuerAddress);
@@ -172,7 +156,7 @@ function createSmartContract(
   newContract.name = name;
   value.new_contract = newContract;
 
-  const work = createTransaction(this.zelkWeb, CREATE_TYPE, value, integerOf(options.permissionId) as number | undefined, {
+  return createTransaction(builder.zelkWeb, CREATE_TYPE, value, integerOf(options.permissionId) as number | undefined, {
     fee_limit: integerOf(feeLimit),
   }).then(
     (record): DeploymentRecord => ({
@@ -181,10 +165,9 @@ function createSmartContract(
       payInfo: { abi },
     }),
   );
-  deliver(work, done);
 }
 
-function deployConstantContract(this: TransactionBuilder, options?: DeployEstimateOptions): Promise<any> {
+function deployConstantContract(this: TransactionBuilder, options?: DeployEstimateOptions): Promise<DeployEstimateResult> {
   const { input, ownerAddress, callValue = 0, tokenValue, tokenId, confirmed } = options ?? {};
   const rules: ValidationRule[] = [
     { name: 'input', type: 'not-empty-string', value: input },
@@ -210,6 +193,11 @@ function deployConstantContract(this: TransactionBuilder, options?: DeployEstima
 }
 
 export const contractDeployment = {
-  createSmartContract: createSmartContract as CreateSmartContract,
-  deployConstantContract: deployConstantContract as DeployConstantContract,
+  /** A contract deployment with the new contract's address and the ABI as pay info. */
+  createSmartContract,
+  /**
+   * The energy a deployment would use, as the node estimates it. A promise only: a failed check
+   * rejects with an `Error` of its text.
+   */
+  deployConstantContract,
 };

@@ -71,5 +71,5 @@ export function encodeCallParameters(parameters: readonly unknown[]): string {
 /** Arguments coded by an ABI entry's inputs, without "0x"; the caller's list is not changed, an absent one is empty. */
 export function encodeByAbiEntry(entry: AbiEntry, values: unknown): string {
   const list = Array.isArray(values) ? [...values] : (values ?? []);
-  return strip0x(encodeParamsV2ByABI(entry, list as any[]));
+  return strip0x(encodeParamsV2ByABI(entry, list as unknown[]));
 }

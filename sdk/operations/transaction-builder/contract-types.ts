@@ -143,3 +143,12 @@ export type TriggerArguments = Record<string, unknown>;
 
 export type DeployCallback = Callback<DeploymentRecord>;
 export type CallCallback = Callback<ContractCallResult>;
+
+/** The node's answer to a deployment energy estimate. */
+export interface DeployEstimateResult {
+  /** Energy the deployment needs. */
+  energy_required?: number;
+  /** `result: true`, or a refusal with its hex `message`. */
+  result?: { result?: boolean; code?: string; message?: string };
+  [member: string]: unknown;
+}

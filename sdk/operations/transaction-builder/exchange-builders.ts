@@ -2,16 +2,12 @@
 // and withdrawing tokens, and trading.
 import { fromAscii } from '../../core/conversions';
 import {
-  OWNER_DEFAULT,
-  callbackOrOptions,
   defineBuilder,
+  fixedPlace,
   fromUtf8NoPrefix,
   integerOf,
-  optionsToCallback,
+  ownerPlace,
   toHexAddress,
-  type BuilderCallback,
-  type BuilderResult,
-  type OptionsArgument,
   type OwnerArgument,
 } from './builder-frame';
 import { integerCandidate } from './integer-candidate';
@@ -20,62 +16,23 @@ import type { Amount } from './transfer-builders';
 /** The hex of "_", the name of the native currency in an exchange. */
 export const NATIVE_TOKEN_ID = '5f';
 
-export type CreateZKVExchange = (
-  tokenName?: string,
-  tokenBalance?: Amount,
-  zkvBalance?: Amount,
-  owner?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type CreateTokenExchange = (
-  firstTokenName?: string,
-  firstTokenBalance?: Amount,
-  secondTokenName?: string,
-  secondTokenBalance?: Amount,
-  owner?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type ExchangeTokens = (
-  exchangeID?: Amount,
-  tokenName?: string,
-  tokenAmount?: Amount,
-  owner?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type TradeExchangeTokens = (
-  exchangeID?: Amount,
-  tokenName?: string,
-  tokenAmountSold?: Amount,
-  tokenAmountExpected?: Amount,
-  owner?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-const owner = { name: 'owner', fallback: OWNER_DEFAULT };
-const ownerShifts = [optionsToCallback, callbackOrOptions('owner')];
+const owner = ownerPlace('owner');
 const ownerRule = (value: unknown) => ({ name: 'owner', type: 'address', value });
 const nameRule = (name: string, value: unknown) => ({ name, type: 'not-empty-string', value });
 const balanceRule = (name: string, value: unknown) => ({ name, type: 'positive-integer', value: integerCandidate(value) });
 const exchangeIdRule = (value: unknown) => ({ name: 'exchangeID', type: 'integer', gte: 0, value: integerCandidate(value) });
 
-const createZKVExchange = defineBuilder<CreateZKVExchange>({
+const createZKVExchange = defineBuilder({
+  name: 'createZKVExchange',
   type: 'ExchangeCreateContract',
-  parameters: [{ name: 'tokenName' }, { name: 'tokenBalance' }, { name: 'zkvBalance' }, owner],
-  shifts: ownerShifts,
-  rules: ({ tokenName, tokenBalance, zkvBalance, owner }) => [
+  places: [fixedPlace('tokenName'), fixedPlace('tokenBalance'), fixedPlace('zkvBalance'), owner],
+  rules: (tokenName, tokenBalance, zkvBalance, owner) => [
     ownerRule(owner),
     nameRule('token name', tokenName),
     balanceRule('token balance', tokenBalance),
     balanceRule('zkv balance', zkvBalance),
   ],
-  value: ({ tokenName, tokenBalance, zkvBalance, owner }) => ({
+  value: (tokenName: string, tokenBalance: Amount, zkvBalance: Amount, owner?: OwnerArgument) => ({
     owner_address: toHexAddress(owner),
     first_token_id: fromUtf8NoPrefix(tokenName),
     first_token_balance: integerOf(tokenBalance),
@@ -84,49 +41,38 @@ const createZKVExchange = defineBuilder<CreateZKVExchange>({
   }),
 });
 
-const createTokenExchange = defineBuilder<CreateTokenExchange>({
+const createTokenExchange = defineBuilder({
+  name: 'createTokenExchange',
   type: 'ExchangeCreateContract',
-  parameters: [
-    { name: 'firstTokenName' },
-    { name: 'firstTokenBalance' },
-    { name: 'secondTokenName' },
-    { name: 'secondTokenBalance' },
-    owner,
+  places: [fixedPlace('firstTokenName'), fixedPlace('firstTokenBalance'), fixedPlace('secondTokenName'), fixedPlace('secondTokenBalance'), owner],
+  rules: (firstTokenName, firstTokenBalance, secondTokenName, secondTokenBalance, owner) => [
+    ownerRule(owner),
+    nameRule('first token name', firstTokenName),
+    nameRule('second token name', secondTokenName),
+    balanceRule('first token balance', firstTokenBalance),
+    balanceRule('second token balance', secondTokenBalance),
   ],
-  shifts: ownerShifts,
-  rules: (args) => [
-    ownerRule(args.owner),
-    nameRule('first token name', args.firstTokenName),
-    nameRule('second token name', args.secondTokenName),
-    balanceRule('first token balance', args.firstTokenBalance),
-    balanceRule('second token balance', args.secondTokenBalance),
-  ],
-  value: (args) => ({
-    owner_address: toHexAddress(args.owner),
-    first_token_id: fromUtf8NoPrefix(args.firstTokenName),
-    first_token_balance: integerOf(args.firstTokenBalance),
-    second_token_id: fromUtf8NoPrefix(args.secondTokenName),
-    second_token_balance: integerOf(args.secondTokenBalance),
+  value: (firstTokenName: string, firstTokenBalance: Amount, secondTokenName: string, secondTokenBalance: Amount, owner?: OwnerArgument) => ({
+    owner_address: toHexAddress(owner),
+    first_token_id: fromUtf8NoPrefix(firstTokenName),
+    first_token_balance: integerOf(firstTokenBalance),
+    second_token_id: fromUtf8NoPrefix(secondTokenName),
+    second_token_balance: integerOf(secondTokenBalance),
   }),
 });
 
-function exchangeTokens(type: string): ExchangeTokens {
-  return defineBuilder<ExchangeTokens>({
+function exchangeTokens(name: string, type: string) {
+  return defineBuilder({
+    name,
     type,
-    parameters: [
-      { name: 'exchangeID', fallback: false },
-      { name: 'tokenName', fallback: false },
-      { name: 'tokenAmount', fallback: 0 },
-      owner,
-    ],
-    shifts: ownerShifts,
-    rules: ({ exchangeID, tokenName, tokenAmount, owner }) => [
+    places: [fixedPlace('exchangeID', false), fixedPlace('tokenName', false), fixedPlace('tokenAmount', 0), owner],
+    rules: (exchangeID, tokenName, tokenAmount, owner) => [
       ownerRule(owner),
       nameRule('token name', tokenName),
       { name: 'token amount', type: 'integer', gte: 1, value: integerCandidate(tokenAmount) },
       exchangeIdRule(exchangeID),
     ],
-    value: ({ exchangeID, tokenName, tokenAmount, owner }) => ({
+    value: (exchangeID: Amount, tokenName: string, tokenAmount: Amount, owner?: OwnerArgument) => ({
       owner_address: toHexAddress(owner),
       exchange_id: integerOf(exchangeID),
       token_id: fromUtf8NoPrefix(tokenName),
@@ -135,37 +81,36 @@ function exchangeTokens(type: string): ExchangeTokens {
   });
 }
 
-const tradeExchangeTokens = defineBuilder<TradeExchangeTokens>({
+const tradeExchangeTokens = defineBuilder({
+  name: 'tradeExchangeTokens',
   type: 'ExchangeTransactionContract',
-  parameters: [
-    { name: 'exchangeID', fallback: false },
-    { name: 'tokenName', fallback: false },
-    { name: 'tokenAmountSold', fallback: 0 },
-    { name: 'tokenAmountExpected', fallback: 0 },
-    owner,
+  places: [fixedPlace('exchangeID', false), fixedPlace('tokenName', false), fixedPlace('tokenAmountSold', 0), fixedPlace('tokenAmountExpected', 0), owner],
+  rules: (exchangeID, tokenName, tokenAmountSold, tokenAmountExpected, owner) => [
+    ownerRule(owner),
+    nameRule('token name', tokenName),
+    { name: 'tokenAmountSold', type: 'integer', gte: 1, value: integerCandidate(tokenAmountSold) },
+    { name: 'tokenAmountExpected', type: 'integer', gte: 1, value: integerCandidate(tokenAmountExpected) },
+    exchangeIdRule(exchangeID),
   ],
-  shifts: ownerShifts,
-  rules: (args) => [
-    ownerRule(args.owner),
-    nameRule('token name', args.tokenName),
-    { name: 'tokenAmountSold', type: 'integer', gte: 1, value: integerCandidate(args.tokenAmountSold) },
-    { name: 'tokenAmountExpected', type: 'integer', gte: 1, value: integerCandidate(args.tokenAmountExpected) },
-    exchangeIdRule(args.exchangeID),
-  ],
-  value: (args) => ({
-    owner_address: toHexAddress(args.owner),
-    exchange_id: integerOf(args.exchangeID),
+  value: (exchangeID: Amount, tokenName: string, tokenAmountSold: Amount, tokenAmountExpected: Amount, owner?: OwnerArgument) => ({
+    owner_address: toHexAddress(owner),
+    exchange_id: integerOf(exchangeID),
     // One byte per character here, where injections and withdrawals write UTF-8; numeric ids agree.
-    token_id: fromAscii(args.tokenName).replace(/^0x/, ''),
-    quant: integerOf(args.tokenAmountSold),
-    expected: integerOf(args.tokenAmountExpected),
+    token_id: fromAscii(tokenName).replace(/^0x/, ''),
+    quant: integerOf(tokenAmountSold),
+    expected: integerOf(tokenAmountExpected),
   }),
 });
 
 export const exchangeBuilders = {
+  /** An exchange between a token and vum (`ExchangeCreateContract`). */
   createZKVExchange,
+  /** An exchange between two tokens (`ExchangeCreateContract`). */
   createTokenExchange,
-  injectExchangeTokens: exchangeTokens('ExchangeInjectContract'),
-  withdrawExchangeTokens: exchangeTokens('ExchangeWithdrawContract'),
+  /** Adds to an exchange's balances (`ExchangeInjectContract`). */
+  injectExchangeTokens: exchangeTokens('injectExchangeTokens', 'ExchangeInjectContract'),
+  /** Takes from an exchange's balances (`ExchangeWithdrawContract`). */
+  withdrawExchangeTokens: exchangeTokens('withdrawExchangeTokens', 'ExchangeWithdrawContract'),
+  /** A trade on an exchange (`ExchangeTransactionContract`). */
   tradeExchangeTokens,
 };

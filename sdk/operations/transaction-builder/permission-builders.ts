@@ -1,20 +1,15 @@
 // An account's permissions: the check of one permission record, and the transaction that
 // replaces the owner, witness and active permissions of an account.
 import { isAddress } from '../../core/address';
-import { isFunction, isRecord } from '../../core/type-checks';
+import { isRecord } from '../../core/type-checks';
 import {
-  OWNER_DEFAULT,
   asList,
   defineBuilder,
   encodedInteger,
-  optionsToCallback,
+  leadingOwnerPlace,
   toHexAddress,
-  type Args,
-  type BuilderCallback,
-  type BuilderResult,
+  type BuilderPlace,
   type ContractValueJson,
-  type OptionsArgument,
-  type Shift,
 } from './builder-frame';
 import { isIntegerArgument } from './integer-candidate';
 
@@ -52,25 +47,14 @@ export interface PermissionRecord {
   [extra: string]: unknown;
 }
 
-type Permissions<T> = T | false | BuilderCallback;
-
 export type CheckPermissions = (permission: unknown, type: number) => boolean;
-
-export type UpdateAccountPermissions = (
-  ownerAddress?: string,
-  ownerPermissions?: Permissions<PermissionRecord>,
-  witnessPermissions?: Permissions<PermissionRecord>,
-  activesPermissions?: Permissions<PermissionRecord | PermissionRecord[]>,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
 
 /** A deep copy through JSON text: members without a value are dropped. The caller's records are never changed. */
 function deepCopyJson<T>(value: T): T {
   return JSON.parse(JSON.stringify(value));
 }
 
-function isValidKey(key: unknown, threshold: number, permission: Record<string, any>, type: number): boolean {
+function isValidKey(key: unknown, threshold: number, permission: Record<string, unknown>, type: number): boolean {
   if (!isRecord(key) || !isAddress(key.address)) return false;
   if (!isIntegerArgument(key.weight) || Number(key.weight) > threshold || Number(key.weight) < 1) return false;
   return !(type === PERMISSION_TYPE.active && !permission.operations);
@@ -88,22 +72,13 @@ export const checkPermissions: CheckPermissions = (permission, type) => {
   return keys.every((key) => isValidKey(key, Number(threshold), permission, type));
 };
 
-/** A function in a permission place is the callback, and that place and every later one are absent. */
-function permissionsToCallback(name: string, cleared: readonly string[]): Shift {
-  return (state) => {
-    if (!isFunction(state.args[name])) return;
-    state.callback = state.args[name];
-    for (const place of cleared) state.args[place] = false;
-  };
-}
-
-function permissionFailure(args: Args): string | undefined {
-  if (!checkPermissions(args.ownerPermissions, PERMISSION_TYPE.owner)) return INVALID_OWNER_PERMISSIONS;
-  if (!checkPermissions(args.witnessPermissions, PERMISSION_TYPE.witness)) return INVALID_WITNESS_PERMISSIONS;
-  if (args.activesPermissions) {
+function permissionFailure(_ownerAddress: unknown, ownerPermissions?: unknown, witnessPermissions?: unknown, activesPermissions?: unknown): string | undefined {
+  if (!checkPermissions(ownerPermissions, PERMISSION_TYPE.owner)) return INVALID_OWNER_PERMISSIONS;
+  if (!checkPermissions(witnessPermissions, PERMISSION_TYPE.witness)) return INVALID_WITNESS_PERMISSIONS;
+  if (activesPermissions) {
     // An absent entry inside a list names no permission: refused, rather than dropped from a
     // set that replaces every active permission of the account.
-    const actives = asList(args.activesPermissions);
+    const actives = asList(activesPermissions);
     if (!actives.every((active) => active && checkPermissions(active, PERMISSION_TYPE.active))) {
       return INVALID_ACTIVES_PERMISSIONS;
     }
@@ -115,8 +90,8 @@ function permissionFailure(args: Args): string | undefined {
 const PERMISSION_INTEGERS = ['id', 'threshold', 'parentId'] as const;
 
 /** A copy whose integer members (threshold, id, key weights) are the numbers the encoder writes. */
-function permissionCopy(permission: unknown): Record<string, any> {
-  const copy = deepCopyJson(permission as Record<string, any>);
+function permissionCopy(permission: unknown): Record<string, unknown> {
+  const copy = deepCopyJson(permission as Record<string, unknown>);
   for (const key of PERMISSION_INTEGERS) {
     if (Object.hasOwn(copy, key)) copy[key] = encodedInteger(copy[key]);
   }
@@ -130,23 +105,26 @@ function typedCopy(permission: unknown, type: string): Record<string, unknown> {
   return { ...permissionCopy(permission), type };
 }
 
-const updateAccountPermissions = defineBuilder<UpdateAccountPermissions>({
+/** A permission place: absent, no change of that permission; the callback may stand there. */
+const permissionPlace = (name: string): BuilderPlace => ({ name, fallback: false });
+
+const updateAccountPermissions = defineBuilder({
+  name: 'updateAccountPermissions',
   type: 'AccountPermissionUpdateContract',
-  parameters: [
-    { name: 'ownerAddress', fallback: OWNER_DEFAULT },
-    { name: 'ownerPermissions', fallback: false },
-    { name: 'witnessPermissions', fallback: false },
-    { name: 'activesPermissions', fallback: false },
+  places: [
+    leadingOwnerPlace('ownerAddress'),
+    permissionPlace('ownerPermissions'),
+    permissionPlace('witnessPermissions'),
+    permissionPlace('activesPermissions'),
   ],
-  shifts: [
-    optionsToCallback,
-    permissionsToCallback('activesPermissions', ['activesPermissions']),
-    permissionsToCallback('witnessPermissions', ['witnessPermissions', 'activesPermissions']),
-    permissionsToCallback('ownerPermissions', ['ownerPermissions', 'witnessPermissions', 'activesPermissions']),
-  ],
-  rules: ({ ownerAddress }) => [{ name: 'ownerAddress', type: 'address', value: ownerAddress, msg: INVALID_OWNER_ADDRESS }],
+  rules: (ownerAddress) => [{ name: 'ownerAddress', type: 'address', value: ownerAddress, msg: INVALID_OWNER_ADDRESS }],
   check: permissionFailure,
-  value: ({ ownerAddress, ownerPermissions, witnessPermissions, activesPermissions }) => {
+  value: (
+    ownerAddress: string,
+    ownerPermissions?: PermissionRecord | false,
+    witnessPermissions?: PermissionRecord | false,
+    activesPermissions?: PermissionRecord | PermissionRecord[] | false,
+  ) => {
     const value: ContractValueJson = { owner_address: toHexAddress(ownerAddress) };
     if (ownerPermissions) {
       // No type is the owner's type.
@@ -160,4 +138,9 @@ const updateAccountPermissions = defineBuilder<UpdateAccountPermissions>({
   },
 });
 
-export const permissionBuilders = { checkPermissions, updateAccountPermissions };
+export const permissionBuilders = {
+  /** True when a permission record is well formed for its type (0 owner, 1 witness, 2 active). */
+  checkPermissions,
+  /** Replaces an account's permissions (`AccountPermissionUpdateContract`). */
+  updateAccountPermissions,
+};

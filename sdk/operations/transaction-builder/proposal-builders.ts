@@ -1,17 +1,13 @@
 // Governance proposals: creating one, approving or withdrawing an approval, and deleting one.
 import {
-  OWNER_DEFAULT,
   asList,
-  callbackOrOptions,
   defineBuilder,
   encodedInteger,
+  fixedPlace,
   integerOf,
   isOptionsObject,
-  optionsToCallback,
+  ownerPlace,
   toHexAddress,
-  type BuilderCallback,
-  type BuilderResult,
-  type OptionsArgument,
   type OwnerArgument,
 } from './builder-frame';
 import { integerCandidate } from './integer-candidate';
@@ -26,28 +22,6 @@ export interface ProposalParameter {
   [extra: string]: unknown;
 }
 
-export type CreateProposal = (
-  parameters?: ProposalParameter | ProposalParameter[],
-  issuer?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type DeleteProposal = (
-  proposalID?: Amount,
-  issuer?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type VoteProposal = (
-  proposalID?: Amount,
-  hasApproval?: boolean,
-  voter?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
 /** A copy of one proposed change whose key and value are the numbers the encoder writes. */
 function proposedChange(parameter: unknown): ProposalParameter {
   const change = { ...(parameter as ProposalParameter) };
@@ -60,54 +34,51 @@ function proposedChange(parameter: unknown): ProposalParameter {
 /** A single record stands for a list of one. */
 const proposalIdRule = (proposalID: unknown) => ({ name: 'proposalID', type: 'integer', gte: 0, value: integerCandidate(proposalID) });
 
-const createProposal = defineBuilder<CreateProposal>({
+const createProposal = defineBuilder({
+  name: 'createProposal',
   type: 'ProposalCreateContract',
-  parameters: [
-    { name: 'parameters', fallback: false },
-    { name: 'issuer', fallback: OWNER_DEFAULT },
-  ],
-  shifts: [optionsToCallback, callbackOrOptions('issuer')],
-  rules: ({ issuer }) => [{ name: 'issuer', type: 'address', value: issuer }],
-  check: ({ parameters }) =>
+  places: [fixedPlace('parameters', false), ownerPlace('issuer')],
+  rules: (_parameters, issuer) => [{ name: 'issuer', type: 'address', value: issuer }],
+  check: (parameters) =>
     parameters && asList(parameters).every(isOptionsObject) ? undefined : INVALID_PROPOSAL_PARAMETERS,
-  value: ({ parameters, issuer }) => ({
+  value: (parameters: ProposalParameter | ProposalParameter[], issuer?: OwnerArgument) => ({
     owner_address: toHexAddress(issuer),
     parameters: asList(parameters).map(proposedChange),
   }),
 });
 
-const deleteProposal = defineBuilder<DeleteProposal>({
+const deleteProposal = defineBuilder({
+  name: 'deleteProposal',
   type: 'ProposalDeleteContract',
-  parameters: [
-    { name: 'proposalID', fallback: false },
-    { name: 'issuer', fallback: OWNER_DEFAULT },
-  ],
-  shifts: [optionsToCallback, callbackOrOptions('issuer')],
-  rules: ({ proposalID, issuer }) => [{ name: 'issuer', type: 'address', value: issuer }, proposalIdRule(proposalID)],
-  value: ({ proposalID, issuer }) => ({
+  places: [fixedPlace('proposalID', false), ownerPlace('issuer')],
+  rules: (proposalID, issuer) => [{ name: 'issuer', type: 'address', value: issuer }, proposalIdRule(proposalID)],
+  value: (proposalID: Amount, issuer?: OwnerArgument) => ({
     owner_address: toHexAddress(issuer),
     proposal_id: integerOf(proposalID),
   }),
 });
 
-const voteProposal = defineBuilder<VoteProposal>({
+const voteProposal = defineBuilder({
+  name: 'voteProposal',
   type: 'ProposalApproveContract',
-  parameters: [
-    { name: 'proposalID', fallback: false },
-    { name: 'hasApproval', fallback: false },
-    { name: 'voter', fallback: OWNER_DEFAULT },
-  ],
-  shifts: [optionsToCallback, callbackOrOptions('voter')],
-  rules: ({ proposalID, hasApproval, voter }) => [
+  places: [fixedPlace('proposalID', false), fixedPlace('hasApproval', false), ownerPlace('voter')],
+  rules: (proposalID, hasApproval, voter) => [
     { name: 'voter', type: 'address', value: voter },
     proposalIdRule(proposalID),
     { name: 'has approval', type: 'boolean', value: hasApproval },
   ],
-  value: ({ proposalID, hasApproval, voter }) => ({
+  value: (proposalID: Amount, hasApproval: boolean, voter?: OwnerArgument) => ({
     owner_address: toHexAddress(voter),
     proposal_id: integerOf(proposalID),
     is_add_approval: hasApproval,
   }),
 });
 
-export const proposalBuilders = { createProposal, deleteProposal, voteProposal };
+export const proposalBuilders = {
+  /** A proposal of chain-parameter changes (`ProposalCreateContract`). */
+  createProposal,
+  /** Withdraws a proposal (`ProposalDeleteContract`). */
+  deleteProposal,
+  /** Approves or disapproves a proposal (`ProposalApproveContract`). */
+  voteProposal,
+};

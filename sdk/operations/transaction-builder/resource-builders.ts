@@ -2,20 +2,16 @@
 // resources to other accounts, and withdrawals of expired unfreezes and of block rewards.
 import type { ValidationRule } from '../../core/validator';
 import {
-  OWNER_DEFAULT,
-  callbackOnly,
-  callbackOrOptions,
   defineBuilder,
+  fixedPlace,
   integerOf,
   isAbsentArgument,
-  optionsToCallback,
+  ownerPlace,
   sameAccount,
   toHexAddress,
-  type Args,
-  type BuilderCallback,
-  type BuilderResult,
+  type BuilderPlace,
   type ContractValueJson,
-  type OptionsArgument,
+  type OrOptions,
   type OwnerArgument,
 } from './builder-frame';
 import type { Amount } from './transfer-builders';
@@ -25,67 +21,19 @@ export const RECEIVER_IS_OWNER = 'Receiver address must not be the same as owner
 
 export type Resource = 'BANDWIDTH' | 'ENERGY';
 
-/** A place that may hold its own value, or a callback or options shifted into it. */
-type Shiftable<T> = T | OptionsArgument;
+const owner = ownerPlace('owner');
+const amount = fixedPlace('amount', 0);
+/** The resource place: bandwidth when left out. */
+const resource: BuilderPlace = { name: 'resource', fallback: 'BANDWIDTH' };
+/** A place that takes a callback or the options, its value absent then. */
+const optional = (name: string, fallback?: unknown): BuilderPlace => ({ name, fallback, optionsTo: 'options' });
 
-export type FreezeBalance = (
-  amount?: Amount,
-  duration?: number | string | BuilderCallback,
-  resource?: Resource | BuilderCallback,
-  owner?: OwnerArgument,
-  receiver?: Shiftable<string>,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type UnfreezeBalance = (
-  resource?: Resource | BuilderCallback,
-  owner?: OwnerArgument,
-  receiver?: Shiftable<string>,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type BalanceV2 = (
-  amount?: Amount,
-  resource?: Shiftable<Resource>,
-  owner?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type DelegateResource = (
-  amount?: Amount,
-  receiver?: string,
-  resource?: Shiftable<Resource>,
-  owner?: OwnerArgument,
-  lock?: Shiftable<boolean>,
-  lockPeriod?: Shiftable<number | string>,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type UndelegateResource = (
-  amount?: Amount,
-  receiver?: string,
-  resource?: Shiftable<Resource>,
-  owner?: OwnerArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type OwnerOnly = (owner?: OwnerArgument, options?: OptionsArgument, callback?: BuilderCallback) => BuilderResult;
-
-const owner = { name: 'owner', fallback: OWNER_DEFAULT };
-const resource = { name: 'resource', fallback: 'BANDWIDTH' };
-const amount = { name: 'amount', fallback: 0 };
-
-const originRule = (args: Args): ValidationRule => ({ name: 'origin', type: 'address', value: args.owner });
-const amountRule = (args: Args): ValidationRule => ({ name: 'amount', type: 'integer', gt: 0, value: args.amount });
-const resourceRule = (args: Args): ValidationRule => ({
+const originRule = (owner: unknown): ValidationRule => ({ name: 'origin', type: 'address', value: owner });
+const amountRule = (amount: unknown): ValidationRule => ({ name: 'amount', type: 'integer', gt: 0, value: amount });
+const resourceRule = (resource: unknown): ValidationRule => ({
   name: 'resource',
   type: 'resource',
-  value: args.resource,
+  value: resource,
   msg: INVALID_RESOURCE,
 });
 
@@ -93,154 +41,160 @@ const resourceRule = (args: Args): ValidationRule => ({
  * `resource` only for "ENERGY": bandwidth is the enum's zero, which the encoding leaves out,
  * so leaving the key out gives the same bytes and id.
  */
-function withResource(value: ContractValueJson, args: Args): ContractValueJson {
-  if (args.resource !== 'BANDWIDTH') value.resource = args.resource;
+function withResource(value: ContractValueJson, resource: unknown): ContractValueJson {
+  if (resource !== 'BANDWIDTH') value.resource = resource;
   return value;
 }
 
 /** A receiver equal to the owner gives the same transaction as none. */
-function withDistinctReceiver(value: ContractValueJson, args: Args): ContractValueJson {
-  if (!isAbsentArgument(args.receiver) && !sameAccount(args.receiver, args.owner)) {
-    value.receiver_address = toHexAddress(args.receiver);
+function withDistinctReceiver(value: ContractValueJson, receiver: unknown, owner: unknown): ContractValueJson {
+  if (!isAbsentArgument(receiver) && !sameAccount(receiver, owner)) {
+    value.receiver_address = toHexAddress(receiver);
   }
   return value;
 }
 
-function receiverIsNotOwner(args: Args): string | undefined {
-  return sameAccount(args.receiver, args.owner) ? RECEIVER_IS_OWNER : undefined;
+function receiverIsNotOwner(_amount: unknown, receiver: unknown, _resource?: unknown, owner?: unknown, ..._later: unknown[]): string | undefined {
+  return sameAccount(receiver, owner) ? RECEIVER_IS_OWNER : undefined;
 }
 
-const freezeBalance = defineBuilder<FreezeBalance>({
+const freezeBalance = defineBuilder({
+  name: 'freezeBalance',
   type: 'FreezeBalanceContract',
-  parameters: [amount, { name: 'duration', fallback: 3 }, resource, owner, { name: 'receiver' }],
-  shifts: [
-    optionsToCallback,
-    callbackOrOptions('receiver'),
-    callbackOrOptions('owner'),
-    callbackOnly('duration'),
-    callbackOnly('resource'),
+  places: [amount, { name: 'duration', fallback: 3 }, resource, owner, optional('receiver')],
+  rules: (amount, duration, resource, owner, receiver) => [
+    originRule(owner),
+    { name: 'receiver', type: 'address', value: receiver, optional: true },
+    amountRule(amount),
+    { name: 'duration', type: 'integer', gte: 3, value: duration },
+    resourceRule(resource),
   ],
-  rules: (args) => [
-    originRule(args),
-    { name: 'receiver', type: 'address', value: args.receiver, optional: true },
-    amountRule(args),
-    { name: 'duration', type: 'integer', gte: 3, value: args.duration },
-    resourceRule(args),
-  ],
-  value: (args) =>
+  value: (amount: Amount, duration?: number | string, resource?: Resource, owner?: OwnerArgument, receiver?: OrOptions<string>) =>
     withDistinctReceiver(
       withResource(
         {
-          owner_address: toHexAddress(args.owner),
-          frozen_balance: integerOf(args.amount),
-          frozen_duration: integerOf(args.duration),
+          owner_address: toHexAddress(owner),
+          frozen_balance: integerOf(amount),
+          frozen_duration: integerOf(duration),
         },
-        args,
+        resource,
       ),
-      args,
+      receiver,
+      owner,
     ),
 });
 
-const unfreezeBalance = defineBuilder<UnfreezeBalance>({
+const unfreezeBalance = defineBuilder({
+  name: 'unfreezeBalance',
   type: 'UnfreezeBalanceContract',
-  parameters: [resource, owner, { name: 'receiver' }],
-  shifts: [optionsToCallback, callbackOrOptions('receiver'), callbackOrOptions('owner'), callbackOnly('resource')],
-  rules: (args) => [
-    originRule(args),
-    { name: 'receiver', type: 'address', value: args.receiver, optional: true },
-    resourceRule(args),
+  places: [resource, owner, optional('receiver')],
+  rules: (resource, owner, receiver) => [
+    originRule(owner),
+    { name: 'receiver', type: 'address', value: receiver, optional: true },
+    resourceRule(resource),
   ],
-  value: (args) => withDistinctReceiver(withResource({ owner_address: toHexAddress(args.owner) }, args), args),
+  value: (resource?: Resource, owner?: OwnerArgument, receiver?: OrOptions<string>) =>
+    withDistinctReceiver(withResource({ owner_address: toHexAddress(owner) }, resource), receiver, owner),
 });
 
-function balanceV2(type: string, amountKey: string): BalanceV2 {
-  return defineBuilder<BalanceV2>({
+function balanceV2(name: string, type: string, amountKey: string) {
+  return defineBuilder({
+    name,
     type,
-    parameters: [amount, resource, owner],
-    shifts: [optionsToCallback, callbackOrOptions('owner'), callbackOrOptions('resource')],
-    rules: (args) => [originRule(args), amountRule(args), resourceRule(args)],
-    value: (args) =>
-      withResource({ owner_address: toHexAddress(args.owner), [amountKey]: integerOf(args.amount) }, args),
+    places: [amount, { ...resource, optionsTo: 'options' }, owner],
+    rules: (amount, resource, owner) => [originRule(owner), amountRule(amount), resourceRule(resource)],
+    value: (amount: Amount, resource?: OrOptions<Resource>, owner?: OwnerArgument) =>
+      withResource({ owner_address: toHexAddress(owner), [amountKey]: integerOf(amount) }, resource),
   });
 }
 
-function ownerOnly(type: string): OwnerOnly {
-  return defineBuilder<OwnerOnly>({
+function ownerOnly(name: string, type: string) {
+  return defineBuilder({
+    name,
     type,
-    parameters: [owner],
-    shifts: [optionsToCallback, callbackOrOptions('owner')],
-    rules: (args) => [originRule(args)],
-    value: (args) => ({ owner_address: toHexAddress(args.owner) }),
+    places: [owner],
+    rules: (owner) => [originRule(owner)],
+    value: (owner?: OwnerArgument) => ({ owner_address: toHexAddress(owner) }),
   });
 }
 
-const delegateResource = defineBuilder<DelegateResource>({
+const delegateResource = defineBuilder({
+  name: 'delegateResource',
   type: 'DelegateResourceContract',
-  parameters: [amount, { name: 'receiver' }, resource, owner, { name: 'lock', fallback: false }, { name: 'lockPeriod' }],
-  shifts: [
-    optionsToCallback,
-    callbackOrOptions('lockPeriod'),
-    callbackOrOptions('lock'),
-    callbackOrOptions('owner'),
-    callbackOrOptions('resource'),
-  ],
-  rules: (args) => [
-    amountRule(args),
-    resourceRule(args),
-    { name: 'receiver', type: 'address', value: args.receiver },
-    originRule(args),
-    { name: 'lock', type: 'boolean', value: args.lock },
-    { name: 'lock period', type: 'integer', gte: 0, value: args.lockPeriod, optional: true },
+  places: [amount, fixedPlace('receiver'), { ...resource, optionsTo: 'options' }, owner, optional('lock', false), optional('lockPeriod')],
+  rules: (amount, receiver, resource, owner, lock, lockPeriod) => [
+    amountRule(amount),
+    resourceRule(resource),
+    { name: 'receiver', type: 'address', value: receiver },
+    originRule(owner),
+    { name: 'lock', type: 'boolean', value: lock },
+    { name: 'lock period', type: 'integer', gte: 0, value: lockPeriod, optional: true },
   ],
   check: receiverIsNotOwner,
-  value: (args) => {
+  value: (
+    amount: Amount,
+    receiver: string,
+    resource?: OrOptions<Resource>,
+    owner?: OwnerArgument,
+    lock?: OrOptions<boolean>,
+    lockPeriod?: OrOptions<number | string>,
+  ) => {
     const value = withResource(
       {
-        owner_address: toHexAddress(args.owner),
-        receiver_address: toHexAddress(args.receiver),
-        balance: integerOf(args.amount),
+        owner_address: toHexAddress(owner),
+        receiver_address: toHexAddress(receiver),
+        balance: integerOf(amount),
       },
-      args,
+      resource,
     );
     // A lock period means nothing without the lock.
-    if (args.lock === true) {
+    if (lock === true) {
       value.lock = true;
-      if (!isAbsentArgument(args.lockPeriod)) value.lock_period = integerOf(args.lockPeriod);
+      if (!isAbsentArgument(lockPeriod)) value.lock_period = integerOf(lockPeriod);
     }
     return value;
   },
 });
 
-const undelegateResource = defineBuilder<UndelegateResource>({
+const undelegateResource = defineBuilder({
+  name: 'undelegateResource',
   type: 'UnDelegateResourceContract',
-  parameters: [amount, { name: 'receiver' }, resource, owner],
-  shifts: [optionsToCallback, callbackOrOptions('owner'), callbackOrOptions('resource')],
-  rules: (args) => [
-    originRule(args),
-    { name: 'receiver', type: 'address', value: args.receiver },
-    amountRule(args),
-    resourceRule(args),
+  places: [amount, fixedPlace('receiver'), { ...resource, optionsTo: 'options' }, owner],
+  rules: (amount, receiver, resource, owner) => [
+    originRule(owner),
+    { name: 'receiver', type: 'address', value: receiver },
+    amountRule(amount),
+    resourceRule(resource),
   ],
   check: receiverIsNotOwner,
-  value: (args) =>
+  value: (amount: Amount, receiver: string, resource?: OrOptions<Resource>, owner?: OwnerArgument) =>
     withResource(
       {
-        owner_address: toHexAddress(args.owner),
-        receiver_address: toHexAddress(args.receiver),
-        balance: integerOf(args.amount),
+        owner_address: toHexAddress(owner),
+        receiver_address: toHexAddress(receiver),
+        balance: integerOf(amount),
       },
-      args,
+      resource,
     ),
 });
 
 export const resourceBuilders = {
+  /** A freeze of vum for bandwidth or energy (`FreezeBalanceContract`). */
   freezeBalance,
+  /** An unfreeze of a first-version freeze (`UnfreezeBalanceContract`). */
   unfreezeBalance,
-  freezeBalanceV2: balanceV2('FreezeBalanceV2Contract', 'frozen_balance'),
-  unfreezeBalanceV2: balanceV2('UnfreezeBalanceV2Contract', 'unfreeze_balance'),
-  cancelUnfreezeBalanceV2: ownerOnly('CancelAllUnfreezeV2Contract'),
+  /** A stake of vum for bandwidth or energy (`FreezeBalanceV2Contract`). */
+  freezeBalanceV2: balanceV2('freezeBalanceV2', 'FreezeBalanceV2Contract', 'frozen_balance'),
+  /** An unstake (`UnfreezeBalanceV2Contract`). */
+  unfreezeBalanceV2: balanceV2('unfreezeBalanceV2', 'UnfreezeBalanceV2Contract', 'unfreeze_balance'),
+  /** Cancels every pending unstake (`CancelAllUnfreezeV2Contract`). */
+  cancelUnfreezeBalanceV2: ownerOnly('cancelUnfreezeBalanceV2', 'CancelAllUnfreezeV2Contract'),
+  /** Delegates staked resources to another account (`DelegateResourceContract`). */
   delegateResource,
+  /** Takes delegated resources back (`UnDelegateResourceContract`). */
   undelegateResource,
-  withdrawExpireUnfreeze: ownerOnly('WithdrawExpireUnfreezeContract'),
-  withdrawBlockRewards: ownerOnly('WithdrawBalanceContract'),
+  /** Withdraws unstaked vum whose waiting time is over (`WithdrawExpireUnfreezeContract`). */
+  withdrawExpireUnfreeze: ownerOnly('withdrawExpireUnfreeze', 'WithdrawExpireUnfreezeContract'),
+  /** Withdraws a witness's block rewards (`WithdrawBalanceContract`). */
+  withdrawBlockRewards: ownerOnly('withdrawBlockRewards', 'WithdrawBalanceContract'),
 };

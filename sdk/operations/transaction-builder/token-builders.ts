@@ -1,21 +1,21 @@
 // Issuing tokens and updating an issued token's description, URL and free bandwidth.
 import { readInteger } from '../../core/integer';
 import { setOwn } from '../../core/own-record';
+import type { ValidationRule } from '../../core/validator';
+import type { UnsignedTransaction } from '../chain-records';
+import { defineOperation, refusal } from '../operation-frame';
 import {
-  OWNER_DEFAULT,
-  callbackOnly,
-  defineBuilder,
+  createdTransaction,
+  defaultOwner,
   fromUtf8NoPrefix,
   integerOf,
   isOptionsObject,
-  optionsToCallback,
+  refuseUnless,
   toHexAddress,
-  type Args,
-  type BuilderCallback,
-  type BuilderResult,
+  type BuilderPlace,
   type ContractValueJson,
-  type Shift,
 } from './builder-frame';
+import type { TransactionBuilder } from './transaction-builder';
 import { integerCandidate, isIntegerArgument } from './integer-candidate';
 import type { Amount } from './transfer-builders';
 
@@ -62,12 +62,6 @@ export interface TokenOptions {
   permissionId?: number;
 }
 
-export type TokenBuilder = (
-  options?: TokenOptions,
-  issuer?: string | TokenOptions | BuilderCallback,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
 /** Defaults of the token options; `saleStart` is the call's own time, filled in per call. */
 const TOKEN_DEFAULTS: Readonly<Record<string, unknown>> = {
   name: false,
@@ -86,7 +80,7 @@ const TOKEN_DEFAULTS: Readonly<Record<string, unknown>> = {
 
 /** A copy of the caller's options with every absent key at its default; the caller's record is untouched. */
 function withDefaults(given: unknown, now: number): TokenOptions {
-  const options: Args = { ...TOKEN_DEFAULTS, saleStart: now };
+  const options: Record<string, unknown> = { ...TOKEN_DEFAULTS, saleStart: now };
   if (isOptionsObject(given)) {
     for (const [key, value] of Object.entries(given)) if (value !== undefined) setOwn(options, key, value);
   }
@@ -95,27 +89,38 @@ function withDefaults(given: unknown, now: number): TokenOptions {
 
 const isGivenOption = (value: unknown): boolean => value !== undefined && value !== null;
 
-/** The permission id travels inside the token options: there is no options object of its own. */
-const permissionFromTokenOptions: Shift = (state) => {
-  state.options = state.args.token;
-};
+/** The token terms come first; a function there is an argument, never the callback. */
+const TOKEN_PLACE: BuilderPlace = { name: 'token', required: true, fallback: {} };
 
-/** `updateToken` only: an object in the issuer place is the token options, and the issuer takes its default. */
-const tokenOptionsInIssuerPlace: Shift = (state) => {
-  if (!isOptionsObject(state.args.issuer)) return;
-  state.args.token = state.args.issuer;
-  state.args.issuer = state.fallback('issuer');
-};
+/** The issuer: the callback may stand here; no options place follows, the permission id is one of the terms. */
+const ISSUER_PLACE: BuilderPlace = { name: 'issuer', fallbackOf: defaultOwner };
 
-const parameters = [
-  { name: 'token', fallback: {} },
-  { name: 'issuer', fallback: OWNER_DEFAULT },
-];
+/** What a token builder declares: its rules, further check and value over the terms with every default in. */
+interface TokenDeclaration {
+  name: string;
+  type: string;
+  /** `updateToken` only: a record in the issuer's place is the terms, and the issuer takes its default. */
+  termsInIssuerPlace?: boolean;
+  rules(terms: TokenOptions, issuer: unknown, now: number): ValidationRule[];
+  check?(terms: TokenOptions): string | undefined;
+  value(terms: TokenOptions, issuer: unknown): ContractValueJson;
+}
 
-/** Options and the call's time, read once, so that the default start always passes its own bound. */
-function prepare(args: Args): void {
-  args.now = Date.now();
-  args.terms = withDefaults(args.token, args.now);
+/** A token builder. The terms and the call's time are read once, so that the default start always passes its own bound. */
+function defineTokenBuilder(declaration: TokenDeclaration) {
+  return defineOperation({
+    name: declaration.name,
+    places: [TOKEN_PLACE, declaration.termsInIssuerPlace ? { ...ISSUER_PLACE, optionsTo: 'token' } : ISSUER_PLACE],
+    reentry: 'self',
+    run(this: TransactionBuilder, token: TokenOptions, issuer?: string): Promise<UnsignedTransaction> {
+      const now = Date.now();
+      const terms = withDefaults(token, now);
+      refuseUnless(this.validator, declaration.rules(terms, issuer, now));
+      const failure = declaration.check?.(terms);
+      if (failure !== undefined) throw refusal(failure);
+      return createdTransaction(this, declaration.type, () => declaration.value(terms, issuer), integerOf(terms.permissionId) as number | undefined);
+    },
+  });
 }
 
 const urlRules = (url: unknown) => [
@@ -136,12 +141,10 @@ function withText(value: ContractValueJson, key: string, text: unknown): void {
   if (hex !== '') value[key] = hex;
 }
 
-const createToken = defineBuilder<TokenBuilder>({
+const createToken = defineTokenBuilder({
+  name: 'createToken',
   type: 'AssetIssueContract',
-  parameters,
-  shifts: [optionsToCallback, callbackOnly('issuer'), permissionFromTokenOptions],
-  prepare,
-  rules: ({ terms, issuer, now }) => [
+  rules: (terms, issuer, now) => [
     { name: 'Supply amount', type: 'positive-integer', value: integerCandidate(terms.totalSupply) },
     { name: 'ZKV ratio', type: 'positive-integer', value: integerCandidate(terms.zkvRatio) },
     { name: 'Token ratio', type: 'positive-integer', value: integerCandidate(terms.tokenRatio) },
@@ -156,15 +159,15 @@ const createToken = defineBuilder<TokenBuilder>({
     { name: 'Frozen supply', type: 'integer', gte: 0, value: integerCandidate(terms.frozenAmount) },
     { name: 'Frozen duration', type: 'integer', gte: 0, value: integerCandidate(terms.frozenDuration) },
   ],
-  check: ({ terms }) => {
-    const { voteScore, precision } = terms as TokenOptions;
+  check: (terms) => {
+    const { voteScore, precision } = terms;
     if (isGivenOption(voteScore) && !(isIntegerArgument(voteScore) && readInteger(voteScore) > 0)) return INVALID_VOTE_SCORE;
     if (isGivenOption(precision) && !(isIntegerArgument(precision) && readInteger(precision) >= 0 && readInteger(precision) <= MAX_PRECISION)) {
       return INVALID_PRECISION;
     }
     return undefined;
   },
-  value: ({ terms, issuer }) => {
+  value: (terms, issuer) => {
     const value: ContractValueJson = { owner_address: toHexAddress(issuer) };
     withText(value, 'name', terms.name);
     withText(value, 'abbr', terms.abbreviation);
@@ -186,17 +189,16 @@ const createToken = defineBuilder<TokenBuilder>({
   },
 });
 
-const updateToken = defineBuilder<TokenBuilder>({
+const updateToken = defineTokenBuilder({
+  name: 'updateToken',
   type: 'UpdateAssetContract',
-  parameters,
-  shifts: [optionsToCallback, callbackOnly('issuer'), tokenOptionsInIssuerPlace, permissionFromTokenOptions],
-  prepare,
-  rules: ({ terms, issuer }) => [
+  termsInIssuerPlace: true,
+  rules: (terms, issuer) => [
     { name: 'token description', type: 'string', lte: MAX_DESCRIPTION_LENGTH, value: terms.description },
     ...urlRules(terms.url),
     { name: 'issuer', type: 'address', value: issuer },
   ],
-  value: ({ terms, issuer }) => {
+  value: (terms, issuer) => {
     const value: ContractValueJson = {
       owner_address: toHexAddress(issuer),
       description: fromUtf8NoPrefix(terms.description),
@@ -209,9 +211,12 @@ const updateToken = defineBuilder<TokenBuilder>({
 });
 
 export const tokenBuilders = {
+  /** Issues a token (`AssetIssueContract`). */
   createToken,
+  /** Changes a token's description, URL and free bandwidth (`UpdateAssetContract`). */
   updateToken,
-  // The same methods under their older names.
+  /** `createToken` under its older name. */
   createAsset: createToken,
+  /** `updateToken` under its older name. */
   updateAsset: updateToken,
 };

@@ -1,4 +1,4 @@
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { Validator } from '../../core/validator';
@@ -17,15 +17,15 @@ import { tokenBuilders } from './token-builders';
 import { renewalBuilders } from './transaction-renewal';
 import { transferBuilders } from './transfer-builders';
 import { witnessBuilders } from './witness-builders';
-import type { TransactionBuilderApi } from './transaction-builder-api';
+import type { BuilderGroups, TransactionBuilderApi } from './transaction-builder-api';
 import type { FitsApi } from '../fits-api';
 
-// Builder methods are declared in modules grouped by kind (each one a `BuilderDeclaration` turned
-// into a method by `defineBuilder` of `builder-frame.ts`, with `this: TransactionBuilder`)
+// Builder methods are declared in modules grouped by kind (each one declared through the
+// operation frame, most by `defineBuilder` of `builder-frame.ts`, with `this: TransactionBuilder`)
 // and installed on the prototype in slot order; the interface merge gives the class the typed
-// surface of `transaction-builder-api.ts`, which the groups must fit (checked below).
+// surface of `transaction-builder-api.ts`, derived from the same declarations.
 // A new builder goes into its group module and its name into `BUILDER_SLOTS`.
-const builderGroups = {
+const builderGroups: BuilderGroups = {
   ...transferBuilders,
   ...resourceBuilders,
   ...witnessBuilders,
@@ -41,7 +41,7 @@ const builderGroups = {
   ...permissionBuilders,
   ...renewalBuilders,
 };
-type Builders = typeof builderGroups;
+type Builders = BuilderGroups;
 
 /** Method names in the order the class presents them. */
 export const BUILDER_SLOTS: readonly (keyof Builders)[] = [
@@ -100,17 +100,17 @@ export const BUILDER_SLOTS: readonly (keyof Builders)[] = [
 /** Builds unsigned transactions, one method per contract type. */
 export class TransactionBuilder {
   /** The root object this belongs to. */
-  zelkWeb: ZelkWeb;
+  zelkWeb: ChainRoot;
   /** The promise adapter bound to this builder. */
   injectPromise: InjectPromise;
   /** Argument checks on the same root. */
   validator: Validator;
 
   /** A builder on a root object (throws for anything else); it becomes the current builder. */
-  constructor(zelkWeb?: ZelkWeb) {
+  constructor(zelkWeb?: ChainRoot) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     rememberBuilder(this);
-    this.zelkWeb = zelkWeb as ZelkWeb;
+    this.zelkWeb = zelkWeb as ChainRoot;
     this.injectPromise = bindInjectPromise(this);
     this.validator = new Validator(this.zelkWeb);
   }
@@ -119,8 +119,8 @@ export class TransactionBuilder {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface TransactionBuilder extends TransactionBuilderApi {}
 
-// Every declared builder has an implementation whose parameters take what the declaration allows.
-const fitsApi: FitsApi<TransactionBuilderApi, Builders> = true;
+// The hand-listed forms are forms the installed function takes; the others come from the declarations.
+const fitsApi: FitsApi<Pick<TransactionBuilderApi, 'alterTransaction'>, Builders> = true;
 void fitsApi;
 
 for (const slot of BUILDER_SLOTS) {

@@ -6,11 +6,14 @@ import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
 import { isFunction } from '../../core/type-checks';
-import type { ZelkWeb } from '../../zelk-web';
-import { createTransaction, txCheck, txCheckWithArgs, txJsonToPb, type TransactionJson } from '../../protocol/transaction';
-import { txPbMatchesJson } from '../../protocol/transaction/transaction-check';
-import { deliver, send } from '../zkv/node-request';
-import { fromUtf8NoPrefix, isOptionsObject, type BuilderCallback, type BuilderResult } from './builder-frame';
+import type { ChainRoot } from '../chain-root';
+import { createTransaction, txCheckWithArgs, type BuildOptions, type TransactionJson } from '../../protocol/transaction';
+import type { JsonValue } from '../../protocol/transaction/field-rules';
+import { txMatchesRecord } from '../../protocol/transaction/transaction-check';
+import type { UnsignedTransaction } from '../chain-records';
+import { defineOperation, refusal } from '../operation-frame';
+import { send } from '../zkv/node-request';
+import { fromUtf8NoPrefix, isOptionsObject } from './builder-frame';
 import type { TransactionBuilder } from './transaction-builder';
 
 export const RENEWAL_FAILED = 'Error generating a new transaction id.';
@@ -42,40 +45,18 @@ export interface AlterOptions extends NewTxIdOptions {
   extension?: number | string;
 }
 
-export type NewTxID = (
-  transaction?: TransactionJson,
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type AlterTransaction = (transaction?: TransactionJson, options?: AlterOptions, callback?: BuilderCallback) => BuilderResult;
-
-export type ExtendExpiration = (
-  transaction?: TransactionJson,
-  extension?: number | string,
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type AddUpdateData = (
-  transaction?: TransactionJson,
-  data?: unknown,
-  dataFormat?: string | NewTxIdOptions | BuilderCallback,
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
 /** What a node-built record is checked against: the caller's contract value and permission, note and fee limit. */
 interface CallersArguments {
-  args: Record<string, any>;
-  options: { data?: unknown; fee_limit?: unknown };
+  args: JsonValue;
+  options: BuildOptions;
 }
 
+// A record without raw data or contract throws here, as the renewal's failure.
 function callersArguments(transaction: TransactionJson): CallersArguments {
-  const raw = transaction.raw_data as Record<string, any>;
-  const contract = raw.contract[0];
+  const raw = transaction.raw_data!;
+  const contract = raw.contract![0]!;
   return {
-    args: { ...contract.parameter.value, Permission_id: contract.Permission_id },
+    args: { ...contract.parameter!.value, Permission_id: contract.Permission_id } as JsonValue,
     options: { data: raw.data, fee_limit: raw.fee_limit },
   };
 }
@@ -85,10 +66,10 @@ function callersArguments(transaction: TransactionJson): CallersArguments {
  * id and raw-data hex are not what the caller's arguments encode to on its reference block, or
  * null when it stands. A record the encoder cannot read throws.
  */
-function nodeResultVerdict(transaction: any, args: unknown, options: unknown): string | null {
+function nodeResultVerdict(transaction: TransactionJson, args: JsonValue | undefined, options: BuildOptions | undefined): string | null {
   const refusal = nodeRefusal(transaction);
   if (refusal !== false) return refusal;
-  return txCheckWithArgs(transaction, args as any, options as any) ? null : INVALID_TRANSACTION;
+  return txCheckWithArgs(transaction, args, options) ? null : INVALID_TRANSACTION;
 }
 
 /**
@@ -96,7 +77,12 @@ function nodeResultVerdict(transaction: any, args: unknown, options: unknown): s
  * (null, transaction) or the failure to the callback. A function in the args place is the
  * callback (args empty), and so is one in the options place.
  */
-export function checkNodeResult(transaction: any, args?: any, options?: any, callback?: Callback): void {
+export function checkNodeResult(
+  transaction: unknown,
+  args?: JsonValue | Callback,
+  options?: BuildOptions | Callback,
+  callback?: Callback,
+): void {
   if (isFunction(args)) {
     callback = args;
     args = {};
@@ -108,7 +94,7 @@ export function checkNodeResult(transaction: any, args?: any, options?: any, cal
   if (!isFunction(callback)) return;
   let verdict: unknown;
   try {
-    verdict = nodeResultVerdict(transaction, args, options);
+    verdict = nodeResultVerdict(transaction as TransactionJson, args, options);
   } catch (error) {
     verdict = error;
   }
@@ -122,16 +108,16 @@ function sameId(renewed: unknown, old: unknown): boolean {
 }
 
 /** The old record re-encoded with its own reference block and times, kept signatures and visibility. */
-async function renewLocally(zelkWeb: ZelkWeb, transaction: TransactionJson): Promise<TransactionJson> {
+async function renewLocally(zelkWeb: ChainRoot, transaction: TransactionJson): Promise<UnsignedTransaction> {
   try {
-    const raw = transaction.raw_data as Record<string, any>;
-    const contract = raw.contract[0];
+    const raw = transaction.raw_data!;
+    const contract = raw.contract![0]!;
     const kept: Record<string, unknown> = {};
     for (const field of KEPT_RAW_FIELDS) kept[field] = raw[field];
-    const renewed: TransactionJson = await createTransaction(
+    const renewed: UnsignedTransaction = await createTransaction(
       zelkWeb,
-      contract.type,
-      contract.parameter.value,
+      contract.type as string,
+      contract.parameter!.value as JsonValue,
       contract.Permission_id,
       kept,
     );
@@ -150,18 +136,17 @@ async function renewLocally(zelkWeb: ZelkWeb, transaction: TransactionJson): Pro
  * raw data encodes to its hex and id, and those equal the local encoding of the caller's record,
  * so that neither the contract type, the reference block nor the times can differ.
  */
-function isCallersRecord(nodeTransaction: any, transaction: TransactionJson): boolean {
-  return txCheck(nodeTransaction) && txPbMatchesJson(nodeTransaction, txJsonToPb(transaction));
-}
+const isCallersRecord = txMatchesRecord;
 
-async function renewThroughNode(zelkWeb: ZelkWeb, transaction: TransactionJson): Promise<any> {
+async function renewThroughNode(zelkWeb: ChainRoot, transaction: TransactionJson): Promise<UnsignedTransaction> {
   let verdict: string | null;
-  let nodeTransaction: any;
+  let nodeTransaction: UnsignedTransaction;
   try {
     const { args, options } = callersArguments(transaction);
     const answer = await send(zelkWeb.fullNode, SIGN_WEIGHT_PATH, transaction as Record<string, unknown>);
-    nodeTransaction = answer.transaction.transaction;
-    if (!isOptionsObject(nodeTransaction)) throw new Error('no renewed transaction in the answer');
+    const renewed: unknown = answer.transaction.transaction;
+    if (!isOptionsObject(renewed)) throw new Error('no renewed transaction in the answer');
+    nodeTransaction = renewed as unknown as UnsignedTransaction;
     if (typeof transaction.visible === 'boolean') nodeTransaction.visible = transaction.visible;
     verdict = nodeResultVerdict(nodeTransaction, args, options);
     if (verdict === null && !isCallersRecord(nodeTransaction, transaction)) verdict = INVALID_TRANSACTION;
@@ -173,7 +158,7 @@ async function renewThroughNode(zelkWeb: ZelkWeb, transaction: TransactionJson):
 }
 
 /** How a note in the given format becomes hex: "hex" is hex already, "utf8" text is its UTF-8 bytes. */
-function noteToHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): unknown {
+function noteToHex(zelkWeb: ChainRoot, data: unknown, dataFormat: unknown): unknown {
   if (dataFormat === 'hex') return data;
   // The root's toHex would read numeric text ("123") as a number and "0x" text as hex.
   if (dataFormat === 'utf8' && typeof data === 'string') return fromUtf8NoPrefix(data);
@@ -181,7 +166,7 @@ function noteToHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): unknow
 }
 
 /** The hex of a note as it is to be stored (no "0x"), or undefined when it is not whole bytes of hex. */
-function noteHex(zelkWeb: ZelkWeb, data: unknown, dataFormat: unknown): string | undefined {
+function noteHex(zelkWeb: ChainRoot, data: unknown, dataFormat: unknown): string | undefined {
   const hex = noteToHex(zelkWeb, data, dataFormat);
   if (typeof hex !== 'string') return undefined;
   const bare = strip0x(hex);
@@ -196,9 +181,9 @@ interface Alteration {
 }
 
 /** The changes the options ask for, checked; the failure message when they cannot be made. */
-function alterationOf(zelkWeb: ZelkWeb, transaction: TransactionJson, options: AlterOptions): Alteration | string {
+function alterationOf(zelkWeb: ChainRoot, transaction: TransactionJson, options: AlterOptions): Alteration | string {
   if (Object.hasOwn(transaction, 'signature')) return SIGNED_TRANSACTION;
-  const raw = transaction.raw_data as Record<string, any>;
+  const raw = transaction.raw_data!;
   const alteration: Alteration = {};
 
   if (options.data !== undefined && options.data !== null && options.data !== '') {
@@ -222,98 +207,76 @@ function alteredCopy(transaction: TransactionJson, alteration: Alteration): Tran
   return { ...transaction, raw_data: { ...transaction.raw_data, ...alteration } };
 }
 
-const newTxID = function (
-  this: TransactionBuilder,
-  transaction?: TransactionJson,
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-): BuilderResult {
-  if (isFunction(options)) {
-    callback = options;
-    options = {};
-  }
-  if (!isFunction(callback)) return this.injectPromise(this.newTxID, transaction, options);
-  const local = isOptionsObject(options) && Boolean(options.txLocal);
-  const work = local ? renewLocally(this.zelkWeb, transaction as TransactionJson) : renewThroughNode(this.zelkWeb, transaction as TransactionJson);
-  deliver(work, callback);
-} as NewTxID;
-
-const alterTransaction = function (
-  this: TransactionBuilder,
-  transaction?: TransactionJson,
-  options: AlterOptions = {},
-  callback?: BuilderCallback,
-): BuilderResult {
-  // The options never shift: a callback in their place leaves the promise form to run.
-  if (!isFunction(callback)) return this.injectPromise(this.alterTransaction, transaction, options);
-  const alterOptions = (options ?? {}) as AlterOptions;
-  const record = transaction as TransactionJson;
-  let failure: unknown;
-  let changes: Alteration = {};
-  let altered: TransactionJson | undefined;
-  try {
-    const asked = alterationOf(this.zelkWeb, record, alterOptions);
-    if (typeof asked === 'string') failure = asked;
-    else altered = alteredCopy(record, (changes = asked));
-  } catch (error) {
-    failure = error;
-  }
-  if (altered === undefined) {
-    callback(failure);
-    return;
-  }
-  // Only a renewal that stands changes what the caller holds: the raw data of the record as
-  // before (its old id is stale then; the renewed record is the one handed back) and the note in hex.
-  this.newTxID(altered, { txLocal: alterOptions.txLocal }, (error: unknown, renewed?: TransactionJson) => {
-    if (error !== null && error !== undefined) {
-      callback(error);
-      return;
-    }
-    Object.assign(record.raw_data as object, changes);
-    if (changes.data !== undefined) alterOptions.data = changes.data;
-    callback(null, renewed);
-  });
-} as AlterTransaction;
-
 const txLocalOf = (options: unknown): boolean | undefined =>
   isOptionsObject(options) ? (options.txLocal as boolean | undefined) : undefined;
 
-const extendExpiration = function (
-  this: TransactionBuilder,
-  transaction?: TransactionJson,
-  extension?: number | string,
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-): BuilderResult {
-  if (isFunction(options)) {
-    callback = options;
-    options = {};
-  }
-  if (!isFunction(callback)) return this.injectPromise(this.extendExpiration, transaction, extension, options);
-  this.alterTransaction(transaction, { extension, txLocal: txLocalOf(options) }, callback);
-} as ExtendExpiration;
+/** The transaction place, which comes first: a function there is an argument, never the callback. */
+const TRANSACTION_PLACE = { name: 'transaction', required: true };
 
-const addUpdateData = function (
-  this: TransactionBuilder,
-  transaction?: TransactionJson,
-  data?: unknown,
-  dataFormat: string | NewTxIdOptions | BuilderCallback = 'utf8',
-  options?: NewTxIdOptions | BuilderCallback,
-  callback?: BuilderCallback,
-): BuilderResult {
-  if (isFunction(options)) {
-    callback = options;
-    options = {};
-  }
-  if (isFunction(dataFormat)) {
-    callback = dataFormat;
-    dataFormat = 'utf8';
-  } else if (isOptionsObject(dataFormat)) {
-    options = dataFormat;
-    dataFormat = 'utf8';
-  }
-  if (!isFunction(callback)) return this.injectPromise(this.addUpdateData, transaction, data, dataFormat, options);
-  this.alterTransaction(transaction, { data, dataFormat: dataFormat as string, txLocal: txLocalOf(options) }, callback);
-} as AddUpdateData;
+// These re-enter through the members, as each also calls the next one's member: a replaced
+// member then serves both.
+const newTxID = defineOperation({
+  name: 'newTxID',
+  places: [TRANSACTION_PLACE, { name: 'options' }],
+  run(this: TransactionBuilder, transaction: TransactionJson, options?: NewTxIdOptions): Promise<UnsignedTransaction> {
+    const local = Boolean(txLocalOf(options));
+    return local ? renewLocally(this.zelkWeb, transaction) : renewThroughNode(this.zelkWeb, transaction);
+  },
+});
 
-export const renewalBuilders = { newTxID, alterTransaction, extendExpiration, addUpdateData };
+const alterTransaction = defineOperation({
+  name: 'alterTransaction',
+  // The options never shift: a callback in their place leaves the promise form to run.
+  // A fresh record each call: a renewal that stands writes the note's hex into the options.
+  places: [TRANSACTION_PLACE, { name: 'options', required: true, fallbackOf: (): AlterOptions => ({}) }],
+  run(this: TransactionBuilder, record: TransactionJson, options: AlterOptions): Promise<UnsignedTransaction> {
+    const alterOptions = (options ?? {}) as AlterOptions;
+    const asked = alterationOf(this.zelkWeb, record, alterOptions);
+    if (typeof asked === 'string') throw refusal(asked);
+    // Only a renewal that stands changes what the caller holds: the raw data of the record as
+    // before (its old id is stale then; the renewed record is the one handed back) and the note in hex.
+    return this.newTxID(alteredCopy(record, asked), { txLocal: alterOptions.txLocal }).then((renewed: UnsignedTransaction) => {
+      Object.assign(record.raw_data as object, asked);
+      if (asked.data !== undefined) alterOptions.data = asked.data;
+      return renewed;
+    });
+  },
+});
+
+const extendExpiration = defineOperation({
+  name: 'extendExpiration',
+  places: [TRANSACTION_PLACE, { name: 'extension', required: true }, { name: 'options' }],
+  run(this: TransactionBuilder, transaction: TransactionJson, extension: number | string, options?: NewTxIdOptions): Promise<UnsignedTransaction> {
+    return this.alterTransaction(transaction, { extension, txLocal: txLocalOf(options) });
+  },
+});
+
+const addUpdateData = defineOperation({
+  name: 'addUpdateData',
+  places: [
+    TRANSACTION_PLACE,
+    { name: 'data', required: true },
+    { name: 'dataFormat', fallback: 'utf8', optionsTo: 'options' },
+    { name: 'options' },
+  ],
+  run(
+    this: TransactionBuilder,
+    transaction: TransactionJson,
+    data: unknown,
+    dataFormat?: string | NewTxIdOptions,
+    options?: NewTxIdOptions,
+  ): Promise<UnsignedTransaction> {
+    return this.alterTransaction(transaction, { data, dataFormat: dataFormat as string, txLocal: txLocalOf(options) });
+  },
+});
+
+export const renewalBuilders = {
+  /** The same transaction with a new id (here with `txLocal`, else through the node). */
+  newTxID,
+  /** The same transaction with a note or a later expiration, and a new id. */
+  alterTransaction,
+  /** The same transaction expiring some seconds later, with a new id. */
+  extendExpiration,
+  /** The same transaction with a note, with a new id. */
+  addUpdateData,
+};

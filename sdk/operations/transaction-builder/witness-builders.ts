@@ -1,19 +1,16 @@
 // Witness (SR) applications and votes for witnesses.
 import { isValidURL } from '../../core/type-checks';
 import {
-  OWNER_DEFAULT,
-  callbackOrOptions,
   defineBuilder,
+  fixedPlace,
   fromUtf8NoPrefix,
   integerOf,
   isOptionsObject,
-  optionsToCallback,
+  leadingOwnerPlace,
+  ownerPlace,
   toHexAddress,
-  type BuilderCallback,
-  type BuilderResult,
-  type OptionsArgument,
+  type BuilderOptions,
   type OwnerArgument,
-  type Shift,
 } from './builder-frame';
 
 export const INVALID_URL = 'Invalid url provided';
@@ -23,56 +20,43 @@ export const MAX_URL_LENGTH = 256;
 /** Votes per witness: the witness address in either form, to its vote count. */
 export type Votes = Record<string, number | string>;
 
-export type ApplyForSR = (
-  owner?: string,
-  url?: string | OptionsArgument,
-  options?: OptionsArgument,
-  callback?: BuilderCallback,
-) => BuilderResult;
-
-export type Vote = (votes?: Votes, voter?: OwnerArgument, options?: OptionsArgument, callback?: BuilderCallback) => BuilderResult;
-
 /** (url, options, callback) without an owner: the URL comes first and the options second. */
-const ownerLeftOut: Shift = (state) => {
-  const { owner, url } = state.args;
+function ownerLeftOut(args: unknown[], fallback: (index: number) => unknown): void {
+  const [owner, url] = args;
   if (!isOptionsObject(url) || !isValidURL(owner)) return;
-  state.options = url;
-  state.args.url = owner;
-  state.args.owner = state.fallback('owner');
-};
+  args[2] = url;
+  args[1] = owner;
+  args[0] = fallback(0);
+}
 
-const applyForSR = defineBuilder<ApplyForSR>({
+const applyForSR = defineBuilder({
+  name: 'applyForSR',
   type: 'WitnessCreateContract',
-  parameters: [
-    { name: 'owner', fallback: OWNER_DEFAULT },
-    { name: 'url', fallback: false },
-  ],
-  shifts: [optionsToCallback, ownerLeftOut],
-  rules: ({ owner, url }) => [
+  // The owner's default stands when the URL comes first and the options second.
+  places: [leadingOwnerPlace('owner'), fixedPlace('url', false)],
+  arrange: ownerLeftOut,
+  rules: (owner, url) => [
     { name: 'origin', type: 'address', value: owner },
     { name: 'url', type: 'url', value: url, msg: INVALID_URL },
     { name: 'url', type: 'string', lte: MAX_URL_LENGTH, value: url, msg: INVALID_URL },
   ],
-  value: ({ owner, url }) => ({
+  value: (owner: string, url: string | BuilderOptions) => ({
     owner_address: toHexAddress(owner),
     url: fromUtf8NoPrefix(url),
   }),
 });
 
-const vote = defineBuilder<Vote>({
+const vote = defineBuilder({
+  name: 'vote',
   type: 'VoteWitnessContract',
-  parameters: [
-    { name: 'votes', fallback: {} },
-    { name: 'voter', fallback: OWNER_DEFAULT },
-  ],
-  shifts: [optionsToCallback, callbackOrOptions('voter')],
-  rules: ({ votes, voter }) => [
+  places: [fixedPlace('votes', {}), ownerPlace('voter')],
+  rules: (votes, voter) => [
     { name: 'voter', type: 'address', value: voter },
     { name: 'votes', type: 'notEmptyObject', value: votes },
   ],
-  check(args) {
+  check(votes): string | undefined {
     let failure: string | undefined;
-    for (const [address, count] of Object.entries(args.votes as Votes)) {
+    for (const [address, count] of Object.entries(votes)) {
       const rules = [
         { name: 'SR', type: 'address', value: address },
         { name: 'vote count', type: 'integer', gt: 0, value: count, msg: INVALID_VOTE_COUNT_FOR + address },
@@ -81,13 +65,18 @@ const vote = defineBuilder<Vote>({
     }
     return undefined;
   },
-  value: ({ votes, voter }) => ({
+  value: (votes: Votes, voter?: OwnerArgument) => ({
     owner_address: toHexAddress(voter),
-    votes: Object.entries(votes as Votes).map(([address, count]) => ({
+    votes: Object.entries(votes).map(([address, count]) => ({
       vote_address: toHexAddress(address),
       vote_count: integerOf(count),
     })),
   }),
 });
 
-export const witnessBuilders = { applyForSR, vote };
+export const witnessBuilders = {
+  /** An application to become a witness (`WitnessCreateContract`). */
+  applyForSR,
+  /** Votes for witnesses (`VoteWitnessContract`). */
+  vote,
+};

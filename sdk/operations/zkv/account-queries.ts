@@ -1,76 +1,116 @@
-import type { Callback } from '../../core/inject-promise';
+import type { ValidationRule } from '../../core/validator';
 import { INVALID_ACCOUNT_ID } from '../transaction-builder/account-setting-builders';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
-import { CONFIRMED, LATEST, addressRule, deliver, placeCallback, requestNode, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
+import type { Account, AccountResources } from '../chain-records';
+import { defineOperation } from '../operation-frame';
+import type { Zkv } from './zkv';
+import { CONFIRMED, LATEST, addressRule, requestNode, type ConfirmedOption } from './node-request';
 
-/** Reads one account by address under the option's node; the callback may stand in for the address. */
-function accountQuery(zkv: Zkv, self: Function, name: string, option: ConfirmedOption, given: unknown[]): QueryResult {
-  const placed = placeCallback(given, [zkv.zelkWeb.defaultAddress.hex]);
-  const [address] = placed.args;
-  if (!placed.callback) return zkv.injectPromise(self as any, address);
-  if (zkv.validator.notValid([addressRule(address)], placed.callback)) return;
-  deliver(requestNode(zkv.zelkWeb, name, { address: zkv.zelkWeb.address.toHex(address) }, option), placed.callback);
+/** The address place: the root's default address when left out. */
+export const accountPlace = { name: 'address', fallbackOf: (zkv: Zkv): string | false => zkv.zelkWeb.defaultAddress.hex };
+
+const addressRules = (address?: string) => [addressRule(address)];
+
+/** Reads one account record by address under the option's node. */
+function accountRecord<Result>(zkv: Zkv, name: string, address: string | undefined, option: ConfirmedOption): Promise<Result> {
+  return requestNode(zkv.zelkWeb, name, { address: zkv.zelkWeb.address.toHex(address) }, option);
 }
 
 function number(value: unknown): number {
   return typeof value === 'number' ? value : Number(value ?? 0) || 0;
 }
 
+const idPlace = { name: 'id', required: true };
+
 /** Accounts, balances and bandwidth. */
 export const accountQueries = {
-  getAccount(this: Zkv, address?: Optional<string>, callback?: Callback): QueryResult {
-    return accountQuery(this, this.getAccount, 'getaccount', CONFIRMED, [address, callback]);
-  },
+  /** A confirmed account (default address when left out). */
+  getAccount: defineOperation({
+    name: 'getAccount',
+    places: [accountPlace],
+    rules: addressRules,
+    run(this: Zkv, address?: string): Promise<Account> {
+      return accountRecord(this, 'getaccount', address, CONFIRMED);
+    },
+  }),
 
-  getUnconfirmedAccount(this: Zkv, address?: Optional<string>, callback?: Callback): QueryResult {
-    return accountQuery(this, this.getUnconfirmedAccount, 'getaccount', LATEST, [address, callback]);
-  },
+  /** The latest account state on the full node. */
+  getUnconfirmedAccount: defineOperation({
+    name: 'getUnconfirmedAccount',
+    places: [accountPlace],
+    rules: addressRules,
+    run(this: Zkv, address?: string): Promise<Account> {
+      return accountRecord(this, 'getaccount', address, LATEST);
+    },
+  }),
 
-  getBalance(this: Zkv, address?: Optional<string>, callback?: Callback): QueryResult {
-    const placed = placeCallback([address, callback], [this.zelkWeb.defaultAddress.hex]);
-    if (!placed.callback) return this.injectPromise(this.getBalance, ...placed.args);
-    deliver((this.getAccount(placed.args[0]) as Promise<any>).then((account) => account?.balance ?? 0), placed.callback);
-  },
+  /** The confirmed balance in vum (default address when left out). */
+  getBalance: defineOperation({
+    name: 'getBalance',
+    places: [accountPlace],
+    async run(this: Zkv, address?: string): Promise<number> {
+      return (await this.getAccount(address))?.balance ?? 0;
+    },
+  }),
 
-  getUnconfirmedBalance(this: Zkv, address?: Optional<string>, callback?: Callback): QueryResult {
-    const placed = placeCallback([address, callback], [this.zelkWeb.defaultAddress.hex]);
-    if (!placed.callback) return this.injectPromise(this.getUnconfirmedBalance, ...placed.args);
-    deliver((this.getUnconfirmedAccount(placed.args[0]) as Promise<any>).then((account) => account?.balance ?? 0), placed.callback);
-  },
+  /** The latest balance in vum on the full node. */
+  getUnconfirmedBalance: defineOperation({
+    name: 'getUnconfirmedBalance',
+    places: [accountPlace],
+    async run(this: Zkv, address?: string): Promise<number> {
+      return (await this.getUnconfirmedAccount(address))?.balance ?? 0;
+    },
+  }),
 
-  getAccountById(this: Zkv, id: string, callback?: Callback): QueryResult {
-    return this.getAccountInfoById(id, CONFIRMED, callback);
-  },
+  /** A confirmed account by its account id. */
+  getAccountById: defineOperation({
+    name: 'getAccountById',
+    places: [idPlace],
+    run(this: Zkv, id: string): Promise<Account> {
+      return this.getAccountInfoById(id, CONFIRMED);
+    },
+  }),
 
-  getUnconfirmedAccountById(this: Zkv, id: string, callback?: Callback): QueryResult {
-    return this.getAccountInfoById(id, LATEST, callback);
-  },
+  /** An account by its account id on the full node. */
+  getUnconfirmedAccountById: defineOperation({
+    name: 'getUnconfirmedAccountById',
+    places: [idPlace],
+    run(this: Zkv, id: string): Promise<Account> {
+      return this.getAccountInfoById(id, LATEST);
+    },
+  }),
 
-  getAccountInfoById(this: Zkv, id: string, options: ConfirmedOption, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getAccountInfoById, id, options);
-    const rules = [
+  /** An account by id on the node the option names. */
+  getAccountInfoById: defineOperation({
+    name: 'getAccountInfoById',
+    places: [idPlace, { name: 'options', required: true }],
+    rules: (id: string): ValidationRule[] => [
       { name: 'accountId', type: 'hex', value: id, msg: INVALID_ACCOUNT_ID },
       { name: 'accountId', type: 'string', value: id, gte: 8, lte: 32, msg: INVALID_ACCOUNT_ID },
-    ];
-    if (this.validator.notValid(rules, callback)) return;
-    deliver(requestNode(this.zelkWeb, 'getaccountbyid', { account_id: id.replace(/^0x/, '') }, options), callback);
-  },
+    ],
+    run(this: Zkv, id: string, options: ConfirmedOption): Promise<Account> {
+      return requestNode(this.zelkWeb, 'getaccountbyid', { account_id: id.replace(/^0x/, '') }, options);
+    },
+  }),
 
-  getBandwidth(this: Zkv, address?: Optional<string>, callback?: Callback): QueryResult {
-    const placed = placeCallback([address, callback], [this.zelkWeb.defaultAddress.hex]);
-    const [account] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.getBandwidth, account);
-    if (this.validator.notValid([addressRule(account)], placed.callback)) return;
-    // Free bandwidth left plus staked bandwidth left; a member the node leaves out counts 0.
-    const left = (net: any) =>
-      number(net?.freeNetLimit) - number(net?.freeNetUsed) + (number(net?.NetLimit) - number(net?.NetUsed));
-    const body = { address: this.zelkWeb.address.toHex(account) };
-    deliver(requestNode(this.zelkWeb, 'getaccountnet', body).then(left), placed.callback);
-  },
+  /** Bandwidth left: free and staked, limits less use. */
+  getBandwidth: defineOperation({
+    name: 'getBandwidth',
+    places: [accountPlace],
+    rules: addressRules,
+    async run(this: Zkv, address?: string): Promise<number> {
+      const net = await requestNode(this.zelkWeb, 'getaccountnet', { address: this.zelkWeb.address.toHex(address) });
+      // Free bandwidth left plus staked bandwidth left; a member the node leaves out counts 0.
+      return number(net?.freeNetLimit) - number(net?.freeNetUsed) + (number(net?.NetLimit) - number(net?.NetUsed));
+    },
+  }),
 
-  getAccountResources(this: Zkv, address?: Optional<string>, callback?: Callback): QueryResult {
-    // A lone callback asks for the default address, as in the other account queries.
-    return accountQuery(this, this.getAccountResources, 'getaccountresource', LATEST, [address, callback]);
-  },
+  /** An account's bandwidth and energy limits and use (default address). */
+  getAccountResources: defineOperation({
+    name: 'getAccountResources',
+    places: [accountPlace],
+    rules: addressRules,
+    run(this: Zkv, address?: string): Promise<AccountResources> {
+      return accountRecord(this, 'getaccountresource', address, LATEST);
+    },
+  }),
 };

@@ -1,94 +1,93 @@
-import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
-import { addressRule, deliver, placeCallback, send, type QueryResult, type Optional } from './node-request';
+import type { HistoryTransaction } from '../chain-records';
+import { defineOperation, refusal } from '../operation-frame';
+import type { Zkv } from './zkv';
+import type { HistoryDirection, IntegerInput } from './zkv-api';
+import { accountPlace } from './account-queries';
+import { addressRule, send } from './node-request';
 
 export const INVALID_DIRECTION = 'Invalid direction provided: Expected "to", "from" or "all"';
 
 const DIRECTIONS: readonly string[] = ['to', 'from', 'all'];
 
-function timestampOf(entry: any): number {
+function timestampOf(entry: HistoryTransaction): number {
   return Number(entry?.raw_data?.timestamp ?? 0);
 }
 
-/** Transactions sent to or from an address, from the solidity node's extension paths. */
-export const addressHistory = {
-  getTransactionsToAddress(
-    this: Zkv,
-    address?: Optional<string>,
-    limit?: Optional<number | string>,
-    offset?: Optional<number | string>,
-    callback?: Callback,
-  ): QueryResult {
-    return historyOf(this, 'to', [address, limit, offset, callback]);
-  },
-
-  getTransactionsFromAddress(
-    this: Zkv,
-    address?: Optional<string>,
-    limit?: Optional<number | string>,
-    offset?: Optional<number | string>,
-    callback?: Callback,
-  ): QueryResult {
-    return historyOf(this, 'from', [address, limit, offset, callback]);
-  },
-
-  getTransactionsRelated(
-    this: Zkv,
-    address?: Optional<string>,
-    direction?: Optional<string>,
-    limit?: Optional<number | string>,
-    offset?: Optional<number | string>,
-    callback?: Callback,
-  ): QueryResult {
-    const placed = placeCallback([address, direction, limit, offset, callback], [this.zelkWeb.defaultAddress.hex, 'all', 30, 0]);
-    const [account, way, count, skip] = placed.args;
-    const done = placed.callback;
-    if (!done) return this.injectPromise(this.getTransactionsRelated, account, way, count, skip);
-    if (!DIRECTIONS.includes(way)) return done(INVALID_DIRECTION);
-
-    if (way === 'all') {
-      // Both directions run side by side; limit and offset apply to each on its own.
-      const both = Promise.all([
-        this.getTransactionsRelated(account, 'from', count, skip) as Promise<any>,
-        this.getTransactionsRelated(account, 'to', count, skip) as Promise<any>,
-      ]).then(([from, to]) =>
-        [
-          ...(Array.isArray(from) ? from : []).map((entry: any) => ({ ...entry, direction: 'from' })),
-          ...(Array.isArray(to) ? to : []).map((entry: any) => ({ ...entry, direction: 'to' })),
-        ].sort((a, b) => timestampOf(b) - timestampOf(a)),
-      );
-      deliver(both, done);
-      return;
-    }
-
-    const rules = [
-      addressRule(account),
-      { name: 'limit', type: 'integer', value: count, gte: readInteger(skip) !== 0 ? 1 : 0 },
-      { name: 'offset', type: 'integer', value: skip, gte: 0 },
-    ];
-    if (this.validator.notValid(rules, done)) return;
-    const body = {
-      account: { address: this.zelkWeb.address.toHex(account) },
-      offset: readInteger(skip),
-      limit: readInteger(count),
-    };
-    deliver(
-      send(this.zelkWeb.solidityNode, `walletextension/gettransactions${way}this`, body).then((answer) => answer?.transaction),
-      done,
-    );
-  },
-};
+const pagePlaces = [
+  { name: 'limit', fallback: 30 },
+  { name: 'offset', fallback: 0 },
+];
 
 /**
  * The one-direction forms. A callback in the address's place counts as given without an
  * address, so the default address is asked; an address that is not valid is handed on
  * unconverted so that the address check reports it.
  */
-function historyOf(zkv: Zkv, direction: 'to' | 'from', given: unknown[]): QueryResult {
-  const placed = placeCallback(given, [zkv.zelkWeb.defaultAddress.hex, 30, 0]);
-  const [address, limit, offset] = placed.args;
+function oneDirection(zkv: Zkv, direction: 'to' | 'from', address?: string, limit?: IntegerInput, offset?: IntegerInput) {
   const hex = zkv.zelkWeb.isAddress(address) ? zkv.zelkWeb.address.toHex(address) : address;
-  return zkv.getTransactionsRelated(hex, direction, limit, offset, placed.callback);
+  return zkv.getTransactionsRelated(hex, direction, limit, offset);
 }
+
+/** Both directions side by side, each entry marked with its own; limit and offset apply to each on its own. */
+async function bothDirections(zkv: Zkv, address?: string, limit?: IntegerInput, offset?: IntegerInput): Promise<HistoryTransaction[]> {
+  const [from, to] = await Promise.all([
+    zkv.getTransactionsRelated(address, 'from', limit, offset),
+    zkv.getTransactionsRelated(address, 'to', limit, offset),
+  ]);
+  return [
+    ...(Array.isArray(from) ? from : []).map((entry) => ({ ...entry, direction: 'from' as const })),
+    ...(Array.isArray(to) ? to : []).map((entry) => ({ ...entry, direction: 'to' as const })),
+  ].sort((a, b) => timestampOf(b) - timestampOf(a));
+}
+
+/** Transactions sent to or from an address, from the solidity node's extension paths. */
+export const addressHistory = {
+  /** Transactions sent to an address (default address, 30, 0). */
+  getTransactionsToAddress: defineOperation({
+    name: 'getTransactionsToAddress',
+    places: [accountPlace, ...pagePlaces],
+    run(this: Zkv, address?: string, limit?: IntegerInput, offset?: IntegerInput): Promise<HistoryTransaction[]> {
+      return oneDirection(this, 'to', address, limit, offset);
+    },
+  }),
+
+  /** Transactions sent from an address (default address, 30, 0). */
+  getTransactionsFromAddress: defineOperation({
+    name: 'getTransactionsFromAddress',
+    places: [accountPlace, ...pagePlaces],
+    run(this: Zkv, address?: string, limit?: IntegerInput, offset?: IntegerInput): Promise<HistoryTransaction[]> {
+      return oneDirection(this, 'from', address, limit, offset);
+    },
+  }),
+
+  /** An address history in one or both directions; "all" marks each entry with its `direction`. */
+  getTransactionsRelated: defineOperation({
+    name: 'getTransactionsRelated',
+    places: [accountPlace, { name: 'direction', fallback: 'all' }, ...pagePlaces],
+    run(
+      this: Zkv,
+      address?: string,
+      direction?: HistoryDirection,
+      limit?: IntegerInput,
+      offset?: IntegerInput,
+    ): Promise<HistoryTransaction[]> {
+      if (!DIRECTIONS.includes(direction as string)) throw refusal(INVALID_DIRECTION);
+      if (direction === 'all') return bothDirections(this, address, limit, offset);
+      // Checked only for one direction: "all" hands its places to the two it runs.
+      const rules = [
+        addressRule(address),
+        { name: 'limit', type: 'integer', value: limit, gte: readInteger(offset) !== 0 ? 1 : 0 },
+        { name: 'offset', type: 'integer', value: offset, gte: 0 },
+      ];
+      let failure: unknown;
+      if (this.validator.notValid(rules, (message) => (failure = message))) throw refusal(failure);
+      const body = {
+        account: { address: this.zelkWeb.address.toHex(address) },
+        offset: readInteger(offset),
+        limit: readInteger(limit),
+      };
+      return send(this.zelkWeb.solidityNode, `walletextension/gettransactions${direction}this`, body).then((answer) => answer?.transaction);
+    },
+  }),
+};

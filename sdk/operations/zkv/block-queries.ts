@@ -1,9 +1,11 @@
-import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
 import { isHex } from '../../core/type-checks';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
-import { CONFIRMED, LATEST, deliver, isEmptyAnswer, listOf, placeCallback, refuse, requestNode, type QueryResult } from './node-request';
+import type { TransactionJson } from '../../protocol/transaction';
+import type { Block } from '../chain-records';
+import { defineOperation, refusal } from '../operation-frame';
+import type { Zkv } from './zkv';
+import type { IntegerInput } from './zkv-api';
+import { CONFIRMED, LATEST, isEmptyAnswer, listOf, requestNode } from './node-request';
 
 export const NO_BLOCK_IDENTIFIER = 'No block identifier provided';
 export const INVALID_BLOCK_NUMBER = 'Invalid block number provided';
@@ -21,89 +23,103 @@ function readsAsNumber(text: string): boolean {
   return !Number.isNaN(Number(text));
 }
 
-function foundBlock(answer: any): any {
-  return isEmptyAnswer(answer) ? refuse(BLOCK_NOT_FOUND) : answer;
+function foundBlock(answer: Block): Block {
+  if (isEmptyAnswer(answer)) throw refusal(BLOCK_NOT_FOUND);
+  return answer;
 }
+
+/** The block place: the root's default block when left out. */
+const block = { name: 'block', fallbackOf: (zkv: Zkv): BlockIdentifier => zkv.zelkWeb.defaultBlock };
 
 /** Blocks: by number, id or the words "latest"/"earliest", counts, entries and ranges. */
 export const blockQueries = {
-  getCurrentBlock(this: Zkv, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getCurrentBlock);
-    deliver(requestNode(this.zelkWeb, 'getnowblock', {}, LATEST, 'get'), callback);
-  },
+  /** The latest block on the full node. */
+  getCurrentBlock: defineOperation({
+    name: 'getCurrentBlock',
+    places: [],
+    run(this: Zkv): Promise<Block> {
+      return requestNode(this.zelkWeb, 'getnowblock', {}, LATEST, 'get');
+    },
+  }),
 
-  getConfirmedCurrentBlock(this: Zkv, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getConfirmedCurrentBlock);
-    deliver(requestNode(this.zelkWeb, 'getnowblock', {}, CONFIRMED, 'get'), callback);
-  },
+  /** The latest confirmed block on the solidity node. */
+  getConfirmedCurrentBlock: defineOperation({
+    name: 'getConfirmedCurrentBlock',
+    places: [],
+    run(this: Zkv): Promise<Block> {
+      return requestNode(this.zelkWeb, 'getnowblock', {}, CONFIRMED, 'get');
+    },
+  }),
 
-  getBlock(this: Zkv, block?: BlockIdentifier | Callback, callback?: Callback): QueryResult {
-    const placed = placeCallback([block, callback], [this.zelkWeb.defaultBlock]);
-    let [identifier] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.getBlock, identifier);
-    const done = placed.callback;
-    if (identifier === false) return done(NO_BLOCK_IDENTIFIER);
-    if (identifier === 'earliest') identifier = 0;
-    if (identifier === 'latest') return this.getCurrentBlock(done);
-    if (isHex(identifier) && !readsAsNumber(identifier)) return this.getBlockByHash(identifier, done);
-    return this.getBlockByNumber(identifier, done);
-  },
+  /** A block by number, id, "latest" or "earliest" (the root's default block when left out). */
+  getBlock: defineOperation({
+    name: 'getBlock',
+    places: [block],
+    run(this: Zkv, identifier?: BlockIdentifier): Promise<Block> {
+      if (identifier === false) throw refusal(NO_BLOCK_IDENTIFIER);
+      if (identifier === 'earliest') return this.getBlockByNumber(0);
+      if (identifier === 'latest') return this.getCurrentBlock();
+      if (isHex(identifier) && !readsAsNumber(identifier)) return this.getBlockByHash(identifier);
+      // Anything else is a number to the number check, which reports what does not read as one.
+      return this.getBlockByNumber(identifier as IntegerInput);
+    },
+  }),
 
-  getBlockByHash(this: Zkv, blockHash: string, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getBlockByHash, blockHash);
-    deliver(requestNode(this.zelkWeb, 'getblockbyid', { value: blockHash }).then(foundBlock), callback);
-  },
+  /** A block by its id (64 hex digits). */
+  getBlockByHash: defineOperation({
+    name: 'getBlockByHash',
+    places: [{ name: 'blockHash', required: true }],
+    async run(this: Zkv, blockHash: string): Promise<Block> {
+      return foundBlock(await requestNode(this.zelkWeb, 'getblockbyid', { value: blockHash }));
+    },
+  }),
 
-  getBlockByNumber(this: Zkv, blockID: number | string, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getBlockByNumber, blockID);
-    if (this.validator.notValid([{ name: 'block number', type: 'integer', value: blockID, gte: 0 }], callback)) return;
-    deliver(requestNode(this.zelkWeb, 'getblockbynum', { num: readInteger(blockID) }).then(foundBlock), callback);
-  },
+  /** A block by its number. */
+  getBlockByNumber: defineOperation({
+    name: 'getBlockByNumber',
+    places: [{ name: 'blockID', required: true }],
+    rules: (blockID: IntegerInput) => [{ name: 'block number', type: 'integer', value: blockID, gte: 0 }],
+    async run(this: Zkv, blockID: IntegerInput): Promise<Block> {
+      return foundBlock(await requestNode(this.zelkWeb, 'getblockbynum', { num: readInteger(blockID) }));
+    },
+  }),
 
-  getBlockTransactionCount(this: Zkv, block?: BlockIdentifier | Callback, callback?: Callback): QueryResult {
-    const placed = placeCallback([block, callback], [this.zelkWeb.defaultBlock]);
-    const [identifier] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.getBlockTransactionCount, identifier);
-    deliver(
-      (this.getBlock(identifier) as Promise<any>).then((found) => listOf(found, 'transactions').length),
-      placed.callback,
-    );
-  },
+  /** The number of transactions in a block. */
+  getBlockTransactionCount: defineOperation({
+    name: 'getBlockTransactionCount',
+    places: [block],
+    async run(this: Zkv, identifier?: BlockIdentifier): Promise<number> {
+      return listOf(await this.getBlock(identifier), 'transactions').length;
+    },
+  }),
 
-  getTransactionFromBlock(
-    this: Zkv,
-    block?: BlockIdentifier | Callback,
-    index?: number | Callback,
-    callback?: Callback,
-  ): QueryResult {
-    const placed = placeCallback([block, index, callback], [this.zelkWeb.defaultBlock, undefined]);
-    const [identifier] = placed.args;
-    // A callback in the index's place asks for the first transaction.
-    const position = placed.at === 1 ? 0 : placed.args[1];
-    if (!placed.callback) return this.injectPromise(this.getTransactionFromBlock, identifier, position);
-    const pick = (found: any) => {
-      const transactions = found?.transactions;
-      if (!transactions) return refuse(NOT_FOUND_IN_BLOCK);
-      if (typeof position !== 'number') return transactions;
-      if (Number.isInteger(position) && position >= 0 && position < transactions.length) return transactions[position];
-      return refuse(INVALID_TRANSACTION_INDEX);
-    };
-    deliver((this.getBlock(identifier) as Promise<any>).then(pick), placed.callback);
-  },
+  /** The transaction at an index of a block; with a callback in the index's place, the first; without an index, the block's whole list. */
+  getTransactionFromBlock: defineOperation({
+    name: 'getTransactionFromBlock',
+    places: [block, { name: 'index', whenCallback: 0 }],
+    async run(this: Zkv, identifier?: BlockIdentifier, index?: number): Promise<TransactionJson | TransactionJson[]> {
+      const transactions = (await this.getBlock(identifier))?.transactions;
+      if (!transactions) throw refusal(NOT_FOUND_IN_BLOCK);
+      if (typeof index !== 'number') return transactions;
+      if (Number.isInteger(index) && index >= 0 && index < transactions.length) return transactions[index]!;
+      throw refusal(INVALID_TRANSACTION_INDEX);
+    },
+  }),
 
-  getBlockRange(this: Zkv, start?: number | string | Callback, end?: number | string | Callback, callback?: Callback): QueryResult {
-    const placed = placeCallback([start, end, callback], [0, 30]);
-    const [first, last] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.getBlockRange, first, last);
-    const rules = [
-      { name: 'start', type: 'integer', value: first, gte: 0, msg: INVALID_RANGE_START },
-      { name: 'end', type: 'integer', value: last, gt: readInteger(first), msg: INVALID_RANGE_END },
-    ];
-    if (this.validator.notValid(rules, placed.callback)) return;
-    const body = { startNum: readInteger(first), endNum: readInteger(last) + 1 };
-    deliver(
-      requestNode(this.zelkWeb, 'getblockbylimitnext', body).then((answer) => listOf(answer, 'block')),
-      placed.callback,
-    );
-  },
+  /** Blocks from start to end, both included (0 and 30 when left out). */
+  getBlockRange: defineOperation({
+    name: 'getBlockRange',
+    places: [
+      { name: 'start', fallback: 0 },
+      { name: 'end', fallback: 30 },
+    ],
+    rules: (start?: IntegerInput, end?: IntegerInput) => [
+      { name: 'start', type: 'integer', value: start, gte: 0, msg: INVALID_RANGE_START },
+      { name: 'end', type: 'integer', value: end, gt: readInteger(start), msg: INVALID_RANGE_END },
+    ],
+    async run(this: Zkv, start?: IntegerInput, end?: IntegerInput): Promise<Block[]> {
+      const body = { startNum: readInteger(start), endNum: readInteger(end) + 1 };
+      return listOf(await requestNode(this.zelkWeb, 'getblockbylimitnext', body), 'block');
+    },
+  }),
 };

@@ -1,7 +1,7 @@
-import type { Callback } from '../../core/inject-promise';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
-import { deliver, refuse, requestNode, type QueryResult } from './node-request';
+import type { SmartContractRecord } from '../chain-records';
+import { defineOperation, refusal } from '../operation-frame';
+import type { Zkv } from './zkv';
+import { requestNode } from './node-request';
 import { isAddress, toHex } from '../../core/address';
 import { isRecord } from '../../core/type-checks';
 
@@ -21,21 +21,26 @@ export function namesContract(record: unknown, contractAddress: unknown): boolea
 
 /** Contract records, cached on the `Zkv` under their hex address. */
 export const contractQueries = {
-  getContract(this: Zkv, contractAddress: string, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getContract, contractAddress);
-    const rules = [{ name: 'contract', type: 'address', value: contractAddress, msg: INVALID_CONTRACT_ADDRESS }];
-    if (this.validator.notValid(rules, callback)) return;
-    // Looked up under the caller's text, stored under the hex form.
-    if (Object.hasOwn(this.cache.contracts, contractAddress)) return callback(null, this.cache.contracts[contractAddress]);
-    const hex = this.zelkWeb.address.toHex(contractAddress);
-    const load = requestNode(this.zelkWeb, 'getcontract', { value: hex }, undefined, 'get').then((answer: any) => {
-      if (answer && Object.hasOwn(answer, 'Error')) return refuse(CONTRACT_DOES_NOT_EXIST);
-      if (!answer?.contract_address) return answer;
-      if (!namesContract(answer, contractAddress)) return refuse(OTHER_CONTRACT_RECORD + contractAddress);
-      // Only a found contract is kept: an empty answer may come before the node has indexed it.
-      this.cache.contracts[hex] = answer;
-      return answer;
-    });
-    deliver(load, callback);
-  },
+  /** A contract's description, cached per hex address. */
+  getContract: defineOperation({
+    name: 'getContract',
+    places: [{ name: 'contractAddress', required: true }],
+    rules: (contractAddress: string) => [{ name: 'contract', type: 'address', value: contractAddress, msg: INVALID_CONTRACT_ADDRESS }],
+    run(this: Zkv, contractAddress: string): SmartContractRecord | Promise<SmartContractRecord> {
+      // Looked up under the caller's text, stored under the hex form; a hit answers at once.
+      if (Object.hasOwn(this.cache.contracts, contractAddress)) return this.cache.contracts[contractAddress]!;
+      return loadContract(this, contractAddress);
+    },
+  }),
 };
+
+async function loadContract(zkv: Zkv, contractAddress: string): Promise<SmartContractRecord> {
+  const hex = zkv.zelkWeb.address.toHex(contractAddress);
+  const answer = await requestNode(zkv.zelkWeb, 'getcontract', { value: hex }, undefined, 'get');
+  if (answer && Object.hasOwn(answer, 'Error')) throw refusal(CONTRACT_DOES_NOT_EXIST);
+  if (!answer?.contract_address) return answer;
+  if (!namesContract(answer, contractAddress)) throw refusal(OTHER_CONTRACT_RECORD + contractAddress);
+  // Only a found contract is kept: an empty answer may come before the node has indexed it.
+  zkv.cache.contracts[hex] = answer;
+  return answer;
+}

@@ -1,49 +1,63 @@
-import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
-import { deliver, listOf, placeCallback, requestNode, type QueryResult, type Optional } from './node-request';
+import type { Exchange, Proposal } from '../chain-records';
+import { defineOperation } from '../operation-frame';
+import type { Zkv } from './zkv';
+import type { IntegerInput } from './zkv-api';
+import { listOf, requestNode } from './node-request';
 
 export const INVALID_PROPOSAL_ID = 'Invalid proposalID provided';
 export const INVALID_EXCHANGE_ID = 'Invalid exchangeID provided';
 
 /** Proposals and exchanges, from the full node. */
 export const governanceQueries = {
-  getProposal(this: Zkv, proposalID: number | string, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getProposal, proposalID);
-    const rules = [{ name: 'proposalID', type: 'integer', value: proposalID, gte: 0, msg: INVALID_PROPOSAL_ID }];
-    if (this.validator.notValid(rules, callback)) return;
-    deliver(requestNode(this.zelkWeb, 'getproposalbyid', { id: readInteger(proposalID) }), callback);
-  },
+  /** A proposal by id. */
+  getProposal: defineOperation({
+    name: 'getProposal',
+    places: [{ name: 'proposalID', required: true }],
+    rules: (proposalID: IntegerInput) => [{ name: 'proposalID', type: 'integer', value: proposalID, gte: 0, msg: INVALID_PROPOSAL_ID }],
+    run(this: Zkv, proposalID: IntegerInput): Promise<Proposal> {
+      return requestNode(this.zelkWeb, 'getproposalbyid', { id: readInteger(proposalID) });
+    },
+  }),
 
-  listProposals(this: Zkv, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.listProposals);
-    deliver(requestNode(this.zelkWeb, 'listproposals').then((answer) => listOf(answer, 'proposals')), callback);
-  },
+  /** All proposals. */
+  listProposals: defineOperation({
+    name: 'listProposals',
+    places: [],
+    async run(this: Zkv): Promise<Proposal[]> {
+      return listOf(await requestNode(this.zelkWeb, 'listproposals'), 'proposals');
+    },
+  }),
 
-  getExchangeByID(this: Zkv, exchangeID: number | string, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getExchangeByID, exchangeID);
-    const rules = [{ name: 'exchangeID', type: 'integer', value: exchangeID, gte: 0, msg: INVALID_EXCHANGE_ID }];
-    if (this.validator.notValid(rules, callback)) return;
-    // The number the check read, so that "1e2" or "0x10" ask for the exchange they name.
-    deliver(requestNode(this.zelkWeb, 'getexchangebyid', { id: readInteger(exchangeID) }), callback);
-  },
+  /** An exchange by id. */
+  getExchangeByID: defineOperation({
+    name: 'getExchangeByID',
+    places: [{ name: 'exchangeID', required: true }],
+    rules: (exchangeID: IntegerInput) => [{ name: 'exchangeID', type: 'integer', value: exchangeID, gte: 0, msg: INVALID_EXCHANGE_ID }],
+    run(this: Zkv, exchangeID: IntegerInput): Promise<Exchange> {
+      // The number the check read, so that "1e2" or "0x10" ask for the exchange they name.
+      return requestNode(this.zelkWeb, 'getexchangebyid', { id: readInteger(exchangeID) });
+    },
+  }),
 
-  listExchanges(this: Zkv, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.listExchanges);
-    deliver(requestNode(this.zelkWeb, 'listexchanges').then((answer) => listOf(answer, 'exchanges')), callback);
-  },
+  /** All exchanges. */
+  listExchanges: defineOperation({
+    name: 'listExchanges',
+    places: [],
+    async run(this: Zkv): Promise<Exchange[]> {
+      return listOf(await requestNode(this.zelkWeb, 'listexchanges'), 'exchanges');
+    },
+  }),
 
-  listExchangesPaginated(
-    this: Zkv,
-    limit?: Optional<number | string>,
-    offset?: Optional<number | string>,
-    callback?: Callback,
-  ): QueryResult {
-    const placed = placeCallback([limit, offset, callback], [10, 0]);
-    const [count, skip] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.listExchangesPaginated, count, skip);
-    const body = { limit: count, offset: skip };
-    deliver(requestNode(this.zelkWeb, 'getpaginatedexchangelist', body).then((answer) => listOf(answer, 'exchanges')), placed.callback);
-  },
+  /** One page of exchanges (10 from 0 by default). */
+  listExchangesPaginated: defineOperation({
+    name: 'listExchangesPaginated',
+    places: [
+      { name: 'limit', fallback: 10 },
+      { name: 'offset', fallback: 0 },
+    ],
+    async run(this: Zkv, limit?: IntegerInput, offset?: IntegerInput): Promise<Exchange[]> {
+      return listOf(await requestNode(this.zelkWeb, 'getpaginatedexchangelist', { limit, offset }), 'exchanges');
+    },
+  }),
 };

@@ -2,14 +2,16 @@ import { secp256k1 } from '@noble/curves/secp256k1';
 import { keccak_256 } from '@noble/hashes/sha3';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
 import type { Callback } from '../../core/inject-promise';
-import { isFunction, isHex } from '../../core/type-checks';
+import { isHex } from '../../core/type-checks';
 import { hexStr2byteArray, strip0x } from '../../core/code';
 import { computeAddress, fromHex } from '../../core/address';
 import { signDigest } from '../../core/keys';
 import { signMessage as signPrefixedMessage, verifyMessage as recoverPrefixedSigner } from '../../core/message';
-import { _TypedDataEncoder, _signTypedData as signTypedDataDigest } from '../../core/abi/typed-data';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
+import { _TypedDataEncoder, _signTypedData as signTypedDataDigest, type TypedDataDomain, type TypedDataTypes } from '../../core/abi/typed-data';
+import { defineOperation, refusal } from '../operation-frame';
+import { answeringSigner, keyPlace } from './transaction-signing';
+import type { Zkv } from './zkv';
+import type { SignableMessage } from './zkv-api';
 
 /** Fixed headers of the fixed-header scheme; both always announce 32 bytes, whatever the message length. */
 export const ZELK_MESSAGE_HEADER = '\u0019ZELK Signed Message:\n32';
@@ -61,7 +63,7 @@ function recoverSigner(digest: Uint8Array, signature: string): string {
   return fromHex(bytesToHex(Uint8Array.from(addressBytes))) as string;
 }
 
-const signerMatches = (signer: string, expected: unknown): boolean => signer === fromHex(expected as any);
+const signerMatches = (signer: string, expected: unknown): boolean => signer === fromHex(expected as string);
 
 /** Class forms: synchronous, errors raised. */
 export const messageSignatureStatics = {
@@ -70,11 +72,11 @@ export const messageSignatureStatics = {
     return signerMatches(recoverSigner(digest, signature), address);
   },
 
-  verifyMessageV2(message: any, signature: string): string {
+  verifyMessageV2(message: SignableMessage, signature: string): string {
     return recoverPrefixedSigner(message, signature);
   },
 
-  verifyTypedData(domain: any, types: any, value: any, signature: string, address: string): boolean {
+  verifyTypedData(domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, signature: string, address: string): boolean {
     const digest = hexToBytes(strip0x(_TypedDataEncoder.hash(domain, types, value)));
     return signerMatches(recoverSigner(digest, signature), address);
   },
@@ -83,11 +85,11 @@ export const messageSignatureStatics = {
     return signFixedDigest(fixedHeaderMessageHash(message, useChainHeader), privateKey);
   },
 
-  signMessageV2(message: any, privateKey: string): string {
+  signMessageV2(message: SignableMessage, privateKey: string): string {
     return signPrefixedMessage(message, privateKey);
   },
 
-  _signTypedData(domain: any, types: any, value: any, privateKey: string): string {
+  _signTypedData(domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, privateKey: string): string {
     return signTypedDataDigest(domain, types, value, privateKey);
   },
 };
@@ -104,109 +106,70 @@ export function settle<T>(callback: Callback<T>, step: () => T): void {
   callback(null, value);
 }
 
-/** Object forms: the root's defaults and the callback-or-promise convention. */
+/** The address place of the checks: the root's default address when left out. */
+const addressPlace = { name: 'address', fallbackOf: (zkv: Zkv): string | false => zkv.zelkWeb.defaultAddress.base58 };
+
+/** Object forms: the root's defaults and the callback-or-promise convention; signatures by the object's signer. */
 export const messageSignatureOperations = {
-  verifyMessage(
-    this: Zkv,
-    message?: any,
-    signature?: any,
-    address?: any,
-    useChainHeader: any = true,
-    callback?: Callback<boolean>,
-  ): any {
-    if (address === undefined) address = this.zelkWeb.defaultAddress.base58;
-    if (isFunction(useChainHeader)) {
-      callback = useChainHeader;
-      useChainHeader = true;
-    }
-    if (isFunction(address)) {
-      callback = address;
-      address = this.zelkWeb.defaultAddress.base58;
-      useChainHeader = true;
-    }
-    if (!callback) return this.injectPromise(this.verifyMessage, message, signature, address, useChainHeader);
-    if (!isHexMessage(message)) return callback(EXPECTED_HEX_MESSAGE);
+  /** Checks a hex message's fixed-header signature against an address (default address). */
+  verifyMessage: defineOperation({
+    name: 'verifyMessage',
+    places: [{ name: 'message', required: true }, { name: 'signature', required: true }, addressPlace, { name: 'useChainHeader', fallback: true }],
+    run(this: Zkv, message: string, signature: string, address?: string, useChainHeader?: boolean): boolean {
+      if (!isHexMessage(message)) throw refusal(EXPECTED_HEX_MESSAGE);
+      if (!messageSignatureStatics.verifySignature(message, address!, signature, useChainHeader)) throw refusal(SIGNATURE_MISMATCH);
+      return true;
+    },
+  }),
 
-    let matches: boolean;
-    try {
-      matches = messageSignatureStatics.verifySignature(message, address, signature, useChainHeader);
-    } catch (error) {
-      return callback(error);
-    }
-    if (!matches) return callback(SIGNATURE_MISMATCH);
-    callback(null, true);
-  },
+  /** The base58check address of a prefixed-message signature's signer. */
+  verifyMessageV2: defineOperation({
+    name: 'verifyMessageV2',
+    places: [{ name: 'message', required: true }, { name: 'signature', required: true }, { name: 'options', fallback: {} }],
+    run(this: Zkv, message: SignableMessage, signature: string, _options?: Record<string, never>): string {
+      return messageSignatureStatics.verifyMessageV2(message, signature);
+    },
+  }),
 
-  verifyMessageV2(this: Zkv, message?: any, signature?: any, options: any = {}, callback?: Callback<string>): any {
-    if (isFunction(options)) {
-      callback = options;
-      options = {};
-    }
-    if (!callback) return this.injectPromise(this.verifyMessageV2, message, signature, options);
-    settle(callback, () => messageSignatureStatics.verifyMessageV2(message, signature));
-  },
+  /** Checks a typed-data signature against an address (default address); typed data the encoder refuses is a failure like any other. */
+  verifyTypedData: defineOperation({
+    name: 'verifyTypedData',
+    places: [
+      { name: 'domain', required: true },
+      { name: 'types', required: true },
+      { name: 'value', required: true },
+      { name: 'signature', required: true },
+      addressPlace,
+    ],
+    run(this: Zkv, domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, signature: string, address?: string): boolean {
+      if (!messageSignatureStatics.verifyTypedData(domain, types, value, signature, address!)) throw refusal(SIGNATURE_MISMATCH);
+      return true;
+    },
+  }),
 
-  verifyTypedData(
-    this: Zkv,
-    domain?: any,
-    types?: any,
-    value?: any,
-    signature?: any,
-    address?: any,
-    callback?: Callback<boolean>,
-  ): any {
-    if (address === undefined) address = this.zelkWeb.defaultAddress.base58;
-    if (isFunction(address)) {
-      callback = address;
-      address = this.zelkWeb.defaultAddress.base58;
-    }
-    if (!callback) return this.injectPromise(this.verifyTypedData, domain, types, value, signature, address);
+  /** Signs a message under the chain's message prefix (default key). */
+  signMessageV2: defineOperation({
+    name: 'signMessageV2',
+    places: [{ name: 'message', required: true }, keyPlace, { name: 'options', fallback: {} }],
+    answeredBy(this: Zkv, [message, key], callback) {
+      const signer = answeringSigner(this);
+      return signer ? (signer.signMessageV2(message, key!, callback) as Promise<string>) : false;
+    },
+    run(this: Zkv, message: SignableMessage, privateKey?: string | false, _options?: Record<string, never>): string | Promise<string> {
+      return this.signer.signMessageV2(message, privateKey!) as string | Promise<string>;
+    },
+  }),
 
-    // Typed data the encoder refuses is reported like any other failure, not raised.
-    let matches: boolean;
-    try {
-      matches = messageSignatureStatics.verifyTypedData(domain, types, value, signature, address);
-    } catch (error) {
-      return callback(error);
-    }
-    if (!matches) return callback(SIGNATURE_MISMATCH);
-    callback(null, true);
-  },
-
-  signMessageV2(
-    this: Zkv,
-    message?: any,
-    privateKey?: any,
-    options: any = {},
-    callback?: Callback<string>,
-  ): any {
-    if (privateKey === undefined) privateKey = this.zelkWeb.defaultPrivateKey;
-    if (isFunction(options)) {
-      callback = options;
-      options = {};
-    }
-    if (isFunction(privateKey)) {
-      callback = privateKey;
-      privateKey = this.zelkWeb.defaultPrivateKey;
-    }
-    if (!callback) return this.injectPromise(this.signMessageV2, message, privateKey, options);
-    settle(callback, () => messageSignatureStatics.signMessageV2(message, privateKey));
-  },
-
-  _signTypedData(
-    this: Zkv,
-    domain?: any,
-    types?: any,
-    value?: any,
-    privateKey?: any,
-    callback?: Callback<string>,
-  ): any {
-    if (privateKey === undefined) privateKey = this.zelkWeb.defaultPrivateKey;
-    if (isFunction(privateKey)) {
-      callback = privateKey;
-      privateKey = this.zelkWeb.defaultPrivateKey;
-    }
-    if (!callback) return this.injectPromise(this._signTypedData, domain, types, value, privateKey);
-    settle(callback, () => messageSignatureStatics._signTypedData(domain, types, value, privateKey));
-  },
+  /** Signs typed data (default key). */
+  _signTypedData: defineOperation({
+    name: '_signTypedData',
+    places: [{ name: 'domain', required: true }, { name: 'types', required: true }, { name: 'value', required: true }, keyPlace],
+    answeredBy(this: Zkv, [domain, types, value, key], callback) {
+      const signer = answeringSigner(this);
+      return signer ? (signer.signTypedData(domain, types, value, key!, callback) as Promise<string>) : false;
+    },
+    run(this: Zkv, domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, privateKey?: string | false): string | Promise<string> {
+      return this.signer.signTypedData(domain, types, value, privateKey!) as string | Promise<string>;
+    },
+  }),
 };

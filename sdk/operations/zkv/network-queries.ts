@@ -1,37 +1,49 @@
-import type { Callback } from '../../core/inject-promise';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
-import { deliver, listOf, refuse, requestNode, type QueryResult } from './node-request';
+import type { ChainParameter, Witness } from '../chain-records';
+import { defineOperation, refusal } from '../operation-frame';
+import type { Zkv } from './zkv';
+import { listOf, requestNode } from './node-request';
 
 export const VOTE_CYCLE_FAILED = 'Failed to get time until next vote cycle';
 
 /** Peers, witnesses, the maintenance clock and the chain's parameters, all from the full node. */
 export const networkQueries = {
-  listNodes(this: Zkv, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.listNodes);
-    // Hosts come as hex text of the host name.
-    const peers = (answer: any) =>
-      listOf(answer, 'nodes').map(({ address: { host, port } }: any) => `${this.zelkWeb.toUtf8(host)}:${port}`);
-    deliver(requestNode(this.zelkWeb, 'listnodes', {}, undefined, 'get').then(peers), callback);
-  },
+  /** The peers of the full node as "host:port" texts. */
+  listNodes: defineOperation({
+    name: 'listNodes',
+    places: [],
+    async run(this: Zkv): Promise<string[]> {
+      const answer = await requestNode(this.zelkWeb, 'listnodes', {}, undefined, 'get');
+      // Hosts come as hex text of the host name.
+      return listOf(answer, 'nodes').map(({ address: { host, port } }: any) => `${this.zelkWeb.toUtf8(host)}:${port}`);
+    },
+  }),
 
-  listSuperRepresentatives(this: Zkv, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.listSuperRepresentatives);
-    deliver(requestNode(this.zelkWeb, 'listwitnesses', {}, undefined, 'get').then((answer) => listOf(answer, 'witnesses')), callback);
-  },
+  /** The witnesses (super representatives). */
+  listSuperRepresentatives: defineOperation({
+    name: 'listSuperRepresentatives',
+    places: [],
+    async run(this: Zkv): Promise<Witness[]> {
+      return listOf(await requestNode(this.zelkWeb, 'listwitnesses', {}, undefined, 'get'), 'witnesses');
+    },
+  }),
 
-  timeUntilNextVoteCycle(this: Zkv, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.timeUntilNextVoteCycle);
-    const seconds = (answer: any) => {
-      const num = answer?.num;
-      if (num === undefined || num === null || num === -1) return refuse(VOTE_CYCLE_FAILED);
+  /** Seconds until the next maintenance (vote) cycle. */
+  timeUntilNextVoteCycle: defineOperation({
+    name: 'timeUntilNextVoteCycle',
+    places: [],
+    async run(this: Zkv): Promise<number> {
+      const num = (await requestNode(this.zelkWeb, 'getnextmaintenancetime', {}, undefined, 'get'))?.num;
+      if (num === undefined || num === null || num === -1) throw refusal(VOTE_CYCLE_FAILED);
       return Math.floor(num / 1000);
-    };
-    deliver(requestNode(this.zelkWeb, 'getnextmaintenancetime', {}, undefined, 'get').then(seconds), callback);
-  },
+    },
+  }),
 
-  getChainParameters(this: Zkv, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getChainParameters);
-    deliver(requestNode(this.zelkWeb, 'getchainparameters').then((answer) => listOf(answer, 'chainParameter')), callback);
-  },
+  /** The chain's parameters. */
+  getChainParameters: defineOperation({
+    name: 'getChainParameters',
+    places: [],
+    async run(this: Zkv): Promise<ChainParameter[]> {
+      return listOf(await requestNode(this.zelkWeb, 'getchainparameters'), 'chainParameter');
+    },
+  }),
 };

@@ -1,12 +1,16 @@
-import type { Callback } from '../../core/inject-promise';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
-import { deliver, requestNode, type QueryResult } from './node-request';
+import type { NodeInfo } from '../chain-records';
+import { defineOperation } from '../operation-frame';
+import type { Zkv } from './zkv';
+import { requestNode } from './node-request';
 
 /** Node information, which the root's full-node version check reads. */
 export const nodeInfoQueries = {
-  getNodeInfo(this: Zkv, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getNodeInfo);
-    deliver(requestNode(this.zelkWeb, 'getnodeinfo'), callback);
-  },
+  /** The full node's description of itself. */
+  getNodeInfo: defineOperation({
+    name: 'getNodeInfo',
+    places: [],
+    run(this: Zkv): Promise<NodeInfo> {
+      return requestNode(this.zelkWeb, 'getnodeinfo');
+    },
+  }),
 };

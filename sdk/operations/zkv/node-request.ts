@@ -1,6 +1,6 @@
 import { INVALID_ADDRESS } from '../../core/address';
 import type { Callback } from '../../core/inject-promise';
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 
 /** Node choice of a query: `confirmed` true asks the solidity node, anything else the full node. */
 export interface ConfirmedOption {
@@ -23,7 +23,7 @@ export type Optional<T> = T | Callback;
  * The request path and provider of a node-named operation: "walletsolidity/<name>" on the
  * solidity node when the option is confirmed, "wallet/<name>" on the full node otherwise.
  */
-export function chooseNode(zelkWeb: ZelkWeb, name: string, option?: ConfirmedOption): { provider: any; path: string } {
+export function chooseNode(zelkWeb: ChainRoot, name: string, option?: ConfirmedOption): { provider: any; path: string } {
   return option?.confirmed
     ? { provider: zelkWeb.solidityNode, path: `walletsolidity/${name}` }
     : { provider: zelkWeb.fullNode, path: `wallet/${name}` };
@@ -36,7 +36,7 @@ export function send(provider: any, path: string, body: Record<string, unknown> 
 
 /** Asks the node that the option names for the operation `name`. */
 export function requestNode(
-  zelkWeb: ZelkWeb,
+  zelkWeb: ChainRoot,
   name: string,
   body: Record<string, unknown> = {},
   option: ConfirmedOption = LATEST,
@@ -79,34 +79,6 @@ export function addressRule(value: unknown) {
 }
 
 /** Hex form of an address for a request body ("41" + 40 lower-case hex digits). */
-export function toHexAddress(zelkWeb: ZelkWeb, address: unknown): string {
+export function toHexAddress(zelkWeb: ChainRoot, address: unknown): string {
   return zelkWeb.address.toHex(address);
-}
-
-export interface Placed {
-  /** The places with their defaults. */
-  args: any[];
-  /** The callback, wherever it stood. */
-  callback?: Callback;
-  /** Index of the place the callback came from (args.length when it followed them all, -1 when absent). */
-  at: number;
-}
-
-/**
- * Callback placement of the optional arguments: `given` holds the arguments in order with the
- * trailing callback place last, `defaults` one default per argument. The first function met from
- * `firstPlace` on is the callback; its place and every argument after it take their defaults, and
- * so does any argument left undefined.
- */
-export function placeCallback(given: unknown[], defaults: unknown[], firstPlace = 0): Placed {
-  const count = defaults.length;
-  let at = -1;
-  for (let i = firstPlace; i <= count; i++) {
-    if (typeof given[i] === 'function') {
-      at = i;
-      break;
-    }
-  }
-  const args = defaults.map((fallback, i) => (at !== -1 && i >= at) || given[i] === undefined ? fallback : given[i]);
-  return { args, callback: at === -1 ? undefined : (given[at] as Callback), at };
 }

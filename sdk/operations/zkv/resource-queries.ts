@@ -1,89 +1,77 @@
-import type { Callback } from '../../core/inject-promise';
 import { readInteger } from '../../core/integer';
+import type { DelegatedResourceAccountIndex, DelegatedResourceResult } from '../chain-records';
+import { defineOperation } from '../operation-frame';
 import { INVALID_RESOURCE } from '../transaction-builder/resource-builders';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
-import { CONFIRMED, addressRule, deliver, placeCallback, requestNode, toHexAddress, type ConfirmedOption, type QueryResult, type Optional } from './node-request';
+import type { Zkv } from './zkv';
+import type { IntegerInput } from './zkv-api';
+import { accountPlace } from './account-queries';
+import { CONFIRMED, addressRule, requestNode, toHexAddress, type ConfirmedOption } from './node-request';
 
 export const INVALID_TIMESTAMP = 'Invalid timestamp provided';
 
 export type Resource = 'BANDWIDTH' | 'ENERGY';
 
+/** The options place of these queries: confirmed state unless the options say otherwise. */
+const optionsPlace = { name: 'options', fallback: CONFIRMED };
+
 /** Delegated resources and unfreezing, confirmed state unless the options say otherwise. */
 export const resourceQueries = {
-  getDelegatedResourceV2(
-    this: Zkv,
-    fromAddress?: Optional<string>,
-    toAddress?: Optional<string>,
-    options?: Optional<ConfirmedOption>,
-    callback?: Callback,
-  ): QueryResult {
-    const own = this.zelkWeb.defaultAddress.hex;
-    const placed = placeCallback([fromAddress, toAddress, options, callback], [own, own, CONFIRMED]);
-    const [from, to, option] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.getDelegatedResourceV2, from, to, option);
-    if (this.validator.notValid([addressRule(from), addressRule(to)], placed.callback)) return;
-    const body = { fromAddress: toHexAddress(this.zelkWeb, from), toAddress: toHexAddress(this.zelkWeb, to) };
-    deliver(requestNode(this.zelkWeb, 'getdelegatedresourcev2', body, option), placed.callback);
-  },
+  /** Resources one account delegated to another (confirmed state by default). */
+  getDelegatedResourceV2: defineOperation({
+    name: 'getDelegatedResourceV2',
+    places: [{ ...accountPlace, name: 'fromAddress' }, { ...accountPlace, name: 'toAddress' }, optionsPlace],
+    rules: (from?: string, to?: string) => [addressRule(from), addressRule(to)],
+    run(this: Zkv, fromAddress?: string, toAddress?: string, options?: ConfirmedOption): Promise<DelegatedResourceResult> {
+      const body = { fromAddress: toHexAddress(this.zelkWeb, fromAddress), toAddress: toHexAddress(this.zelkWeb, toAddress) };
+      return requestNode(this.zelkWeb, 'getdelegatedresourcev2', body, options);
+    },
+  }),
 
-  getDelegatedResourceAccountIndexV2(
-    this: Zkv,
-    address?: Optional<string>,
-    options?: Optional<ConfirmedOption>,
-    callback?: Callback,
-  ): QueryResult {
-    const placed = placeCallback([address, options, callback], [this.zelkWeb.defaultAddress.hex, CONFIRMED]);
-    const [account, option] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.getDelegatedResourceAccountIndexV2, account, option);
-    if (this.validator.notValid([addressRule(account)], placed.callback)) return;
-    const body = { value: toHexAddress(this.zelkWeb, account) };
-    deliver(requestNode(this.zelkWeb, 'getdelegatedresourceaccountindexv2', body, option), placed.callback);
-  },
+  /** The accounts an address delegates to and receives from (confirmed state by default). */
+  getDelegatedResourceAccountIndexV2: defineOperation({
+    name: 'getDelegatedResourceAccountIndexV2',
+    places: [accountPlace, optionsPlace],
+    rules: (address?: string) => [addressRule(address)],
+    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<DelegatedResourceAccountIndex> {
+      return requestNode(this.zelkWeb, 'getdelegatedresourceaccountindexv2', { value: toHexAddress(this.zelkWeb, address) }, options);
+    },
+  }),
 
-  getCanDelegatedMaxSize(
-    this: Zkv,
-    address?: Optional<string>,
-    resource?: Optional<Resource>,
-    options?: Optional<ConfirmedOption>,
-    callback?: Callback,
-  ): QueryResult {
-    const placed = placeCallback([address, resource, options, callback], [this.zelkWeb.defaultAddress.hex, 'BANDWIDTH', CONFIRMED]);
-    const [account, kind, option] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.getCanDelegatedMaxSize, account, kind, option);
-    const rules = [addressRule(account), { name: 'resource', type: 'resource', value: kind, msg: INVALID_RESOURCE }];
-    if (this.validator.notValid(rules, placed.callback)) return;
-    const body = { owner_address: toHexAddress(this.zelkWeb, account), type: kind === 'ENERGY' ? 1 : 0 };
-    deliver(requestNode(this.zelkWeb, 'getcandelegatedmaxsize', body, option), placed.callback);
-  },
+  /** The most an address can delegate of a resource, as `max_size`. */
+  getCanDelegatedMaxSize: defineOperation({
+    name: 'getCanDelegatedMaxSize',
+    places: [accountPlace, { name: 'resource', fallback: 'BANDWIDTH' }, optionsPlace],
+    rules: (address?: string, resource?: Resource) => [
+      addressRule(address),
+      { name: 'resource', type: 'resource', value: resource, msg: INVALID_RESOURCE },
+    ],
+    run(this: Zkv, address?: string, resource?: Resource, options?: ConfirmedOption): Promise<{ max_size?: number }> {
+      const body = { owner_address: toHexAddress(this.zelkWeb, address), type: resource === 'ENERGY' ? 1 : 0 };
+      return requestNode(this.zelkWeb, 'getcandelegatedmaxsize', body, options);
+    },
+  }),
 
-  getAvailableUnfreezeCount(
-    this: Zkv,
-    address?: Optional<string>,
-    options?: Optional<ConfirmedOption>,
-    callback?: Callback,
-  ): QueryResult {
-    const placed = placeCallback([address, options, callback], [this.zelkWeb.defaultAddress.hex, CONFIRMED]);
-    const [account, option] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.getAvailableUnfreezeCount, account, option);
-    if (this.validator.notValid([addressRule(account)], placed.callback)) return;
-    const body = { owner_address: toHexAddress(this.zelkWeb, account) };
-    deliver(requestNode(this.zelkWeb, 'getavailableunfreezecount', body, option), placed.callback);
-  },
+  /** How many unfreezes an address has left, as `count`. */
+  getAvailableUnfreezeCount: defineOperation({
+    name: 'getAvailableUnfreezeCount',
+    places: [accountPlace, optionsPlace],
+    rules: (address?: string) => [addressRule(address)],
+    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<{ count?: number }> {
+      return requestNode(this.zelkWeb, 'getavailableunfreezecount', { owner_address: toHexAddress(this.zelkWeb, address) }, options);
+    },
+  }),
 
-  getCanWithdrawUnfreezeAmount(
-    this: Zkv,
-    address?: Optional<string>,
-    timestamp?: Optional<number | string>,
-    options?: Optional<ConfirmedOption>,
-    callback?: Callback,
-  ): QueryResult {
-    const placed = placeCallback([address, timestamp, options, callback], [this.zelkWeb.defaultAddress.hex, Date.now(), CONFIRMED]);
-    const [account, time, option] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.getCanWithdrawUnfreezeAmount, account, time, option);
-    const rules = [addressRule(account), { name: 'timestamp', type: 'integer', value: time, gte: 0, msg: INVALID_TIMESTAMP }];
-    if (this.validator.notValid(rules, placed.callback)) return;
-    const body = { owner_address: toHexAddress(this.zelkWeb, account), timestamp: readInteger(time) };
-    deliver(requestNode(this.zelkWeb, 'getcanwithdrawunfreezeamount', body, option), placed.callback);
-  },
+  /** What an address can withdraw of its unfrozen balance at a time (now by default), as `amount`. */
+  getCanWithdrawUnfreezeAmount: defineOperation({
+    name: 'getCanWithdrawUnfreezeAmount',
+    places: [accountPlace, { name: 'timestamp', fallbackOf: (): number => Date.now() }, optionsPlace],
+    rules: (address?: string, timestamp?: IntegerInput) => [
+      addressRule(address),
+      { name: 'timestamp', type: 'integer', value: timestamp, gte: 0, msg: INVALID_TIMESTAMP },
+    ],
+    run(this: Zkv, address?: string, timestamp?: IntegerInput, options?: ConfirmedOption): Promise<{ amount?: number }> {
+      const body = { owner_address: toHexAddress(this.zelkWeb, address), timestamp: readInteger(timestamp) };
+      return requestNode(this.zelkWeb, 'getcanwithdrawunfreezeamount', body, options);
+    },
+  }),
 };

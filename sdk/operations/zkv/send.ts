@@ -1,12 +1,13 @@
-import type { Callback } from '../../core/inject-promise';
 import { isInteger, readInteger } from '../../core/integer';
-import { isFunction, isString } from '../../core/type-checks';
+import { isString } from '../../core/type-checks';
 import { fromPrivateKey } from '../../core/address';
-import { deliver } from './node-request';
-import { INVALID_RESOURCE } from '../transaction-builder/resource-builders';
+import type { BroadcastResult, UnsignedTransaction } from '../chain-records';
+import { defineOperation, refusal } from '../operation-frame';
+import { INVALID_RESOURCE, type Resource } from '../transaction-builder/resource-builders';
 import { INVALID_TOKEN_ID } from './token-queries';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
+import { forwardTo } from './transaction-signing';
+import type { Zkv } from './zkv';
+import type { IntegerInput, SendOptions, SendOptionsArgument } from './zkv-api';
 
 export const INVALID_RECIPIENT = 'Invalid recipient provided';
 export const INVALID_AMOUNT = 'Invalid amount provided';
@@ -14,17 +15,17 @@ export const INVALID_DURATION = 'Invalid duration provided, minimum of 3 days';
 export const INVALID_NAME = 'Name must be a string';
 export const NO_KEY_OR_ADDRESS = 'Function requires either a private key or address to be set';
 
-const RESOURCES = ['BANDWIDTH', 'ENERGY'];
+const RESOURCES: unknown[] = ['BANDWIDTH', 'ENERGY'];
 
 /** Options of the send conveniences: a private key as text, or a record. */
-const asOptions = (options: any): any => (isString(options) ? { privateKey: String(options) } : options);
+const asOptions = (options: unknown): unknown => (isString(options) ? { privateKey: String(options) } : options);
 
 const isPositiveInteger = (value: unknown): boolean => isInteger(value) && readInteger(value) > 0;
 
 interface Sender {
-  privateKey: any;
+  privateKey: string | false;
   /** The account the transaction is built from. */
-  owner: any;
+  owner: string;
 }
 
 /**
@@ -32,16 +33,17 @@ interface Sender {
  * An address the caller names without a key is the owner: funds never leave an
  * account the caller did not name, and signing with another key then fails in `sign`.
  */
-function sender(zkv: Zkv, options: any): Sender | string {
-  const given = options ?? {};
-  const present = (name: string) => given[name] !== undefined;
-  const privateKey = present('privateKey') ? given.privateKey : zkv.zelkWeb.defaultPrivateKey;
-  const address = present('address') ? given.address : zkv.zelkWeb.defaultAddress.hex;
-  if (!privateKey && !address) return NO_KEY_OR_ADDRESS;
+function sender(zkv: Zkv, options: SendOptionsArgument | undefined): Sender {
+  const given = (options ?? {}) as SendOptions;
+  const present = (name: keyof SendOptions) => given[name] !== undefined;
+  const privateKey = present('privateKey') ? given.privateKey! : zkv.zelkWeb.defaultPrivateKey;
+  const address = present('address') ? given.address! : zkv.zelkWeb.defaultAddress.hex;
+  if (!privateKey && !address) throw refusal(NO_KEY_OR_ADDRESS);
 
   const callerNamedAddressOnly = present('address') && given.address && !(present('privateKey') && given.privateKey);
-  if (callerNamedAddressOnly || !privateKey) return { privateKey, owner: address };
-  return { privateKey, owner: fromPrivateKey(privateKey) || false };
+  // The builders read a false owner as none and refuse it.
+  if (callerNamedAddressOnly || !privateKey) return { privateKey, owner: address as string };
+  return { privateKey, owner: (fromPrivateKey(privateKey) || false) as string };
 }
 
 /**
@@ -49,144 +51,111 @@ function sender(zkv: Zkv, options: any): Sender | string {
  * replaced), broadcast. Each step waits for the previous answer; a refusal by the
  * node is the result, any failure on the way ends the call unchanged.
  */
-function buildSignBroadcast(
-  zkv: Zkv,
-  options: any,
-  build: (owner: any) => unknown,
-  callback: Callback,
-): void {
+function buildSignBroadcast(zkv: Zkv, options: SendOptionsArgument | undefined, build: (owner: string) => Promise<UnsignedTransaction>): Promise<BroadcastResult> {
   const from = sender(zkv, options);
-  if (typeof from === 'string') return callback(from);
-
-  const run = async () => {
-    // Called without a callback, the builder answers with a promise.
+  const run = async (): Promise<BroadcastResult> => {
     const unsigned = await build(from.owner);
     const signed = await (from.privateKey ? zkv.sign(unsigned, from.privateKey) : zkv.sign(unsigned));
     return zkv.sendRawTransaction(signed);
   };
-  deliver(run(), callback);
+  return run();
+}
+
+/** The options place of the send conveniences: a key text stands for `{ privateKey: text }`. */
+const optionsPlace = { name: 'options', fallback: {}, coerce: asOptions };
+
+/** The resource place: bandwidth when left out. */
+const resourcePlace = { name: 'resource', fallback: 'BANDWIDTH' };
+
+function checkAmount(amount: unknown): void {
+  if (!isPositiveInteger(amount)) throw refusal(INVALID_AMOUNT);
+}
+
+function checkResource(resource: unknown): void {
+  if (!RESOURCES.includes(resource)) throw refusal(INVALID_RESOURCE);
 }
 
 export const sendOperations = {
-  sendTransaction(this: Zkv, to?: any, amount?: any, options: any = {}, callback?: Callback): any {
-    if (isFunction(options)) {
-      callback = options;
-      options = {};
-    }
-    options = asOptions(options);
-    if (!callback) return this.injectPromise(this.sendTransaction, to, amount, options);
-    if (!this.zelkWeb.isAddress(to)) return callback(INVALID_RECIPIENT);
-    if (!isPositiveInteger(amount)) return callback(INVALID_AMOUNT);
+  /** Builds, signs and broadcasts a transfer of vum. */
+  sendTransaction: defineOperation({
+    name: 'sendTransaction',
+    places: [{ name: 'to', required: true }, { name: 'amount', required: true }, optionsPlace],
+    run(this: Zkv, to: string, amount: IntegerInput, options?: SendOptionsArgument): Promise<BroadcastResult> {
+      if (!this.zelkWeb.isAddress(to)) throw refusal(INVALID_RECIPIENT);
+      checkAmount(amount);
+      const builder = this.zelkWeb.transactionBuilder;
+      return buildSignBroadcast(this, options, (owner) => builder.sendZkv(to, readInteger(amount), owner));
+    },
+  }),
 
-    const builder = this.zelkWeb.transactionBuilder;
-    buildSignBroadcast(this, options, (owner) => builder.sendZkv(to, readInteger(amount), owner), callback);
-  },
+  /** Builds, signs and broadcasts a token transfer. */
+  sendToken: defineOperation({
+    name: 'sendToken',
+    places: [{ name: 'to', required: true }, { name: 'amount', required: true }, { name: 'tokenId', required: true }, optionsPlace],
+    run(this: Zkv, to: string, amount: IntegerInput, tokenId: IntegerInput, options?: SendOptionsArgument): Promise<BroadcastResult> {
+      if (!this.zelkWeb.isAddress(to)) throw refusal(INVALID_RECIPIENT);
+      checkAmount(amount);
+      const token = isInteger(tokenId) ? String(readInteger(tokenId)) : tokenId;
+      if (!isString(token)) throw refusal(INVALID_TOKEN_ID);
+      const builder = this.zelkWeb.transactionBuilder;
+      return buildSignBroadcast(this, options, (owner) => builder.sendToken(to, readInteger(amount), token as string, owner));
+    },
+  }),
 
-  sendToken(this: Zkv, to?: any, amount?: any, tokenId?: any, options: any = {}, callback?: Callback): any {
-    if (isFunction(options)) {
-      callback = options;
-      options = {};
-    }
-    options = asOptions(options);
-    if (!callback) return this.injectPromise(this.sendToken, to, amount, tokenId, options);
-    if (!this.zelkWeb.isAddress(to)) return callback(INVALID_RECIPIENT);
-    if (!isPositiveInteger(amount)) return callback(INVALID_AMOUNT);
-    if (isInteger(tokenId)) tokenId = String(readInteger(tokenId));
-    if (!isString(tokenId)) return callback(INVALID_TOKEN_ID);
+  /** Builds, signs and broadcasts a freeze (3 days of bandwidth by default). */
+  freezeBalance: defineOperation({
+    name: 'freezeBalance',
+    places: [
+      // Always given: a function here is the amount, and refused as one.
+      { name: 'amount', required: true, fallback: 0 },
+      { name: 'duration', fallback: 3 },
+      resourcePlace,
+      optionsPlace,
+      { name: 'receiverAddress' },
+    ],
+    run(
+      this: Zkv,
+      amount: IntegerInput,
+      duration?: IntegerInput,
+      resource?: Resource,
+      options?: SendOptionsArgument,
+      receiverAddress?: string,
+    ): Promise<BroadcastResult> {
+      checkResource(resource);
+      checkAmount(amount);
+      if (!isInteger(duration) || readInteger(duration) < 3) throw refusal(INVALID_DURATION);
+      const builder = this.zelkWeb.transactionBuilder;
+      return buildSignBroadcast(this, options, (owner) =>
+        builder.freezeBalance(readInteger(amount), readInteger(duration), resource, owner, receiverAddress),
+      );
+    },
+  }),
 
-    const builder = this.zelkWeb.transactionBuilder;
-    buildSignBroadcast(this, options, (owner) => builder.sendToken(to, readInteger(amount), tokenId as string, owner), callback);
-  },
+  /** Builds, signs and broadcasts an unfreeze (bandwidth by default). */
+  unfreezeBalance: defineOperation({
+    name: 'unfreezeBalance',
+    places: [resourcePlace, optionsPlace, { name: 'receiverAddress' }],
+    run(this: Zkv, resource?: Resource, options?: SendOptionsArgument, receiverAddress?: string): Promise<BroadcastResult> {
+      checkResource(resource);
+      const builder = this.zelkWeb.transactionBuilder;
+      return buildSignBroadcast(this, options, (owner) => builder.unfreezeBalance(resource, owner, receiverAddress));
+    },
+  }),
 
-  freezeBalance(
-    this: Zkv,
-    amount: any = 0,
-    duration: any = 3,
-    resource: any = 'BANDWIDTH',
-    options: any = {},
-    receiver: any = undefined,
-    callback?: Callback,
-  ): any {
-    if (isFunction(receiver)) {
-      callback = receiver;
-      receiver = undefined;
-    }
-    if (isFunction(duration)) {
-      callback = duration;
-      duration = 3;
-    }
-    if (isFunction(resource)) {
-      callback = resource;
-      resource = 'BANDWIDTH';
-    }
-    if (isFunction(options)) {
-      callback = options;
-      options = {};
-    }
-    options = asOptions(options);
-    if (!callback) return this.injectPromise(this.freezeBalance, amount, duration, resource, options, receiver);
-    if (!RESOURCES.includes(resource)) return callback(INVALID_RESOURCE);
-    if (!isPositiveInteger(amount)) return callback(INVALID_AMOUNT);
-    if (!isInteger(duration) || readInteger(duration) < 3) return callback(INVALID_DURATION);
+  /** Builds, signs and broadcasts an account name. */
+  updateAccount: defineOperation({
+    name: 'updateAccount',
+    places: [{ name: 'accountName', required: true }, optionsPlace],
+    run(this: Zkv, accountName: string, options?: SendOptionsArgument): Promise<BroadcastResult> {
+      if (!isString(accountName) || !String(accountName).length) throw refusal(INVALID_NAME);
+      const builder = this.zelkWeb.transactionBuilder;
+      return buildSignBroadcast(this, options, (owner) => builder.updateAccount(String(accountName), owner));
+    },
+  }),
 
-    const builder = this.zelkWeb.transactionBuilder;
-    buildSignBroadcast(
-      this,
-      options,
-      (owner) => builder.freezeBalance(readInteger(amount), readInteger(duration), resource, owner, receiver),
-      callback,
-    );
-  },
+  sendAsset: forwardTo('sendToken'),
 
-  unfreezeBalance(
-    this: Zkv,
-    resource: any = 'BANDWIDTH',
-    options: any = {},
-    receiver: any = undefined,
-    callback?: Callback,
-  ): any {
-    if (isFunction(receiver)) {
-      callback = receiver;
-      receiver = undefined;
-    }
-    if (isFunction(resource)) {
-      callback = resource;
-      resource = 'BANDWIDTH';
-    }
-    if (isFunction(options)) {
-      callback = options;
-      options = {};
-    }
-    options = asOptions(options);
-    if (!callback) return this.injectPromise(this.unfreezeBalance, resource, options, receiver);
-    if (!RESOURCES.includes(resource)) return callback(INVALID_RESOURCE);
+  send: forwardTo('sendTransaction'),
 
-    const builder = this.zelkWeb.transactionBuilder;
-    buildSignBroadcast(this, options, (owner) => builder.unfreezeBalance(resource, owner, receiver), callback);
-  },
-
-  updateAccount(this: Zkv, accountName?: any, options: any = {}, callback?: Callback): any {
-    if (isFunction(options)) {
-      callback = options;
-      options = {};
-    }
-    options = asOptions(options);
-    if (!callback) return this.injectPromise(this.updateAccount, accountName, options);
-    if (!isString(accountName) || !String(accountName).length) return callback(INVALID_NAME);
-
-    const builder = this.zelkWeb.transactionBuilder;
-    buildSignBroadcast(this, options, (owner) => builder.updateAccount(String(accountName), owner), callback);
-  },
-
-  sendAsset(this: Zkv, ...args: any[]): any {
-    return (this.sendToken as (...a: any[]) => any).apply(this, args);
-  },
-
-  send(this: Zkv, ...args: any[]): any {
-    return (this.sendTransaction as (...a: any[]) => any).apply(this, args);
-  },
-
-  sendZkv(this: Zkv, ...args: any[]): any {
-    return (this.sendTransaction as (...a: any[]) => any).apply(this, args);
-  },
+  sendZkv: forwardTo('sendTransaction'),
 };

@@ -1,8 +1,10 @@
-import type { Callback } from '../../core/inject-promise';
 import { isInteger, readInteger } from '../../core/integer';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
-import { addressRule, deliver, listOf, placeCallback, refuse, requestNode, type QueryResult, type Optional } from './node-request';
+import type { NodeRecord, Token } from '../chain-records';
+import { defineOperation, refusal } from '../operation-frame';
+import type { Zkv } from './zkv';
+import type { IntegerInput } from './zkv-api';
+import { accountPlace } from './account-queries';
+import { addressRule, listOf, requestNode } from './node-request';
 
 export const INVALID_TOKEN_ID = 'Invalid token ID provided';
 export const TOKEN_DOES_NOT_EXIST = 'Token does not exist';
@@ -20,77 +22,91 @@ function tokenText(value: unknown): unknown {
   return typeof value !== 'string' && isInteger(value) ? String(readInteger(value)) : value;
 }
 
-function tokenRule(value: unknown) {
-  return { name: 'token ID', type: 'not-empty-string', value, msg: INVALID_TOKEN_ID };
+/** The token place: read as text before its check. */
+const tokenPlace = { name: 'tokenID', required: true, coerce: tokenText };
+
+const tokenRules = (value: IntegerInput) => [{ name: 'token ID', type: 'not-empty-string', value, msg: INVALID_TOKEN_ID }];
+
+/** A found token, read; the node answers a missing one with an empty record. */
+function foundToken(zkv: Zkv, answer: NodeRecord | undefined): Token {
+  if (!answer?.name) throw refusal(TOKEN_DOES_NOT_EXIST);
+  return zkv._parseToken(answer);
 }
 
 /** Tokens issued on the chain, with their hex texts made readable. */
 export const tokenQueries = {
-  _parseToken(this: Zkv, token: any): any {
-    const parsed = { ...token, name: this.zelkWeb.toUtf8(token.name) };
-    for (const member of TEXT_MEMBERS) if (token[member]) parsed[member] = this.zelkWeb.toUtf8(token[member]);
+  _parseToken(this: Zkv, token: NodeRecord): Token {
+    const parsed: Record<string, unknown> & Token = { ...token, name: this.zelkWeb.toUtf8(token.name as string) };
+    for (const member of TEXT_MEMBERS) if (token[member]) parsed[member] = this.zelkWeb.toUtf8(token[member] as string);
     return parsed;
   },
 
-  getTokensIssuedByAddress(this: Zkv, address?: Optional<string>, callback?: Callback): QueryResult {
-    const placed = placeCallback([address, callback], [this.zelkWeb.defaultAddress.hex]);
-    const [issuer] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.getTokensIssuedByAddress, issuer);
-    if (this.validator.notValid([addressRule(issuer)], placed.callback)) return;
-    const byName = (answer: any) => {
-      const tokens: Record<string, any> = {};
+  /** Tokens an address issued, keyed by token name. */
+  getTokensIssuedByAddress: defineOperation({
+    name: 'getTokensIssuedByAddress',
+    places: [accountPlace],
+    rules: (issuer?: string) => [addressRule(issuer)],
+    async run(this: Zkv, issuer?: string): Promise<Record<string, Token>> {
+      const answer = await requestNode(this.zelkWeb, 'getassetissuebyaccount', { address: this.zelkWeb.address.toHex(issuer) });
+      const tokens: Record<string, Token> = {};
       for (const entry of listOf(answer, 'assetIssue')) {
         const token = this._parseToken(entry);
         // Defined, not assigned, so that a token named "__proto__" stays a plain entry.
         Object.defineProperty(tokens, token.name, { value: token, enumerable: true, writable: true, configurable: true });
       }
       return tokens;
-    };
-    const body = { address: this.zelkWeb.address.toHex(issuer) };
-    deliver(requestNode(this.zelkWeb, 'getassetissuebyaccount', body).then(byName), placed.callback);
-  },
+    },
+  }),
 
-  getTokenFromID(this: Zkv, tokenID: string | number, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getTokenFromID, tokenID);
-    const name = tokenText(tokenID);
-    if (this.validator.notValid([tokenRule(name)], callback)) return;
-    const token = (answer: any) => (answer?.name ? this._parseToken(answer) : refuse(TOKEN_DOES_NOT_EXIST));
-    deliver(requestNode(this.zelkWeb, 'getassetissuebyname', { value: this.zelkWeb.fromUtf8(name as string) }).then(token), callback);
-  },
+  /** A token by its name. */
+  getTokenFromID: defineOperation({
+    name: 'getTokenFromID',
+    places: [tokenPlace],
+    rules: tokenRules,
+    async run(this: Zkv, tokenID: IntegerInput): Promise<Token> {
+      return foundToken(this, await requestNode(this.zelkWeb, 'getassetissuebyname', { value: this.zelkWeb.fromUtf8(tokenID as string) }));
+    },
+  }),
 
-  getTokenListByName(this: Zkv, tokenID: string | number, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getTokenListByName, tokenID);
-    const name = tokenText(tokenID);
-    if (this.validator.notValid([tokenRule(name)], callback)) return;
-    const tokens = (answer: any) => {
-      if (Array.isArray(answer?.assetIssue)) return answer.assetIssue.map((entry: any) => this._parseToken(entry));
-      return answer?.name ? this._parseToken(answer) : refuse(TOKEN_DOES_NOT_EXIST);
-    };
-    deliver(requestNode(this.zelkWeb, 'getassetissuelistbyname', { value: this.zelkWeb.fromUtf8(name as string) }).then(tokens), callback);
-  },
+  /** Tokens of one name: the list, or the one token when the node gives a single record. */
+  getTokenListByName: defineOperation({
+    name: 'getTokenListByName',
+    places: [tokenPlace],
+    rules: tokenRules,
+    async run(this: Zkv, tokenID: IntegerInput): Promise<Token[] | Token> {
+      const answer = await requestNode(this.zelkWeb, 'getassetissuelistbyname', { value: this.zelkWeb.fromUtf8(tokenID as string) });
+      if (Array.isArray(answer?.assetIssue)) return answer.assetIssue.map((entry: NodeRecord) => this._parseToken(entry));
+      return foundToken(this, answer);
+    },
+  }),
 
-  getTokenByID(this: Zkv, tokenID: string | number, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getTokenByID, tokenID);
-    const id = tokenText(tokenID);
-    if (this.validator.notValid([tokenRule(id)], callback)) return;
-    const token = (answer: any) => (answer?.name ? this._parseToken(answer) : refuse(TOKEN_DOES_NOT_EXIST));
-    deliver(requestNode(this.zelkWeb, 'getassetissuebyid', { value: id }).then(token), callback);
-  },
+  /** A token by its id. */
+  getTokenByID: defineOperation({
+    name: 'getTokenByID',
+    places: [tokenPlace],
+    rules: tokenRules,
+    async run(this: Zkv, tokenID: IntegerInput): Promise<Token> {
+      return foundToken(this, await requestNode(this.zelkWeb, 'getassetissuebyid', { value: tokenID }));
+    },
+  }),
 
-  listTokens(this: Zkv, limit?: Optional<number | string>, offset?: Optional<number | string>, callback?: Callback): QueryResult {
-    const placed = placeCallback([limit, offset, callback], [0, 0]);
-    const [count, skip] = placed.args;
-    if (!placed.callback) return this.injectPromise(this.listTokens, count, skip);
-    const rules = [
-      { name: 'limit', type: 'integer', value: count, gte: readInteger(skip) !== 0 ? 1 : 0, msg: INVALID_LIMIT },
-      { name: 'offset', type: 'integer', value: skip, gte: 0, msg: INVALID_OFFSET },
-    ];
-    if (this.validator.notValid(rules, placed.callback)) return;
-    const parsed = (answer: any) => listOf(answer, 'assetIssue').map((entry: any) => this._parseToken(entry));
-    const request =
-      readInteger(count) === 0
-        ? requestNode(this.zelkWeb, 'getassetissuelist', {}, undefined, 'get')
-        : requestNode(this.zelkWeb, 'getpaginatedassetissuelist', { offset: readInteger(skip), limit: readInteger(count) });
-    deliver(request.then(parsed), placed.callback);
-  },
+  /** Tokens on the chain; a limit above 0 asks for one page. */
+  listTokens: defineOperation({
+    name: 'listTokens',
+    places: [
+      { name: 'limit', fallback: 0 },
+      { name: 'offset', fallback: 0 },
+    ],
+    rules: (limit?: IntegerInput, offset?: IntegerInput) => [
+      { name: 'limit', type: 'integer', value: limit, gte: readInteger(offset) !== 0 ? 1 : 0, msg: INVALID_LIMIT },
+      { name: 'offset', type: 'integer', value: offset, gte: 0, msg: INVALID_OFFSET },
+    ],
+    async run(this: Zkv, limit?: IntegerInput, offset?: IntegerInput): Promise<Token[]> {
+      const answer =
+        readInteger(limit) === 0
+          ? await requestNode(this.zelkWeb, 'getassetissuelist', {}, undefined, 'get')
+          : await requestNode(this.zelkWeb, 'getpaginatedassetissuelist', { offset: readInteger(offset), limit: readInteger(limit) });
+      return listOf(answer, 'assetIssue').map((entry: NodeRecord) => this._parseToken(entry));
+    },
+  }),
 };

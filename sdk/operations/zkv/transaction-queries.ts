@@ -1,36 +1,64 @@
-import type { Callback } from '../../core/inject-promise';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
-import { CONFIRMED, LATEST, deliver, isEmptyAnswer, refuse, requestNode, type ConfirmedOption, type QueryResult } from './node-request';
+import type { TransactionJson } from '../../protocol/transaction';
+import type { TransactionInfo } from '../chain-records';
+import { defineOperation, refusal } from '../operation-frame';
+import type { Zkv } from './zkv';
+import { CONFIRMED, LATEST, isEmptyAnswer, requestNode, type ConfirmedOption } from './node-request';
 
 export const TRANSACTION_NOT_FOUND = 'Transaction not found';
 
-function foundTransaction(answer: any): any {
-  return isEmptyAnswer(answer) ? refuse(TRANSACTION_NOT_FOUND) : answer;
+/** A transaction by id on the node the option names. */
+async function transactionById(zkv: Zkv, transactionID: string, option: ConfirmedOption): Promise<TransactionJson> {
+  const answer = await requestNode(zkv.zelkWeb, 'gettransactionbyid', { value: transactionID }, option);
+  if (isEmptyAnswer(answer)) throw refusal(TRANSACTION_NOT_FOUND);
+  return answer;
 }
+
+const transactionID = { name: 'transactionID', required: true };
 
 /** Single transactions and their execution info, latest or confirmed. */
 export const transactionQueries = {
-  getTransaction(this: Zkv, transactionID: string, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getTransaction, transactionID);
-    deliver(requestNode(this.zelkWeb, 'gettransactionbyid', { value: transactionID }, LATEST).then(foundTransaction), callback);
-  },
+  /** A transaction by id on the full node. */
+  getTransaction: defineOperation({
+    name: 'getTransaction',
+    places: [transactionID],
+    run(this: Zkv, id: string): Promise<TransactionJson> {
+      return transactionById(this, id, LATEST);
+    },
+  }),
 
-  getConfirmedTransaction(this: Zkv, transactionID: string, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this.getConfirmedTransaction, transactionID);
-    deliver(requestNode(this.zelkWeb, 'gettransactionbyid', { value: transactionID }, CONFIRMED).then(foundTransaction), callback);
-  },
+  /** A confirmed transaction by id on the solidity node. */
+  getConfirmedTransaction: defineOperation({
+    name: 'getConfirmedTransaction',
+    places: [transactionID],
+    run(this: Zkv, id: string): Promise<TransactionJson> {
+      return transactionById(this, id, CONFIRMED);
+    },
+  }),
 
-  getUnconfirmedTransactionInfo(this: Zkv, transactionID: string, callback?: Callback): QueryResult {
-    return this._getTransactionInfoById(transactionID, LATEST, callback);
-  },
+  /** What the full node knows of a transaction (empty when nothing). */
+  getUnconfirmedTransactionInfo: defineOperation({
+    name: 'getUnconfirmedTransactionInfo',
+    places: [transactionID],
+    run(this: Zkv, id: string): Promise<TransactionInfo> {
+      return this._getTransactionInfoById(id, LATEST);
+    },
+  }),
 
-  getTransactionInfo(this: Zkv, transactionID: string, callback?: Callback): QueryResult {
-    return this._getTransactionInfoById(transactionID, CONFIRMED, callback);
-  },
+  /** What the solidity node knows of a transaction (empty when nothing). */
+  getTransactionInfo: defineOperation({
+    name: 'getTransactionInfo',
+    places: [transactionID],
+    run(this: Zkv, id: string): Promise<TransactionInfo> {
+      return this._getTransactionInfoById(id, CONFIRMED);
+    },
+  }),
 
-  _getTransactionInfoById(this: Zkv, transactionID: string, options: ConfirmedOption, callback?: Callback): QueryResult {
-    if (!callback) return this.injectPromise(this._getTransactionInfoById, transactionID, options);
-    deliver(requestNode(this.zelkWeb, 'gettransactioninfobyid', { value: transactionID }, options), callback);
-  },
+  /** Transaction info on the node the option names. */
+  _getTransactionInfoById: defineOperation({
+    name: '_getTransactionInfoById',
+    places: [transactionID, { name: 'options', required: true }],
+    run(this: Zkv, id: string, options: ConfirmedOption): Promise<TransactionInfo> {
+      return requestNode(this.zelkWeb, 'gettransactioninfobyid', { value: id }, options);
+    },
+  }),
 };

@@ -1,88 +1,58 @@
-import type { Callback } from '../../core/inject-promise';
-import { isFunction, isRecord, isString } from '../../core/type-checks';
 import { fromPrivateKey, toHex } from '../../core/address';
-import { signTransaction as addTransactionSignature } from '../../core/keys';
-import { txCheck } from '../../protocol/transaction';
-import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics, settle } from './message-signatures';
-// The implementations see the object with their own signatures; callers see zkv-api.ts.
-import type { ZkvSelf as Zkv } from './zkv';
+import type { TransactionJson } from '../../protocol/transaction';
+import type { SignedTransaction } from '../chain-records';
+import { defineOperation } from '../operation-frame';
+import type { Signer } from './signer';
+import type { Zkv } from './zkv';
 
 export const INVALID_TRANSACTION_PROVIDED = 'Invalid transaction provided';
 export const INVALID_TRANSACTION = 'Invalid transaction';
 export const ALREADY_SIGNED = 'Transaction is already signed';
 export const KEY_NOT_OWNER = 'Private key does not match address in transaction';
 
-
 /** The key's address as "41" + 40 lower-case hex digits; empty text when the key yields none. */
 export function signerAddress(privateKey: unknown): string {
-  const address = fromPrivateKey(privateKey as any);
+  const address = fromPrivateKey(privateKey as string);
   return address ? toHex(address).toLowerCase() : '';
 }
 
+/** The key place of the signing operations: the root's default key when left out. */
+export const keyPlace = { name: 'privateKey', fallbackOf: (zkv: Zkv): string | false => zkv.zelkWeb.defaultPrivateKey };
+
+/** The chain API's signer when it answers the caller itself; otherwise the operation runs here. */
+export function answeringSigner(zkv: Zkv): Signer | undefined {
+  return zkv.signer.answersCaller ? zkv.signer : undefined;
+}
+
+/** A member that hands all its arguments to the object's current member `name`, replaced or not. */
+export function forwardTo<Name extends string>(name: Name) {
+  return function (this: Record<Name, (...args: unknown[]) => unknown>, ...args: unknown[]): unknown {
+    return this[name](...args);
+  };
+}
+
+/** What `sign` delivers: the record with its signature added, or a message's signature text. */
+type Signed = SignedTransaction | string;
+
 export const transactionSigningOperations = {
   /**
-   * Signs a transaction record with a local key (appending to `signature`), or a hex
-   * message under the fixed header. The multi-signature flag skips only the
-   * already-signed and owner checks: a record whose id does not encode its raw data
-   * is never signed.
+   * Adds a signature to a transaction record (appending to `signature`), or signs a hex message
+   * under the fixed header; the signer makes it. The multi-signature flag skips only the
+   * already-signed and owner checks.
    */
-  sign(
-    this: Zkv,
-    transaction?: any,
-    privateKey?: any,
-    useChainHeader: any = true,
-    multisig: any = false,
-    callback?: Callback,
-  ): any {
-    if (privateKey === undefined) privateKey = this.zelkWeb.defaultPrivateKey;
-    if (isFunction(multisig)) {
-      callback = multisig;
-      multisig = false;
-    }
-    if (isFunction(useChainHeader)) {
-      callback = useChainHeader;
-      useChainHeader = true;
-      multisig = false;
-    }
-    if (isFunction(privateKey)) {
-      callback = privateKey;
-      privateKey = this.zelkWeb.defaultPrivateKey;
-      useChainHeader = true;
-      multisig = false;
-    }
-    if (!callback) return this.injectPromise(this.sign, transaction, privateKey, useChainHeader, multisig);
+  sign: defineOperation({
+    name: 'sign',
+    places: [{ name: 'transaction', required: true }, keyPlace, { name: 'useChainHeader', fallback: true }, { name: 'multisig', fallback: false }],
+    answeredBy(this: Zkv, [payload, key, header, multisig], callback) {
+      const signer = answeringSigner(this);
+      return signer ? (signer.sign(payload, key!, header!, multisig!, callback) as Promise<Signed>) : false;
+    },
+    run(this: Zkv, transaction: TransactionJson | string, privateKey?: string | false, useChainHeader?: boolean, multisig?: boolean): Signed | Promise<Signed> {
+      return this.signer.sign(transaction, privateKey!, useChainHeader!, multisig!) as Signed | Promise<Signed>;
+    },
+  }),
 
-    if (isString(transaction)) {
-      if (!isHexMessage(transaction)) return callback(EXPECTED_HEX_MESSAGE);
-      return settle(callback, () => messageSignatureStatics.signString(String(transaction), privateKey, useChainHeader));
-    }
+  signMessage: forwardTo('sign'),
 
-    if (!isRecord(transaction)) return callback(INVALID_TRANSACTION_PROVIDED);
-
-    let failure: string | null = null;
-    try {
-      if (!multisig) {
-        if (Object.hasOwn(transaction, 'signature')) failure = ALREADY_SIGNED;
-        else {
-          const owner = toHex(transaction.raw_data.contract[0].parameter.value.owner_address);
-          const signer = signerAddress(privateKey);
-          if (!signer || signer !== owner) failure = KEY_NOT_OWNER;
-        }
-      }
-      if (!failure && !txCheck(transaction)) failure = INVALID_TRANSACTION;
-      if (!failure) addTransactionSignature(privateKey, transaction as any);
-    } catch (error) {
-      return callback(error);
-    }
-    if (failure) return callback(failure);
-    callback(null, transaction);
-  },
-
-  signMessage(this: Zkv, ...args: any[]): any {
-    return this.sign(...args);
-  },
-
-  signTransaction(this: Zkv, ...args: any[]): any {
-    return this.sign(...args);
-  },
+  signTransaction: forwardTo('sign'),
 };

@@ -1,4 +1,4 @@
-import type { ZelkWeb } from '../../zelk-web';
+import type { ChainRoot } from '../chain-root';
 import { bindInjectPromise, type InjectPromise } from '../../core/inject-promise';
 import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { Validator } from '../../core/validator';
@@ -15,6 +15,7 @@ import { nodeInfoQueries } from './node-info';
 import { resourceQueries } from './resource-queries';
 import { rewardQueries } from './reward-queries';
 import { sendOperations } from './send';
+import { localSigner, type Signer } from './signer';
 import { tokenQueries } from './token-queries';
 import { transactionQueries } from './transaction-queries';
 import { transactionSigningOperations } from './transaction-signing';
@@ -23,9 +24,9 @@ import type { SmartContractRecord } from '../chain-records';
 import type { TypedDataDomain, TypedDataTypes } from '../../core/abi/typed-data';
 import type { FitsApi } from '../fits-api';
 
-// Operation groups live in their own modules (functions with `this: Zkv`) and are
-// installed on the prototype below; the interface merge gives the class the typed
-// surface of `zkv-api.ts`, which the groups must fit (checked below).
+// Operation groups live in their own modules (declarations whose bodies see `this: Zkv`) and
+// are installed on the prototype below; the interface merge gives the class the typed surface
+// of `zkv-api.ts`, derived from those declarations where it can be.
 const operationGroups = [
   tokenQueries,
   blockQueries,
@@ -45,19 +46,21 @@ const operationGroups = [
   rewardQueries,
 ] as const;
 type Group = (typeof operationGroups)[number];
-type UnionToIntersection<U> = (U extends any ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 type Operations = UnionToIntersection<Group>;
 
 /** Chain API: queries, signing and broadcast on the root's nodes. */
 export class Zkv {
   /** The root object this belongs to. */
-  zelkWeb: ZelkWeb;
+  zelkWeb: ChainRoot;
   /** The promise adapter bound to this object. */
   injectPromise: InjectPromise;
   /** Contracts loaded by `getContract`, by the hex address they were asked under. */
   cache: { contracts: Record<string, SmartContractRecord> };
   /** Argument checks on the same root. */
   validator: Validator;
+  /** Who makes the signatures of `sign`, `multiSign`, `signMessageV2` and `_signTypedData`: the keys given here, unless another (the app's, in a DApp page) is installed. */
+  signer: Signer;
 
   // Signature forms callable without an object.
   /** True when a fixed-header signature over a hex message was made by the address. */
@@ -82,25 +85,23 @@ export class Zkv {
     messageSignatureStatics._signTypedData;
 
   /** A chain API on a root object (throws for anything else). */
-  constructor(zelkWeb?: ZelkWeb) {
+  constructor(zelkWeb?: ChainRoot) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
-    this.zelkWeb = zelkWeb as ZelkWeb;
+    this.zelkWeb = zelkWeb as ChainRoot;
     this.injectPromise = bindInjectPromise(this);
     this.cache = { contracts: {} };
     this.validator = new Validator(this.zelkWeb);
+    this.signer = localSigner;
   }
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Zkv extends ZkvApi {}
 
-// Every declared operation has an implementation whose parameters take what the declaration allows.
+// Every member of the surface has an implementation (the declared ones take any arguments here).
 const fitsApi: FitsApi<ZkvApi, Operations> = true;
 void fitsApi;
 
-/** The object as the groups see it inside: the operations with their implementation signatures. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ZkvSelf extends Omit<Zkv, keyof Operations>, Operations {}
 
 /** The operations as the class presents them, in this order. */
 export const OPERATION_ORDER = [

@@ -25,6 +25,14 @@ export function txCheck(record: TransactionJson): boolean {
   return txPbMatchesJson(record, txJsonToPb(record));
 }
 
+/**
+ * True when a record a node built from the caller's own checks against itself and is the
+ * caller's record re-encoded: the same raw data, so no other contract, recipient or amount.
+ */
+export function txMatchesRecord(nodeRecord: TransactionJson, callersRecord: TransactionJson): boolean {
+  return txCheck(nodeRecord) && txPbMatchesJson(nodeRecord, txJsonToPb(callersRecord));
+}
+
 /** True when the record's `raw_data_hex` and `txID` match the encoding of the caller's arguments. */
 export function txCheckWithArgs(record: TransactionJson, args: JsonValue = {}, options: BuildOptions = {}): boolean {
   return txPbMatchesJson(record, txJsonToPbWithArgs(record, args, options));

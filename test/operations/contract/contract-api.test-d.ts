@@ -13,6 +13,10 @@ describe('contract objects', () => {
     expectTypeOf(contract.at('T', () => {})).toBeVoid();
     expectTypeOf(contract.new({ abi: [], bytecode: '00' }, 'key')).toEqualTypeOf<Promise<Contract>>();
     expectTypeOf(contract.new({ abi: [], bytecode: '00' }, () => {})).toBeVoid();
+    // @ts-expect-error the address is required
+    contract.at();
+    // @ts-expect-error the deployment options are required
+    contract.new();
   });
 
   it('take an ABI declared as const', () => {
@@ -33,6 +37,7 @@ describe('method invocations', () => {
   it('answer a call with the decoded value, left open', () => {
     expectTypeOf(invocation.call()).toEqualTypeOf<Promise<unknown>>();
     expectTypeOf(invocation.call({ from: 'T' }, () => {})).toBeVoid();
+    expectTypeOf(invocation.call(() => {})).toBeVoid();
   });
 
   it('answer a send with the transaction id, or the decoded result when polling', () => {

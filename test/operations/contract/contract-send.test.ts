@@ -202,6 +202,13 @@ describe('state-changing calls', () => {
     }
   });
 
+  it('signs with a key given after a callback in the options place, not with the default key', async () => {
+    const { record, callback } = outcome();
+    token(nodes.root(BOB.privateKey)).burn(2).send(callback, ALICE.privateKey);
+    await until(() => record.calls > 0);
+    expect(nodes.chain.requestsTo(TRIGGER).map((request) => request.body.owner_address)).toEqual([ALICE.hex]);
+  });
+
   describe('waiting for the result', () => {
     const infos = () => nodes.chain.requestsTo(INFO);
     /** Answers the info requests in turn from the list; the last answer repeats. */

@@ -22,5 +22,17 @@ describe('gateway operations', () => {
     client.depositZkv(1, 0);
     // @ts-expect-error the option is feeLimit
     client.depositZkv(1, 0, 1000, { fee_limit: 5 });
+    // @ts-expect-error a named form needs its own places too: the token contract is missing
+    client.approveZlc20(1, 1000);
+    // @ts-expect-error no callback among the own places
+    client.retryWithdraw(7, 0, () => {});
+  });
+
+  it('sign and multi-sign a record of its own type', () => {
+    const record = { txID: 'ab', raw_data: {}, raw_data_hex: '00' };
+    expectTypeOf(client.multiSign(record, 'key', 2)).resolves.toHaveProperty('txID');
+    expectTypeOf(client.sign('0a0b', () => {})).toBeVoid();
+    // @ts-expect-error the record is required
+    client.multiSign();
   });
 });

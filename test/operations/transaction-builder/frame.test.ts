@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reply } from '../../support/chain-service';
 import { ZelkWeb } from '../../../sdk/zelk-web';
+import type { UnsignedTransaction } from '../../../sdk/operations/chain-records';
 import { TransactionBuilder, BUILDER_SLOTS } from '../../../sdk/operations/transaction-builder/transaction-builder';
 import { currentBuilder } from '../../../sdk/operations/transaction-builder/current-builder';
 import { fromUtf8NoPrefix, toHexAddress } from '../../../sdk/operations/transaction-builder/builder-frame';
@@ -186,4 +187,19 @@ it('overlapping calls each take the block of their own answer', async () => {
   expect([b.raw_data.ref_block_bytes, b.raw_data.contract[0].parameter.value.amount]).toEqual(['0b02', 2]);
   expect(a.raw_data.timestamp).toBe(BLOCK_TIME + 1);
   expect(b.raw_data.timestamp).toBe(BLOCK_TIME + 2);
+});
+
+describe('the promise form places the arguments once', () => {
+  // "0x" comes off once: the promise form, which calls the builder again, must not take it off twice.
+  it('a conversion of a place runs once in either form', async () => {
+    const accountId = '0x0x' + '61'.repeat(8);
+    const builder = chain.zelkWeb.transactionBuilder;
+    const viaPromise = await builder.setAccountId(accountId, OWNER.hex).then(
+      (transaction: UnsignedTransaction) => ({ value: transaction.raw_data.contract[0]!.parameter.value }),
+      (error: unknown) => ({ error }),
+    );
+    const outcome = await viaCallback((callback) => builder.setAccountId(accountId, OWNER.hex, callback));
+    expect(viaPromise).toEqual(outcome.error === null ? { value: outcome.result.raw_data.contract[0].parameter.value } : { error: outcome.error });
+    expect(viaPromise).toEqual({ value: { account_id: '0x' + '61'.repeat(8), owner_address: OWNER.hex } });
+  });
 });

@@ -1,6 +1,6 @@
 // The builders' two forms, their argument shifts and options, as a caller's compiler sees them.
 import { describe, expectTypeOf, it } from 'vitest';
-import ZelkWeb, { type ContractCallResult, type DeploymentRecord, type UnsignedTransaction } from '../../../sdk/index';
+import ZelkWeb, { type ContractCallResult, type DeployEstimateResult, type DeploymentRecord, type UnsignedTransaction } from '../../../sdk/index';
 import type { FitsApi } from '../../../sdk/operations/fits-api';
 
 const builder = new ZelkWeb({ fullHost: 'http://127.0.0.1:1' }).transactionBuilder;
@@ -33,6 +33,28 @@ describe('builders', () => {
     expectTypeOf(builder.vote({ T: 1 }, { permissionId: 2 })).toEqualTypeOf<Promise<UnsignedTransaction>>();
   });
 
+  it('require the places a callback cannot take', () => {
+    // @ts-expect-error the recipient and the amount are required
+    builder.sendZkv();
+    // @ts-expect-error the amount is required
+    builder.sendZkv('T', () => {});
+    // @ts-expect-error the deployment options are required
+    builder.createSmartContract();
+    // @ts-expect-error the transaction is required
+    builder.newTxID();
+    // @ts-expect-error the options of an alteration never take the callback's place
+    builder.alterTransaction({} as UnsignedTransaction, () => {});
+  });
+
+  it('resolve a renewal and an estimate to their records', () => {
+    const record = {} as UnsignedTransaction;
+    expectTypeOf(builder.alterTransaction(record)).toEqualTypeOf<Promise<UnsignedTransaction>>();
+    expectTypeOf(builder.alterTransaction(record, { extension: 60 }, () => {})).toBeVoid();
+    expectTypeOf(builder.addUpdateData(record, 'note', { txLocal: true }, () => {})).toBeVoid();
+    expectTypeOf(builder.deployConstantContract({ input: '00', ownerAddress: 'T' })).toEqualTypeOf<Promise<DeployEstimateResult>>();
+    expectTypeOf(builder.createToken({ name: 'T' }, (_error, transaction) => expectTypeOf(transaction).toEqualTypeOf<UnsignedTransaction | undefined>())).toBeVoid();
+  });
+
   it('refuse a misspelt option, in either place', () => {
     // @ts-expect-error the option is permissionId
     builder.sendZkv('T', 1, 'F', { permisionId: 2 });
@@ -48,6 +70,8 @@ describe('contracts', () => {
     expectTypeOf(builder.createSmartContract({ abi: [], bytecode: '00' })).toEqualTypeOf<Promise<DeploymentRecord>>();
     expectTypeOf(builder.triggerSmartContract('T', 'f()', {}, [])).toEqualTypeOf<Promise<ContractCallResult>>();
     expectTypeOf(builder.triggerConstantContract('T', 'f()', {}, [], () => {})).toBeVoid();
+    expectTypeOf(builder.triggerSmartContract('T', 'f()', {}, (_error, answer) => expectTypeOf(answer).toEqualTypeOf<ContractCallResult | undefined>())).toBeVoid();
+    expectTypeOf(builder._triggerSmartContractLocal('T', 'f()', { txLocal: true })).toEqualTypeOf<Promise<ContractCallResult>>();
   });
 
   it('refuse misspelt deployment and call options', () => {

@@ -1,24 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseNode, deliver, placeCallback } from '../../../sdk/operations/zkv/node-request';
-
-const cb = () => {};
-
-describe('placeCallback', () => {
-  it.each([
-    { title: 'callback after all arguments', given: ['a', 5, 2, cb], defaults: ['d', 30, 0], args: ['a', 5, 2], at: 3 },
-    { title: 'callback in the last optional place', given: ['a', 5, cb], defaults: ['d', 30, 0], args: ['a', 5, 0], at: 2 },
-    { title: 'callback first: every argument defaults', given: [cb], defaults: ['d', 30, 0], args: ['d', 30, 0], at: 0 },
-    { title: 'an argument after the callback is dropped', given: ['a', cb, 9], defaults: ['d', 30, 0], args: ['a', 30, 0], at: 1 },
-    { title: 'undefined takes its default, no callback', given: [undefined, 5], defaults: ['d', 30, 0], args: ['d', 5, 0], at: -1 },
-    { title: 'false and null are values, not gaps', given: [false, null], defaults: ['d', 30], args: [false, null], at: -1 },
-    { title: 'a function before the first place is an argument', given: [cb, cb], defaults: [undefined, 1], args: [cb, 1], at: 1, firstPlace: 1 },
-  ])('$title', ({ given, defaults, args, at, firstPlace }) => {
-    const placed = placeCallback(given, defaults, firstPlace);
-    expect(placed.args).toEqual(args);
-    expect(placed.at).toBe(at);
-    expect(placed.callback).toBe(at === -1 ? undefined : cb);
-  });
-});
+import { chooseNode, deliver } from '../../../sdk/operations/zkv/node-request';
 
 describe('chooseNode', () => {
   const root: any = { fullNode: 'full', solidityNode: 'solidity' };

@@ -105,6 +105,64 @@ describe('sign', () => {
   });
 });
 
+describe('the signer', () => {
+  /** A signer that notes what it is handed and signs nothing itself; it answers through a promise. */
+  function notingSigner() {
+    const heard: unknown[][] = [];
+    const answer = (name: string) => (...places: unknown[]) => {
+      heard.push([name, ...places]);
+      return Promise.resolve(`${name} signature`);
+    };
+    return { heard, signer: { sign: answer('sign'), signMessageV2: answer('signMessageV2'), signTypedData: answer('signTypedData') } };
+  }
+  const domain = { name: 'd' };
+  const types = { Mail: [{ name: 'n', type: 'uint256' }] };
+
+  it('makes every signature, handed the places with the defaults filled; its promise is the result in either form', async () => {
+    const zkv = offlineRoot(ALICE.privateKey).zkv;
+    const { heard, signer } = notingSigner();
+    zkv.signer = signer;
+    const record = aliceToBob();
+    expect(await zkv.sign(record)).toBe('sign signature');
+    expect(await zkv.signTransaction('0xab', BOB.privateKey, false)).toBe('sign signature');
+    expect(await viaCallback((cb) => zkv.signMessageV2('hello', cb))).toEqual({ error: null, result: 'signMessageV2 signature' });
+    expect(await zkv._signTypedData(domain, types, { n: 1 })).toBe('signTypedData signature');
+    expect(heard).toEqual([
+      ['sign', record, ALICE.privateKey, true, false],
+      ['sign', '0xab', BOB.privateKey, false, false],
+      ['signMessageV2', 'hello', ALICE.privateKey],
+      ['signTypedData', domain, types, { n: 1 }, ALICE.privateKey],
+    ]);
+  });
+
+  it('signs a multi-signature record with the flag that skips the owner checks', async () => {
+    const zkv = offlineRoot(ALICE.privateKey).zkv;
+    const { heard, signer } = notingSigner();
+    zkv.signer = signer;
+    const record = aliceToBob();
+    expect(await zkv.multiSign(record)).toBe('sign signature');
+    expect(heard).toEqual([['sign', record, ALICE.privateKey, true, true]]);
+  });
+
+  it('answers the caller itself when it says so: handed the callback, its promise returned in the callback form too', async () => {
+    const zkv = offlineRoot(ALICE.privateKey).zkv;
+    const heard: unknown[][] = [];
+    zkv.signer = {
+      answersCaller: true,
+      sign: (...places: any[]) => {
+        heard.push(places);
+        places[4]?.(null, 'answered');
+        return Promise.resolve('answered');
+      },
+    };
+    const callback = (...args: unknown[]) => heard.push(args);
+    // Not a record the local checks would take: the answering signer is asked before them.
+    const returned = zkv.multiSign('no record', undefined, 2, callback);
+    expect(returned).toBeInstanceOf(Promise);
+    expect(heard).toEqual([['no record', ALICE.privateKey, true, true, callback], [null, 'answered']]);
+  });
+});
+
 describe('multi-signature', () => {
   let nodes: SigningNodes;
   beforeAll(async () => {

@@ -2,10 +2,12 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import ZelkWeb, {
   type Account,
+  type ApprovedListResult,
   type Block,
   type BroadcastResult,
   type Callback,
   type SignWeightResult,
+  type Signer,
   type SignedTransaction,
   type Token,
   type TransactionInfo,
@@ -81,6 +83,28 @@ describe('signing', () => {
     expectTypeOf(zkv.getSignWeight(unsigned)).toEqualTypeOf<Promise<SignWeightResult>>();
   });
 
+  it('requires the places that must be filled', () => {
+    // @ts-expect-error a record or a message
+    zkv.sign();
+    // @ts-expect-error a signature to check
+    zkv.verifyMessage('ab');
+    // @ts-expect-error the typed data's value and signature
+    zkv.verifyTypedData({ name: 'd' }, {});
+    expectTypeOf(zkv.getApprovedList(unsigned)).toEqualTypeOf<Promise<ApprovedListResult>>();
+  });
+
+  it('takes a signer of its own that answers the caller itself', () => {
+    const remote: Signer = {
+      answersCaller: true,
+      sign: (_payload, _key, _header, _multisig, callback) => Promise.resolve(callback?.(null, 'signed')),
+      signMessageV2: () => Promise.resolve('0x00'),
+      signTypedData: () => Promise.resolve('0x00'),
+    };
+    zkv.signer = remote;
+    // @ts-expect-error a signer signs typed data too
+    zkv.signer = { sign: () => '0x00', signMessageV2: () => '0x00' };
+  });
+
   it('keeps the replaced forms callable as the bridge calls them, without a key', () => {
     expectTypeOf(zkv.signTransaction(unsigned)).toEqualTypeOf<Promise<SignedTransaction<UnsignedTransaction>>>();
     expectTypeOf(zkv.signMessage('0xab')).toEqualTypeOf<Promise<string>>();
@@ -99,8 +123,16 @@ describe('broadcast and send', () => {
     expectTypeOf(zkv.sendTransaction('T', '1', 'a private key')).toEqualTypeOf<Promise<BroadcastResult>>();
     expectTypeOf(zkv.send('T', 1, { address: 'T' }, () => {})).toBeVoid();
     expectTypeOf(zkv.freezeBalance(1, 3, 'ENERGY', {}, 'T', () => {})).toBeVoid();
+    expectTypeOf(zkv.unfreezeBalance(() => {})).toBeVoid();
+    expectTypeOf(zkv.sendToken('T', 1, 1002000)).toEqualTypeOf<Promise<BroadcastResult>>();
     // @ts-expect-error the option is privateKey
     zkv.sendTransaction('T', 1, { privatekey: 'k' });
+    // @ts-expect-error a recipient and an amount
+    zkv.sendZkv();
+    // @ts-expect-error an amount to freeze
+    zkv.freezeBalance();
+    // @ts-expect-error a name
+    zkv.updateAccount(() => {});
   });
 
   it('takes a callback of the result type only', () => {
