@@ -21,44 +21,30 @@ async function memberOf(zkv: Zkv, path: string, member: string, address?: string
 
 const originRules = (address?: string) => [{ name: 'origin', type: 'address', value: address }];
 
+/** A fixed form: the caller's options go on to the `target` member with `confirmed` set to the form's own node. */
+function fixedForm(name: string, target: '_getReward' | '_getBrokerage', node: ConfirmedOption) {
+  return defineOperation({
+    name,
+    places,
+    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
+      return this[target](address, { ...options, confirmed: node.confirmed });
+    },
+  });
+}
+
 /** Witness rewards and brokerage. */
 export const rewardQueries = {
   /** A witness's confirmed reward in vum (default address). */
-  getReward: defineOperation({
-    name: 'getReward',
-    places,
-    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
-      // The caller's options go on with `confirmed` set to the form's own node.
-      return this._getReward(address, { ...options, confirmed: CONFIRMED.confirmed });
-    },
-  }),
+  getReward: fixedForm('getReward', '_getReward', CONFIRMED),
 
   /** A witness's latest reward in vum on the full node (default address). */
-  getUnconfirmedReward: defineOperation({
-    name: 'getUnconfirmedReward',
-    places,
-    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
-      return this._getReward(address, { ...options, confirmed: LATEST.confirmed });
-    },
-  }),
+  getUnconfirmedReward: fixedForm('getUnconfirmedReward', '_getReward', LATEST),
 
   /** A witness's confirmed brokerage in percent (default address). */
-  getBrokerage: defineOperation({
-    name: 'getBrokerage',
-    places,
-    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
-      return this._getBrokerage(address, { ...options, confirmed: CONFIRMED.confirmed });
-    },
-  }),
+  getBrokerage: fixedForm('getBrokerage', '_getBrokerage', CONFIRMED),
 
   /** A witness's latest brokerage in percent on the full node (default address). */
-  getUnconfirmedBrokerage: defineOperation({
-    name: 'getUnconfirmedBrokerage',
-    places,
-    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
-      return this._getBrokerage(address, { ...options, confirmed: LATEST.confirmed });
-    },
-  }),
+  getUnconfirmedBrokerage: fixedForm('getUnconfirmedBrokerage', '_getBrokerage', LATEST),
 
   /** A reward on the node the option names. */
   _getReward: defineOperation({
