@@ -6,6 +6,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { buildPageScript, PAGE_SCRIPT } from './page-script-build.mjs';
+import { LAZY_LIBRARIES, lazyImports } from './lazy-imports.mjs';
 
 const quiet = process.argv.includes('--quiet');
 
@@ -24,12 +25,25 @@ const moduleBuild = {
   logLevel: quiet ? 'error' : 'warning',
 };
 
+// In Node the heavy libraries are required on first use (see ./lazy-imports.mjs), as a page loads them.
+// Bundlers get an ES entry that imports them, since `require` is Node's (package.json: the "node" condition).
+const lazyInNode = () => ({ plugins: [lazyImports(LAZY_LIBRARIES, ['sdk'], { required: true })] });
+
 await build({ ...moduleBuild, entryPoints: ['sdk/index.ts'], outfile: 'dist/esm/index.js', format: 'esm' });
+await build({
+  ...moduleBuild,
+  ...lazyInNode(),
+  entryPoints: ['sdk/index.ts'],
+  outfile: 'dist/esm/node.js',
+  format: 'esm',
+  banner: { js: "import { createRequire as __createRequire } from 'node:module';\nconst require = __createRequire(import.meta.url);" },
+});
 
 // `require("zelkweb")` is the root class itself, as the page script's global is; every other
 // export is one of its statics.
 await build({
   ...moduleBuild,
+  ...lazyInNode(),
   stdin: { contents: "module.exports = require('./sdk/index.ts').ZelkWeb;", resolveDir: '.', sourcefile: 'require-entry.cjs', loader: 'js' },
   outfile: 'dist/cjs/index.cjs',
   format: 'cjs',

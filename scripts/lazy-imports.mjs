@@ -1,8 +1,8 @@
-// Page-script build: imports of the listed packages from our own sources are evaluated on first use
-// instead of at start-up. Each package gets one small CommonJS stand-in, shared by all our files that
-// import it, whose getters evaluate the package (through the names our files import, so unused parts
-// still drop out) the first time one is read. A DApp page pays at load only for the libraries its
-// start-up calls, and sets up one stand-in a library.
+// Builds of the page script and of the Node entries: imports of the listed packages from our own
+// sources are evaluated on first use instead of at start-up. Each package gets one small CommonJS
+// stand-in, shared by all our files that import it, whose getters evaluate the package (through the
+// names our files import, so unused parts still drop out) the first time one is read. A DApp page,
+// or a program importing the package, pays at load only for the libraries its start-up calls.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -63,6 +63,9 @@ function packageImports(source, packages) {
   return found;
 }
 
+// Libraries no start-up path calls.
+export const LAZY_LIBRARIES = ['axios', 'bignumber.js', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
+
 const SOURCE_FILE = /\.(ts|mts|js|mjs)$/;
 
 function sourceFiles(dir) {
@@ -75,8 +78,11 @@ function sourceFiles(dir) {
 /**
  * @param {string[]} packages import specifiers to make lazy, exactly as written in the sources
  * @param {string[]} sourceDirs folders whose files get the lazy form (the libraries among themselves keep theirs)
+ * @param {{ required?: boolean }} [options] `required`: the packages stay outside the build and are
+ *   loaded with `require`, as Node gives them to CommonJS (a default import is the module's exports,
+ *   as Node's own import gives it); otherwise they are bundled
  */
-export function lazyImports(packages, sourceDirs) {
+export function lazyImports(packages, sourceDirs, { required = false } = {}) {
   const roots = sourceDirs.map((dir) => resolve(dir) + sep);
   const ours = (file) => roots.some((root) => file.startsWith(root));
   const exportCache = new Map();
@@ -130,8 +136,12 @@ export function lazyImports(packages, sourceDirs) {
 
       // What the library exports to an ES module (a package may give ES modules one file and CommonJS
       // another, with other export names). Our sources and this script share one node_modules.
-      const runtimeExports = async (specifier) => {
-        if (!exportCache.has(specifier)) exportCache.set(specifier, new Set(Object.keys(await import(specifier))));
+      // Loaded with `require`, a package exports what its CommonJS form does, and always a default.
+      const runtimeExports = async (specifier, importer) => {
+        if (!exportCache.has(specifier)) {
+          const names = required ? [...Object.keys(createRequire(importer)(specifier)), 'default'] : Object.keys(await import(specifier));
+          exportCache.set(specifier, new Set(names));
+        }
         return exportCache.get(specifier);
       };
 
@@ -144,8 +154,8 @@ export function lazyImports(packages, sourceDirs) {
 
       // The value names of `specifier` that our files import, each of which the library must export: a
       // name it lost (or a type imported without `type`) would otherwise read as undefined in the page.
-      const valueNames = async (specifier) => {
-        const available = await runtimeExports(specifier);
+      const valueNames = async (specifier, importer) => {
+        const available = await runtimeExports(specifier, importer);
         const names = namesOf([...imports.keys()], specifier);
         const missing = names.filter((name) => !available.has(name));
         if (missing.length) throw new Error(`lazy imports: ${specifier} exports no ${missing.join(', ')}`);
@@ -155,7 +165,7 @@ export function lazyImports(packages, sourceDirs) {
       build.onLoad({ filter: /.*/, namespace: STAND_IN }, async (args) => {
         const specifier = args.path;
         const { importer } = args.pluginData;
-        const names = await valueNames(specifier);
+        const names = await valueNames(specifier, importer);
         // Only types imported: nothing of the library is read at run time.
         if (names.length === 0) return { contents: '', loader: 'js' };
         const forwardsDefault = names.includes('default');
@@ -180,8 +190,11 @@ export function lazyImports(packages, sourceDirs) {
       build.onLoad({ filter: /.*/, namespace: REAL }, async (args) => {
         const specifier = args.path;
         const { importer } = args.pluginData;
-        const names = await valueNames(specifier);
-        return { contents: `export { ${names.join(', ')} } from ${JSON.stringify(specifier)};`, loader: 'js', resolveDir: dirname(importer) };
+        const names = await valueNames(specifier, importer);
+        const contents = required
+          ? `const lib = require(${JSON.stringify(specifier)});\nmodule.exports = { ${names.map((name) => `${name}: ${name === 'default' ? 'lib' : `lib.${name}`}`).join(', ')} };`
+          : `export { ${names.join(', ')} } from ${JSON.stringify(specifier)};`;
+        return { contents, loader: 'js', resolveDir: dirname(importer) };
       });
     },
   };

@@ -6,13 +6,10 @@ import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { keepClassNamesOnly } from './class-names.mjs';
 import { aesTablesFromBoxes } from './aes-tables.mjs';
-import { lazyImports } from './lazy-imports.mjs';
+import { LAZY_LIBRARIES, lazyImports } from './lazy-imports.mjs';
 import { shortWrapperKeys } from './wrapper-keys.mjs';
 
-// Libraries no start-up path calls: evaluated on a page's first use of them, not while it loads.
-const LAZY_IN_PAGE = ['axios', 'bignumber.js', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
-
-const OWN_SOURCES = ['sdk', 'bridge'];
+export const OWN_SOURCES = ['sdk', 'bridge'];
 const ENTRY = 'bridge/page-script.ts';
 export const PAGE_SCRIPT = 'dist/zelkweb.js';
 
@@ -28,7 +25,7 @@ export async function buildPageScript(quiet) {
   const bundled = await build({
     entryPoints: [ENTRY],
     alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts', 'bn.js': './scripts/page-shims/bn.ts' },
-    plugins: [lazyImports(LAZY_IN_PAGE, OWN_SOURCES), aesTablesFromBoxes()],
+    plugins: [lazyImports(LAZY_LIBRARIES, OWN_SOURCES), aesTablesFromBoxes()],
     write: false,
     outfile: PAGE_SCRIPT,
     bundle: true,

@@ -136,3 +136,33 @@ describe('the packed package', () => {
     expect(seen.version).toBe(manifest.version);
   });
 });
+
+// The heavy libraries, as folders of node_modules; the decimal one is left out, since the ES entry's
+// named `BigNumber` must be the class itself when the module is linked.
+const LAZY_IN_NODE = ['axios', 'ethers', '@ethersproject/abi', '@noble/curves', 'semver', 'validator'];
+
+describe('the packed package in Node', () => {
+  it.each([
+    ['import()', "const { default: ZelkWeb } = await import('zelkweb');"],
+    ['require()', "const ZelkWeb = require('zelkweb');"],
+  ])('loads the heavy libraries on first use under %s, not when it is loaded', async (_form, load) => {
+    const script = `
+      import { createRequire } from 'node:module';
+      const require = createRequire(import.meta.url);
+      const loaded = () => ${JSON.stringify(LAZY_IN_NODE)}.filter((name) => Object.keys(require.cache).some((path) => path.includes('/node_modules/' + name + '/')));
+      ${load}
+      const atLoad = loaded();
+      const root = new ZelkWeb({ fullHost: 'http://127.0.0.1:1' });
+      const uses = [
+        typeof root.fullNode.instance.get,
+        ZelkWeb.isAddress(ZelkWeb.utils.accounts.generateAccount().address.base58),
+        ZelkWeb.utils.isValidURL('https://example.org'),
+      ];
+      console.log(JSON.stringify({ atLoad, afterUse: loaded(), uses }));`;
+    writeFileSync(join(consumer, 'lazy.mjs'), script);
+    const seen = JSON.parse((await run(process.execPath, ['lazy.mjs'], { cwd: consumer })).stdout);
+    expect(seen.atLoad).toEqual([]);
+    expect(seen.afterUse).toEqual(expect.arrayContaining(['axios', '@noble/curves', 'validator']));
+    expect(seen.uses).toEqual(['function', true, true]);
+  });
+});
