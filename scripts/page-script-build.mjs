@@ -6,6 +6,7 @@ import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { keepClassNamesOnly } from './class-names.mjs';
 import { aesTablesFromBoxes } from './aes-tables.mjs';
+import { bnStandIn } from './bn-stand-in.mjs';
 import { LAZY_LIBRARIES, lazyImports } from './lazy-imports.mjs';
 import { shortWrapperKeys } from './wrapper-keys.mjs';
 
@@ -17,15 +18,16 @@ export const PAGE_SCRIPT = 'dist/zelkweb.js';
 export async function buildPageScript(quiet) {
   // Bundled with names kept, since behaviour reads constructor.name; the names of the libraries'
   // plain functions are then dropped (see ./class-names.mjs), the module wrappers' path keys shortened
-  // (./wrapper-keys.mjs), and the whole minified at once. The aliases give the version-5 coder the
-  // script's one Keccak in place of a second library, and native integers in place of a big-number one.
+  // (./wrapper-keys.mjs), and the whole minified at once. The alias gives the version-5 coder the
+  // script's one Keccak in place of a second library, and its big-number module gets native integers
+  // in place of bn.js (./bn-stand-in.mjs).
   // A second minifier then takes what the first leaves (some 8 KB gzipped); its output is ASCII, as
   // the first's, and leaves function arguments unwrapped, since a parenthesised function is compiled
   // at load. Names set by the bundler's naming calls are kept as calls; no pass adds code run as text.
   const bundled = await build({
     entryPoints: [ENTRY],
-    alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts', 'bn.js': './scripts/page-shims/bn.ts' },
-    plugins: [lazyImports(LAZY_LIBRARIES, OWN_SOURCES), aesTablesFromBoxes()],
+    alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts' },
+    plugins: [lazyImports(LAZY_LIBRARIES, OWN_SOURCES), aesTablesFromBoxes(), bnStandIn()],
     write: false,
     outfile: PAGE_SCRIPT,
     bundle: true,
