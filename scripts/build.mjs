@@ -6,7 +6,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { buildPageScript, PAGE_SCRIPT } from './page-script-build.mjs';
-import { LAZY_LIBRARIES, lazyImports } from './lazy-imports.mjs';
+import { LAZY_LIBRARIES, lazyImports, NODE_ESM_REQUIRE } from './lazy-imports.mjs';
 
 const quiet = process.argv.includes('--quiet');
 
@@ -36,7 +36,7 @@ await build({
   entryPoints: ['sdk/index.ts'],
   outfile: 'dist/esm/node.js',
   format: 'esm',
-  banner: { js: "import { createRequire as __createRequire } from 'node:module';\nconst require = __createRequire(import.meta.url);" },
+  banner: { js: NODE_ESM_REQUIRE },
 });
 
 // `require("zelkweb")` is the root class itself, as the page script's global is; every other

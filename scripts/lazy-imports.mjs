@@ -63,6 +63,22 @@ function packageImports(source, packages) {
   return found;
 }
 
+// The ES entry for Node has no `require` of its own; this one loads a library in the form `import`
+// gives, the very module a program's own import of it gets, where Node can require ES modules, and
+// in its CommonJS form where it cannot.
+export const NODE_ESM_REQUIRE = `import { createRequire as __createRequire } from 'node:module';
+import { fileURLToPath as __fileURLToPath } from 'node:url';
+const require = ((load) => (specifier) => {
+  if (typeof import.meta.resolve === 'function') {
+    try {
+      return load(__fileURLToPath(import.meta.resolve(specifier)));
+    } catch (error) {
+      if (error?.code !== 'ERR_REQUIRE_ESM') throw error;
+    }
+  }
+  return load(specifier);
+})(__createRequire(import.meta.url));`;
+
 // Libraries no start-up path calls.
 export const LAZY_LIBRARIES = ['axios', 'bignumber.js', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
 
@@ -79,8 +95,9 @@ function sourceFiles(dir) {
  * @param {string[]} packages import specifiers to make lazy, exactly as written in the sources
  * @param {string[]} sourceDirs folders whose files get the lazy form (the libraries among themselves keep theirs)
  * @param {{ required?: boolean }} [options] `required`: the packages stay outside the build and are
- *   loaded with `require`, as Node gives them to CommonJS (a default import is the module's exports,
- *   as Node's own import gives it); otherwise they are bundled
+ *   loaded with `require` (in an ES entry, NODE_ESM_REQUIRE's); a default import is then an ES
+ *   module's default or a CommonJS module's exports, as Node's own import gives it. Otherwise they
+ *   are bundled.
  */
 export function lazyImports(packages, sourceDirs, { required = false } = {}) {
   const roots = sourceDirs.map((dir) => resolve(dir) + sep);
@@ -136,11 +153,13 @@ export function lazyImports(packages, sourceDirs, { required = false } = {}) {
 
       // What the library exports to an ES module (a package may give ES modules one file and CommonJS
       // another, with other export names). Our sources and this script share one node_modules.
-      // Loaded with `require`, a package exports what its CommonJS form does, and always a default.
+      // Loaded with `require`, a package may come in its CommonJS form (which has a default, its
+      // exports), so it must export a name in both forms.
       const runtimeExports = async (specifier, importer) => {
         if (!exportCache.has(specifier)) {
-          const names = required ? [...Object.keys(createRequire(importer)(specifier)), 'default'] : Object.keys(await import(specifier));
-          exportCache.set(specifier, new Set(names));
+          const imported = Object.keys(await import(specifier));
+          const commonJs = required ? new Set([...Object.keys(createRequire(importer)(specifier)), 'default']) : undefined;
+          exportCache.set(specifier, new Set(imported.filter((name) => !commonJs || commonJs.has(name))));
         }
         return exportCache.get(specifier);
       };
@@ -192,7 +211,11 @@ export function lazyImports(packages, sourceDirs, { required = false } = {}) {
         const { importer } = args.pluginData;
         const names = await valueNames(specifier, importer);
         const contents = required
-          ? `const lib = require(${JSON.stringify(specifier)});\nmodule.exports = { ${names.map((name) => `${name}: ${name === 'default' ? 'lib' : `lib.${name}`}`).join(', ')} };`
+          ? [
+              `const lib = require(${JSON.stringify(specifier)});`,
+              `const isModule = Object.prototype.toString.call(lib) === '[object Module]';`,
+              `module.exports = { ${names.map((name) => `${name}: ${name === 'default' ? 'isModule ? lib.default : lib' : `lib.${name}`}`).join(', ')} };`,
+            ].join('\n')
           : `export { ${names.join(', ')} } from ${JSON.stringify(specifier)};`;
         return { contents, loader: 'js', resolveDir: dirname(importer) };
       });

@@ -142,10 +142,11 @@ describe('the packed package', () => {
 const LAZY_IN_NODE = ['axios', 'ethers', '@ethersproject/abi', '@noble/curves', 'semver', 'validator'];
 
 describe('the packed package in Node', () => {
+  // The toolkit as the program's own import of it gives it, which the package's must be.
   it.each([
-    ['import()', "const { default: ZelkWeb } = await import('zelkweb');"],
-    ['require()', "const ZelkWeb = require('zelkweb');"],
-  ])('loads the heavy libraries on first use under %s, not when it is loaded', async (_form, load) => {
+    ['import()', "const { default: ZelkWeb } = await import('zelkweb');", "(await import('ethers'))"],
+    ['require()', "const ZelkWeb = require('zelkweb');", "require('ethers')"],
+  ])('loads the heavy libraries on first use under %s, not when it is loaded, as the program would load them', async (_form, load, ownToolkit) => {
     const script = `
       import { createRequire } from 'node:module';
       const require = createRequire(import.meta.url);
@@ -158,11 +159,14 @@ describe('the packed package in Node', () => {
         ZelkWeb.isAddress(ZelkWeb.utils.accounts.generateAccount().address.base58),
         ZelkWeb.utils.isValidURL('https://example.org'),
       ];
-      console.log(JSON.stringify({ atLoad, afterUse: loaded(), uses }));`;
+      const afterUse = loaded();
+      const sameToolkit = ZelkWeb.utils.evmUtils.AbiCoder === ${ownToolkit}.AbiCoder;
+      console.log(JSON.stringify({ atLoad, afterUse, uses, sameToolkit }));`;
     writeFileSync(join(consumer, 'lazy.mjs'), script);
     const seen = JSON.parse((await run(process.execPath, ['lazy.mjs'], { cwd: consumer })).stdout);
     expect(seen.atLoad).toEqual([]);
     expect(seen.afterUse).toEqual(expect.arrayContaining(['axios', '@noble/curves', 'validator']));
     expect(seen.uses).toEqual(['function', true, true]);
+    expect(seen.sameToolkit).toBe(true);
   });
 });
