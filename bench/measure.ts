@@ -12,9 +12,12 @@ export function opsPerSecond(fn: () => unknown, budgetMs = 1000): number {
   return (n * 1000) / (now - start);
 }
 
-export function report(rows: Array<[name: string, opsPerSec: number]>, baseline = rows[0]?.[1] ?? 1): void {
+/** One line a row: its rate and its ratio to the first row's, which the heading names. */
+export function report(rows: Array<[name: string, opsPerSec: number]>): void {
+  const [baselineName = '', baseline = 1] = rows[0] ?? [];
+  console.log(`${''.padEnd(48)} ${'ops/s'.padStart(12)}  ratio to "${baselineName}"`);
   for (const [name, ops] of rows) {
-    console.log(`${name.padEnd(48)} ${Math.round(ops).toLocaleString('en-US').padStart(12)} ops/s  x${(ops / baseline).toFixed(2)}`);
+    console.log(`${name.padEnd(48)} ${Math.round(ops).toLocaleString('en-US').padStart(12)}  x${(ops / baseline).toFixed(2)}`);
   }
 }
 

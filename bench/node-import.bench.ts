@@ -36,6 +36,6 @@ export default async function nodeImportBench(): Promise<void> {
     }
     console.log(`${form} in Node`);
     for (const [name, ms] of Object.entries(times)) console.log(`  ${name.padEnd(20)} ${median(ms).toFixed(1).padStart(8)} ms median`);
-    console.log(`  ratio                ${formatRatios(pairedRatios(times.zelkweb, times.ethers))}`);
+    console.log(`  zelkweb ÷ ethers     ${formatRatios(pairedRatios(times.zelkweb, times.ethers))}`);
   }
 }

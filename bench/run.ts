@@ -1,4 +1,5 @@
-// Runs every benchmark under bench/ (on demand: `npm run bench`, optionally with name filters).
+// Runs every benchmark under bench/ (on demand: `npm run bench`), or those whose file name holds
+// one of the words given: `npm run bench -- base58 protobuf`.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';

@@ -83,7 +83,7 @@ async function measure(browser: Browser, origin: string, rounds: number, throttl
 function print(title: string, times: Record<Name, number[]>): void {
   console.log(`${title}`);
   for (const [name, ms] of Object.entries(times)) console.log(`  ${name.padEnd(20)} ${median(ms).toFixed(1).padStart(8)} ms median`);
-  console.log(`  ratio                ${formatRatios(pairedRatios(times['dist/zelkweb.js'], times['ethers.umd.min.js']))}`);
+  console.log(`  dist/zelkweb.js ÷ ethers.umd.min.js ${formatRatios(pairedRatios(times['dist/zelkweb.js'], times['ethers.umd.min.js']))}`);
 }
 
 export default async function startupBench(): Promise<void> {

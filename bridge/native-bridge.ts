@@ -23,6 +23,8 @@ export interface BridgePage {
   callback?: (answer: string) => void;
   onerror?: ((...args: any[]) => any) | null;
   onRequestAddressCallBack?: (answer: string) => void;
+  /** In a browser: where page errors arrive as `error` events, beside `onerror`. */
+  addEventListener?: (type: 'error', listener: (event: unknown) => void) => void;
   [name: string]: any;
 }
 

@@ -17,6 +17,7 @@ export const OTHER_MESSAGE = '3';
 export const PAY_INFO_MARKER = '22222222';
 
 type AnswerReader = (answer: string) => unknown;
+type ErrorHandler = (...args: any[]) => any;
 
 interface Request {
   /** The app call, made once `callback` and `onerror` are in place. */
@@ -59,6 +60,12 @@ function readSignedRecord(payload: unknown, answer: string): unknown {
   return signed;
 }
 
+/** What `onerror` receives first for an `error` event: the message of an error, else the event. */
+function firstHandlerValue(page: BridgePage, event: unknown): unknown {
+  const ErrorEventClass = page.ErrorEvent;
+  return typeof ErrorEventClass === 'function' && event instanceof ErrorEventClass ? (event as { message: unknown }).message : event;
+}
+
 /** JSON text of the typed-data payload: big integers (the domain's chain id) as decimal text. */
 function typedDataText(payload: unknown): string {
   return JSON.stringify(payload, (_key, value) => (typeof value === 'bigint' ? value.toString() : value));
@@ -69,9 +76,19 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
   // with the app at a time. The first in line is with the app (or about to go to it); the others
   // wait behind it, oldest first.
   const waiting: WaitingRequest[] = [];
-  // The page's own error handler, which the takeover passes every error on to.
-  let pageErrorHandler: ((...args: any[]) => any) | null = null;
-  let ownErrorHandler: ((...args: any[]) => any) | null = null;
+  // The request with the app hears of page errors through an `error` listener as well as through
+  // the `onerror` it installs: the DApp may replace, clear or restore `onerror` meanwhile, and the
+  // request must not be stranded. Whichever runs first settles it.
+  let failWithApp: ((failure: unknown) => void) | null = null;
+  page.addEventListener?.('error', (event: unknown) => failWithApp?.(firstHandlerValue(page, event)));
+  // What each `onerror` installed here passes errors on to: the handler it found, never one of
+  // ours, so that one error reaches every handler once however the DApp wraps them.
+  const chainedTo = new WeakMap<ErrorHandler, ErrorHandler | null>();
+  const pageHandler = (found: unknown): ErrorHandler | null => {
+    if (typeof found !== 'function') return null;
+    const handler = found as ErrorHandler;
+    return chainedTo.has(handler) ? (chainedTo.get(handler) ?? null) : handler;
+  };
 
   function start(request: Request): Promise<any> {
     let resolve!: (value: unknown) => void;
@@ -96,6 +113,7 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
     const settle = (succeeded: boolean, value: unknown): boolean => {
       if (settled) return false;
       settled = true;
+      if (failWithApp === fail) failWithApp = null;
       if (succeeded) request.resolve(value);
       else request.reject(value);
       waiting.shift();
@@ -116,31 +134,37 @@ export function createNativeSigner(page: BridgePage, root: ZelkWeb): NativeSigne
       }
     };
 
+    const fail = (failure: unknown): void => {
+      if (settle(false, failure)) tell(failure);
+    };
+    failWithApp = fail;
+
     page.callback = (answer: string) => {
       if (settled) return;
       let value: unknown;
       try {
         value = request.read(answer);
       } catch (failure) {
-        if (settle(false, failure)) tell(failure);
+        fail(failure);
         return;
       }
       settle(true, value);
       tell(null, value);
     };
 
-    if (page.onerror !== ownErrorHandler) pageErrorHandler = typeof page.onerror === 'function' ? page.onerror : null;
-    const onError = (...args: any[]): any => {
+    const found = pageHandler(page.onerror);
+    const onError: ErrorHandler = function (this: unknown, ...args: any[]): any {
       const rejected = settle(false, args[0]);
       try {
-        // The page's own handler sees every error, and its answer (true: handled) stands.
-        return pageErrorHandler ? pageErrorHandler.apply(page, args) : undefined;
+        // The page's handler sees every error, as the page called it, and its answer (true:
+        // handled) stands.
+        return found ? found.apply(this ?? page, args) : undefined;
       } finally {
         // Also when that handler throws: the caller hears of the rejection exactly once.
         if (rejected) tell(args[0]);
       }
     };
-    ownErrorHandler = onError;
+    chainedTo.set(onError, found);
     page.onerror = onError;
 
     try {

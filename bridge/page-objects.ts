@@ -5,6 +5,7 @@ import EventEmitter from 'eventemitter3';
 import type { ZelkWeb } from '../sdk/zelk-web';
 import { callNative, offers, readNativeText, type BridgePage } from './native-bridge';
 import { lookup, networkChainIds } from './networks';
+import { ProviderEvents } from './provider-events';
 
 export const ADDRESS_CALLBACK_FUNCTION = 'onRequestAddressCallBack';
 export const LINK_REQUEST_ACCOUNTS = 'zelk_requestAccounts';
@@ -64,7 +65,7 @@ export interface PageObjectsSetting {
 export interface PageObjects {
   zelkLink: ZelkLinkObject;
   zelk: ZelkObject;
-  providerEvents: EventEmitter;
+  providerEvents: ProviderEvents;
   installProvider(address?: string, source?: 'zelkLink' | 'zelk'): void;
 }
 
@@ -104,7 +105,9 @@ export function installPageObjects({ page, root, networkName, sideChain }: PageO
         installProvider(text);
         emitConnect();
       } finally {
-        // A listener's error reaches the app's call; the waiting requests settle regardless.
+        // "connect" listeners' errors are raised on turns of their own (`ProviderEvents`); one
+        // that still comes out of the install (an "addressChanged" listener of the root's, say)
+        // reaches the app's call, and the waiting requests settle regardless.
         resolve(text);
       }
     };
@@ -133,7 +136,7 @@ export function installPageObjects({ page, root, networkName, sideChain }: PageO
   };
   page.zelkLink = zelkLink;
 
-  const providerEvents = new EventEmitter();
+  const providerEvents = new ProviderEvents();
 
   const zelk: ZelkObject = {
     ready: false,

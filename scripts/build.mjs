@@ -26,7 +26,9 @@ const moduleBuild = {
 };
 
 // In Node the heavy libraries are required on first use (see ./lazy-imports.mjs), as a page loads them.
-// Bundlers get an ES entry that imports them, since `require` is Node's (package.json: the "node" condition).
+// Bundlers get an ES entry that imports them, so a bundle holds them: the lazy ES entry stands under
+// "node-addons", a condition Node itself sets and bundlers do not (a bundler for Node sets "node").
+// The CommonJS entry's requires are plain calls, which a bundler follows.
 const lazyInNode = () => ({ plugins: [lazyImports(LAZY_LIBRARIES, ['sdk'], { required: true })] });
 
 await build({ ...moduleBuild, entryPoints: ['sdk/index.ts'], outfile: 'dist/esm/index.js', format: 'esm' });
@@ -39,12 +41,17 @@ await build({
   banner: { js: NODE_ESM_REQUIRE },
 });
 
-// `require("zelkweb")` is the root class itself, as the page script's global is; every other
-// export is one of its statics.
+// `require("zelkweb")` is the root class itself, as the page script's global is. Most other
+// exports are already its statics; the rest (`ZelkWeb`, `HttpProvider`) are put on it here, so
+// `const { ZelkWeb } = require("zelkweb")` gives what the declarations promise.
+const requireEntry = `const entry = require('./sdk/index.ts');
+const root = entry.ZelkWeb;
+for (const name of Object.keys(entry)) if (name !== 'default' && !(name in root)) root[name] = entry[name];
+module.exports = root;`;
 await build({
   ...moduleBuild,
   ...lazyInNode(),
-  stdin: { contents: "module.exports = require('./sdk/index.ts').ZelkWeb;", resolveDir: '.', sourcefile: 'require-entry.cjs', loader: 'js' },
+  stdin: { contents: requireEntry, resolveDir: '.', sourcefile: 'require-entry.cjs', loader: 'js' },
   outfile: 'dist/cjs/index.cjs',
   format: 'cjs',
 });

@@ -47,21 +47,21 @@ export const INVALID_SOLIDITY_NODE = 'Invalid solidity node provided';
 /** Options of the first construction form. */
 export interface ZelkWebOptions {
   /** One host for all three services, where no service of its own is named. */
-  fullHost?: string | HttpProvider;
+  fullHost?: string | HttpProvider | undefined;
   /** The full node (latest state; builds and broadcasts). */
-  fullNode?: string | HttpProvider;
+  fullNode?: string | HttpProvider | undefined;
   /** The solidity node (confirmed state). */
-  solidityNode?: string | HttpProvider;
+  solidityNode?: string | HttpProvider | undefined;
   /** The event server; without one, event queries fail. */
-  eventServer?: string | HttpProvider | false;
+  eventServer?: string | HttpProvider | false | undefined;
   /** Extra HTTP headers for the full and solidity nodes (and the event server unless `eventHeaders`). */
-  headers?: HttpHeaders | false;
+  headers?: HttpHeaders | false | undefined;
   /** Extra HTTP headers for the event server. */
-  eventHeaders?: HttpHeaders | false;
+  eventHeaders?: HttpHeaders | false | undefined;
   /** Hex private key that becomes the default key and sets the default address. */
-  privateKey?: string | false;
+  privateKey?: string | false | undefined;
   /** Refuse plugin registration. */
-  disablePlugins?: boolean;
+  disablePlugins?: boolean | undefined;
 }
 
 /** The default account in both address forms; false while none is set. */
@@ -454,7 +454,7 @@ export class ZelkWeb extends EventEmitter<ZelkWebEvents> {
   }
 
   /** A contract object on an ABI, at an address when given. */
-  contract(abi?: ContractAbiEntry[], address?: string | false): Contract;
+  contract(abi?: readonly ContractAbiEntry[], address?: string | false): Contract;
   contract(abi: any = [], address: any = false): Contract {
     return new Contract(this, abi, address);
   }

@@ -104,6 +104,27 @@ const CASES: Array<[string, () => unknown, Outcome]> = [
   ]),
   ['typed data with null types', () => TypedData.hash({}, null as any, {}), { error: 'invalid types value', coded: true }],
   ['typed data with a null domain', () => TypedData.hash(null as any, { M: [{ name: 'a', type: 'bool' }] }, { a: true }), { error: 'invalid domain value', coded: true }],
+  // null where a record or list is expected
+  ['message.hashMessage of null', () => utils.message.hashMessage(null as any), { error: 'Invalid message provided: expected text, a list of byte values or bytes' }],
+  ['fromMnemonic of null', () => ZelkWeb.fromMnemonic(null as any), { error: 'Invalid mnemonic provided: expected the phrase as text' }],
+  ['mapEvent of null', () => utils.mapEvent(null as any), { error: 'Expected an event record (an object)' }],
+  ['parseEvent of null', () => utils.parseEvent(null as any, { inputs: [] }), { error: 'Expected an event record (an object)' }],
+  ['parseEvent with inputs that are no list', () => Object.keys(utils.parseEvent({ result: [1] }, { inputs: 5 } as any).result).length, { value: 0 }],
+  ['abi.encodeParams of null types', () => utils.abi.encodeParams(null as any, [1]), { error: 'types must be a list of type names', coded: true }],
+  ['abi.encodeParams of null values', () => utils.abi.encodeParams(['uint256'], null as any), { error: 'values must be a list', coded: true }],
+  ['abi.decodeParams of null types', () => utils.abi.decodeParams(null as any, '0x'), { error: 'types must be a list of type names', coded: true }],
+  ['toVum of a record without prototype', () => ZelkWeb.toVum(Object.create(null)), { error: 'The passed value is not a finite number' }],
+  ['fromVum of a record without prototype', () => ZelkWeb.fromVum(Object.create(null)), { error: 'The passed value is not a finite number' }],
+  [
+    'a contract made from a JSON ABI whose components nest 10,000 deep',
+    () => new ZelkWeb({ fullHost: 'http://127.0.0.1:9' }).contract([{ type: 'function', name: 'f', inputs: [deepRecord()], outputs: [] }]),
+    { error: NESTING_TOO_DEEP, coded: true },
+  ],
+  [
+    'a contract made from a JSON ABI whose outputs nest 10,000 deep',
+    () => new ZelkWeb({ fullHost: 'http://127.0.0.1:9' }).contract([{ type: 'function', name: 'f', inputs: [], outputs: [deepRecord()] }]),
+    { error: NESTING_TOO_DEEP, coded: true },
+  ],
 ];
 
 describe('hostile texts, nesting and values of the wrong kind', () => {

@@ -45,6 +45,18 @@ describe('members', () => {
     expectTypeOf(ZelkWeb.version).toBeString();
   });
 
+  it('says what the conversions and address helpers give for each kind of input', () => {
+    expectTypeOf(ZelkWeb.toVum(1.5)).toBeString();
+    expectTypeOf(ZelkWeb.fromVum('1')).toBeString();
+    expectTypeOf(ZelkWeb.toVum(new ZelkWeb.BigNumber(1))).toEqualTypeOf<InstanceType<typeof ZelkWeb.BigNumber>>();
+    expectTypeOf(ZelkWeb.fromVum(new ZelkWeb.BigNumber(1))).toEqualTypeOf<InstanceType<typeof ZelkWeb.BigNumber>>();
+    expectTypeOf(root.address.fromHex('41' + '0'.repeat(40))).toBeString();
+    expectTypeOf(root.address.fromHex(7)).toEqualTypeOf<number>();
+    expectTypeOf(ZelkWeb.createRandom({ path: undefined, password: 'p' }).address).toBeString();
+    // @ts-expect-error the option is path
+    ZelkWeb.createRandom({ pathh: "m/44'/195'/0'/0/1" });
+  });
+
   it('emits its two events with their payloads', () => {
     root.on('addressChanged', (address) => expectTypeOf(address).toEqualTypeOf<{ hex: string; base58: string }>());
     root.on('privateKeyChanged', (key) => expectTypeOf(key).toBeString());

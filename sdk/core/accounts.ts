@@ -1,7 +1,7 @@
 import { HDNodeWallet, Mnemonic, type Wordlist } from 'ethers';
 import { randomBytes } from '@noble/hashes/utils';
 import { byteArray2hexStr } from './code';
-import { isObject } from './type-checks';
+import { isObject, isString } from './type-checks';
 import { genPriKey, getPubKeyFromPriKey } from './keys';
 import { getAddressFromPriKey, getBase58CheckAddress, pkToAddress } from './address';
 
@@ -9,6 +9,7 @@ export const DEFAULT_DERIVATION_PATH = "m/44'/195'/0'/0/0";
 /** Every accepted derivation path lies under the chain's coin type. */
 export const ZELK_PATH_PREFIX = "m/44'/195'";
 export const INVALID_PATH = 'Invalid zelk path provided';
+export const MNEMONIC_NOT_TEXT = 'Invalid mnemonic provided: expected the phrase as text';
 
 // 16 bytes of entropy make a 12-word phrase.
 const RANDOM_ENTROPY_BYTES = 16;
@@ -36,12 +37,12 @@ export interface MnemonicAccountRecord {
 }
 
 export interface RandomAccountOptions {
-  /** Derivation path under "m/44'/195'". */
-  path?: string;
+  /** Derivation path under "m/44'/195'"; the default path when absent. */
+  path?: string | undefined;
   /** Mnemonic password. */
-  password?: string;
+  password?: string | undefined;
   /** Word list of the phrase. */
-  wordlist?: Wordlist | null;
+  wordlist?: Wordlist | null | undefined;
 }
 
 /** A new random key pair with its addresses, hex in upper case. */
@@ -84,9 +85,11 @@ export function generateAccountWithMnemonic(
   /** Mnemonic password. */
   password: string | null = '',
 ): MnemonicAccountRecord {
+  // Not echoed: the value may be a phrase in another form.
+  if (!isString(phrase)) throw new Error(MNEMONIC_NOT_TEXT);
   const derivationPath = path || DEFAULT_DERIVATION_PATH;
   checkPath(derivationPath);
-  return accountOf(Mnemonic.fromPhrase(phrase, password ?? '', wordlist), derivationPath);
+  return accountOf(Mnemonic.fromPhrase(String(phrase), password ?? '', wordlist), derivationPath);
 }
 
 /** A new 12-word mnemonic account; a missing `path` is written into the caller's options. */
@@ -106,7 +109,7 @@ export async function createAccount(): Promise<AccountRecord> {
 }
 
 /** An account from a new random mnemonic, at a path under the chain's coin type. */
-export function createRandom(options?: unknown): MnemonicAccountRecord {
+export function createRandom(options?: RandomAccountOptions): MnemonicAccountRecord {
   return generateRandom(options);
 }
 

@@ -123,6 +123,8 @@ export function passwordToAddress(priKeyBase64: string): string {
 }
 
 /** Base58Check form of hex text ("41…" or "0x…"); any other value comes back unchanged. */
+export function fromHex(value: string): string;
+export function fromHex<T>(value: T): T;
 export function fromHex(value: unknown): unknown {
   if (!isHex(value)) return value;
   if ((value as string).length > MAX_ADDRESS_TEXT_LENGTH) throw new Error(INVALID_ADDRESS);

@@ -1,6 +1,6 @@
 // Base58 with the Bitcoin alphabet. Inputs are short (25-byte addresses as a rule), so the
 // coders work on small limbs with carries instead of a big-number type.
-import { byteAt, checkByteSequence, checkString, type ByteSequence } from './code';
+import { byteArray, checkString, type ByteSequence } from './code';
 
 export const ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 export const NON_BASE58_CHARACTER = 'Non-base58 character';
@@ -9,11 +9,11 @@ const ALPHABET_MAP: Record<string, number> = Object.fromEntries([...ALPHABET].ma
 
 /** Base58 text of the bytes: one "1" per leading zero byte, then the number in base 58. */
 export function encode58(bytes: ByteSequence): string {
-  checkByteSequence(bytes);
-  if (bytes.length === 0) return '';
+  const list = byteArray(bytes);
+  if (list.length === 0) return '';
   const digits: number[] = []; // base-58 digits, least significant first
-  for (let i = 0; i < bytes.length; i++) {
-    let carry = byteAt(bytes, i);
+  for (let i = 0; i < list.length; i++) {
+    let carry = list[i];
     for (let j = 0; j < digits.length; j++) {
       carry += digits[j] << 8;
       digits[j] = carry % 58;
@@ -25,7 +25,7 @@ export function encode58(bytes: ByteSequence): string {
     }
   }
   let out = '';
-  for (let i = 0; i < bytes.length && byteAt(bytes, i) === 0; i++) out += '1';
+  for (let i = 0; i < list.length && list[i] === 0; i++) out += '1';
   for (let i = digits.length - 1; i >= 0; i--) out += ALPHABET[digits[i]];
   return out;
 }

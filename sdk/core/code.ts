@@ -24,29 +24,33 @@ function checkListLike<T>(value: unknown, message: string): ArrayLike<T> {
   return value as ArrayLike<T>;
 }
 
-/** The bytes, when they are a byte sequence; refused with the byte-list message otherwise. */
-export function checkByteSequence(value: unknown): ByteSequence {
-  return checkListLike<number>(value, NOT_A_BYTE_LIST);
+/** An integer 0..255: NaN, fractions and values past a byte are no byte, never read as another. */
+export function isByte(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
 }
 
-/** Element `index` of a byte sequence; a value that is not a number is refused, not read as 0. */
-export function byteAt(bytes: ByteSequence, index: number): number {
-  return numberAt(bytes, index) & 0xff;
-}
-
-/** Element `index` as held, refused when it is not a number. */
-function numberAt(bytes: ByteSequence, index: number): number {
+/** Element `index` of a byte sequence; anything but an integer 0..255 is refused. */
+function byteAt(bytes: ByteSequence, index: number, refusal = NOT_A_BYTE_LIST): number {
   const byte = bytes[index];
-  if (typeof byte !== 'number') throw new Error(NOT_A_BYTE_LIST);
+  if (!isByte(byte)) throw new Error(refusal);
   return byte;
 }
 
-/** A plain copy of a byte sequence whose elements are all numbers. */
-export function byteList(value: unknown): number[] {
-  const bytes = checkByteSequence(value);
+/**
+ * The one reading of bytes that every helper taking bytes shares: a byte sequence (a list,
+ * an array-like or a typed array) whose elements are all integers 0..255, copied; text,
+ * numbers, records and a list holding anything else are refused with `refusal`.
+ */
+export function byteList(value: unknown, refusal = NOT_A_BYTE_LIST): number[] {
+  const bytes = checkListLike<number>(value, refusal);
   const out = new Array<number>(bytes.length);
-  for (let i = 0; i < bytes.length; i++) out[i] = numberAt(bytes, i);
+  for (let i = 0; i < bytes.length; i++) out[i] = byteAt(bytes, i, refusal);
   return out;
+}
+
+/** `byteList` as a typed array; a `Uint8Array` needs no check and is taken as it is. */
+export function byteArray(value: unknown, refusal = NOT_A_BYTE_LIST): Uint8Array {
+  return value instanceof Uint8Array ? value : Uint8Array.from(byteList(value, refusal));
 }
 
 /** The text, when it is one; refused with the text message otherwise. */
@@ -73,9 +77,9 @@ export function arrayEquals(a: ArrayLike<unknown>, b: ArrayLike<unknown>, direct
 
 /** Standard Base64 text of the bytes; each element is taken as one byte. */
 export function base64EncodeToString(bytes: ByteSequence): string {
-  checkByteSequence(bytes);
+  const list = byteArray(bytes);
   let binary = '';
-  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(byteAt(bytes, i));
+  for (let i = 0; i < list.length; i++) binary += String.fromCharCode(list[i]);
   return btoa(binary);
 }
 
@@ -89,10 +93,7 @@ export function base64DecodeFromString(text: string): number[] {
 
 /** Text of UTF-8 bytes (malformed sequences become U+FFFD). */
 export function bytesToString(bytes: ByteSequence): string {
-  checkByteSequence(bytes);
-  const view = new Uint8Array(bytes.length);
-  for (let i = 0; i < bytes.length; i++) view[i] = byteAt(bytes, i);
-  return new TextDecoder().decode(view);
+  return new TextDecoder().decode(byteArray(bytes));
 }
 
 export const bin2String = bytesToString;
@@ -100,7 +101,7 @@ export const bin2String = bytesToString;
 /** Two upper-case hex digits of one byte. */
 export function byte2hexStr(byte: number): string {
   if (typeof byte !== 'number') throw new Error(NOT_A_NUMBER);
-  if (byte < 0 || byte > 255) throw new Error(NOT_A_BYTE);
+  if (!isByte(byte)) throw new Error(NOT_A_BYTE);
   return HEX_DIGITS[(byte >> 4) & 0x0f] + HEX_DIGITS[byte & 0x0f];
 }
 

@@ -12,6 +12,7 @@ export { BigNumber };
 export const NOT_CONVERTIBLE_TO_HEX = 'The passed value is not convertible to a hex string';
 export const INVALID_HEX = 'The passed value is not a valid hex string';
 export const INVALID_UTF8 = 'The passed value is not a valid utf-8 string';
+export const NOT_A_FINITE_NUMBER = 'The passed value is not a finite number';
 
 /** 1 ZKV = 1,000,000 vum. */
 export const VUM_PER_ZKV = 1_000_000;
@@ -62,7 +63,17 @@ export function fromAscii(text: string, length?: number | string): string {
 export function toBigNumber(value: unknown = 0): BigNumber {
   if (isBigNumber(value)) return value as BigNumber;
   if (isString(value) && HEX_PREFIX.test(String(value))) return new BigNumber(String(value).replace('0x', ''), 16);
-  return new BigNumber(String(value), 10);
+  return new BigNumber(textOf(value), 10);
+}
+
+// A caller's object may have no way to become text (no prototype, a `toString` that throws);
+// it reads as no number, like any other text that is none.
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return 'NaN';
+  }
 }
 
 // The arithmetic below is the big-decimal type's own. A big integer of another kind (the ABI
@@ -70,7 +81,18 @@ export function toBigNumber(value: unknown = 0): BigNumber {
 // operations, so it is read by its decimal text first.
 function decimalOf(value: unknown): BigNumber {
   const number = toBigNumber(value);
-  return number instanceof BigNumber ? number : new BigNumber(String(number));
+  return number instanceof BigNumber ? number : new BigNumber(textOf(number));
+}
+
+/**
+ * The one finite-number reading of the conversions that give a number's digits: a value that
+ * reads as no finite number ("abc", "1,5", NaN, Infinity) is refused with `refusal`, never
+ * written as "0xNaN" or "NaN".
+ */
+function finiteDecimalOf(value: unknown, refusal: string): BigNumber {
+  const number = decimalOf(value);
+  if (!number.isFinite()) throw new Error(refusal);
+  return number;
 }
 
 /** A hex or decimal value as a number. */
@@ -80,7 +102,7 @@ export function toDecimal(value: unknown): number {
 
 /** Base-16 text: "0x" + digits, or "-0x" + the digits of the magnitude. */
 export function fromDecimal(value: unknown): string {
-  const number = decimalOf(value);
+  const number = finiteDecimalOf(value, NOT_CONVERTIBLE_TO_HEX);
   const digits = number.toString(16);
   return number.isLessThan(0) ? `-0x${digits.substring(1)}` : `0x${digits}`;
 }
@@ -88,30 +110,28 @@ export function fromDecimal(value: unknown): string {
 /** Hex text of any value: booleans and numbers as numbers, objects as their JSON text, other text as UTF-8. */
 export function toHex(value: unknown): string {
   if (isBoolean(value)) return fromDecimal(+value);
-  if (isBigNumber(value)) return finiteHex(value);
-  if (typeof value === 'object') return fromUtf8(JSON.stringify(value));
+  if (typeof value === 'object' && !isBigNumber(value)) return fromUtf8(JSON.stringify(value));
   if (typeof value === 'string') {
     if (HEX_PREFIX.test(value)) return value;
     if (!Number.isFinite(Number(value)) || value.trim() === '') return fromUtf8(value);
   }
-  return finiteHex(value);
-}
-
-// Every non-finite number ("0xNaN", "0xInfinity", "-0xInfinity") is refused alike.
-function finiteHex(value: unknown): string {
-  const number = decimalOf(value);
-  if (!number.isFinite()) throw new Error(NOT_CONVERTIBLE_TO_HEX);
-  return fromDecimal(number);
+  return fromDecimal(value);
 }
 
 /** vum to ZKV: a big number for a big number, else base-10 text. */
+export function fromVum(amount: BigNumber): BigNumber;
+export function fromVum(amount: number | string): string;
+export function fromVum(amount: unknown): BigNumber | string;
 export function fromVum(amount: unknown): BigNumber | string {
-  const result = decimalOf(amount).div(VUM_PER_ZKV);
+  const result = finiteDecimalOf(amount, NOT_A_FINITE_NUMBER).div(VUM_PER_ZKV);
   return isBigNumber(amount) ? result : result.toString(10);
 }
 
 /** ZKV to vum: a big number for a big number, else base-10 text. */
+export function toVum(amount: BigNumber): BigNumber;
+export function toVum(amount: number | string): string;
+export function toVum(amount: unknown): BigNumber | string;
 export function toVum(amount: unknown): BigNumber | string {
-  const result = decimalOf(amount).times(VUM_PER_ZKV);
+  const result = finiteDecimalOf(amount, NOT_A_FINITE_NUMBER).times(VUM_PER_ZKV);
   return isBigNumber(amount) ? result : result.toString(10);
 }

@@ -53,8 +53,11 @@ export interface EventAbiEntry {
   [key: string]: unknown;
 }
 
+export const NOT_AN_EVENT = 'Expected an event record (an object)';
+
 /** An event server entry in the SDK's record shape. */
 export function mapEvent(entry: EventServerEntry): EventRecord {
+  if (!isObject(entry)) throw new Error(NOT_AN_EVENT);
   const record: EventRecord = {
     block: entry.block_number,
     timestamp: entry.block_timestamp,
@@ -79,8 +82,9 @@ function toHexAddress(value: unknown): string {
  * and a positional list becomes a record keyed by the input names.
  */
 export function parseEvent<T extends { result?: any }>(event: T, abi: EventAbiEntry): T {
+  if (!isObject(event)) throw new Error(NOT_AN_EVENT);
   if (!event.result) return event;
-  const inputs = abi?.inputs ?? [];
+  const inputs = Array.isArray(abi?.inputs) ? abi.inputs : [];
   if (Array.isArray(event.result)) {
     const list = event.result;
     const record: Record<string, unknown> = {};

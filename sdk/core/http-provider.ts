@@ -25,6 +25,10 @@ export const DEFAULT_STATUS_PAGE = '/';
 
 export type HttpHeaders = Record<string, string>;
 
+// The URL check takes "127.0.0.1:8090" without a scheme; a client on it fails every request
+// ("Invalid URL"), and in a page it would ask a path under the page's own address.
+const HTTP_SCHEME = /^https?:\/\//i;
+
 const isSuccessStatus = (status: number | undefined): boolean => status === undefined || (status >= 200 && status < 300);
 
 /**
@@ -70,7 +74,7 @@ export class HttpProvider {
     headers: HttpHeaders = {},
     statusPage: string = DEFAULT_STATUS_PAGE,
   ) {
-    if (!isValidURL(host)) throw new Error(INVALID_URL);
+    if (!isValidURL(host) || !HTTP_SCHEME.test(host)) throw new Error(INVALID_URL);
     if (Number.isNaN(Number(timeout)) || Number(timeout) < 0) throw new Error(INVALID_TIMEOUT);
     if (!isObject(headers)) throw new Error(INVALID_HEADERS);
 

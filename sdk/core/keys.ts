@@ -6,6 +6,7 @@ import {
   NOT_A_STRING,
   base64EncodeToString,
   byte2hexStr,
+  byteArray,
   byteArray2hexStr,
 } from './code';
 
@@ -24,6 +25,14 @@ export interface SignableTransaction {
 
 const KEY_HEX_DIGITS = 64;
 const KEY_BYTES = 32;
+const HASH_BYTES = 32;
+const TX_ID_DIGITS = 2 * HASH_BYTES;
+
+/**
+ * Only a 32-byte hash is signed, as a signing key of the toolkit insists: the curve library
+ * would sign a short one as if zero-padded and a long one on its first 32 bytes.
+ */
+export const INVALID_HASH_LENGTH = 'The hash to sign must be 32 bytes';
 const SIGNATURE_PART_DIGITS = 64;
 const V_OFFSET = 27;
 
@@ -40,7 +49,7 @@ export function getPubKeyFromPriKey(priKeyBytes: Bytes): number[] {
 
 /** SHA-256 of bytes. */
 export function SHA256(bytes: Bytes): number[] {
-  return Array.from(sha256(Uint8Array.from(bytes)));
+  return Array.from(sha256(byteArray(bytes)));
 }
 
 /** r, s and the recovery id of a deterministic low-S signature over a 32-byte digest. */
@@ -112,8 +121,10 @@ function curveKey(key: Uint8Array): Uint8Array | string {
 
 /** The chain's transaction signature: r and s in lower case, v = recovery id + 27 as "1B" or "1C". */
 export function ECKeySign(hashBytes: Bytes, priKeyBytes: Bytes): string {
+  const hash = checkedBytes(hashBytes);
+  if (hash.length !== HASH_BYTES) throw new Error(INVALID_HASH_LENGTH);
   const key = curveKey(checkedBytes(priKeyBytes));
-  const { r, s, recovery } = curveSignature(checkedBytes(hashBytes), key);
+  const { r, s, recovery } = curveSignature(hash, key);
   return r + s + byte2hexStr(recovery + V_OFFSET);
 }
 
@@ -123,7 +134,7 @@ function keyBytes(privateKey: PrivateKeyInput): Bytes {
 
 /** A signature over the SHA-256 of bytes, 130 hex digits. */
 export function signBytes(privateKey: PrivateKeyInput, bytes: Bytes): string {
-  const hash = sha256(Uint8Array.from(bytes));
+  const hash = sha256(byteArray(bytes));
   return ECKeySign(hash, keyBytes(privateKey));
 }
 
@@ -136,7 +147,10 @@ export function signTransaction<T extends SignableTransaction>(
   transaction: T,
 ): T & { signature: string[] } {
   const key = keyBytes(privateKey);
-  const signature = ECKeySign(hexTextBytes(transaction.txID), key);
+  const id = hexTextBytes(transaction.txID);
+  // An odd final digit would be dropped and the rest signed as if it were the id.
+  if (transaction.txID.length !== TX_ID_DIGITS) throw new Error(INVALID_HASH_LENGTH);
+  const signature = ECKeySign(id, key);
   if (Array.isArray(transaction.signature)) {
     if (!transaction.signature.includes(signature)) transaction.signature.push(signature);
   } else {

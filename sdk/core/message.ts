@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils';
 import { recoverAddress } from 'ethers';
 import { signDigest } from './keys';
 import { ADDRESS_HEX_PREFIX, fromHex } from './address';
+import { byteArray } from './code';
 
 /** The byte 0x19, "ZELK Signed Message:" and a line feed. */
 export const ZELK_MESSAGE_PREFIX = '\u0019ZELK Signed Message:\n';
@@ -10,13 +11,17 @@ export const ZELK_MESSAGE_PREFIX = '\u0019ZELK Signed Message:\n';
 /** Text (always its UTF-8 bytes, even when it looks like hex), a list of byte values, or bytes. */
 export type SignableMessage = string | String | ArrayLike<number>;
 
+/** Anything else (a number, a boolean, a record, null, a list holding "1" or 256) would hash as other bytes. */
+export const INVALID_MESSAGE = 'Invalid message provided: expected text, a list of byte values or bytes';
+
 const utf8 = new TextEncoder();
 const LEADING_0X = /^0x/;
 const V_OFFSET = 27;
 
-function messageBytes(message: SignableMessage): Uint8Array {
+/** The bytes of a message, read before any hashing or signing by every message operation. */
+export function messageBytes(message: unknown): Uint8Array {
   if (typeof message === 'string' || message instanceof String) return utf8.encode(String(message));
-  return Uint8Array.from(message as ArrayLike<number>);
+  return byteArray(message, INVALID_MESSAGE);
 }
 
 function with0x(text: string): string {
@@ -39,8 +44,8 @@ export function hashMessage(message: SignableMessage): string {
 
 /** "0x" + r + s + v byte ("1b" or "1c"), all lower case. The key may carry "0x". */
 export function signMessage(message: SignableMessage, privateKey: string): string {
-  const keyHex = with0x(privateKey).slice(2);
-  const { r, s, recovery } = signDigest(bytesToHex(digestOf(message)), keyHex);
+  const digest = digestOf(message);
+  const { r, s, recovery } = signDigest(bytesToHex(digest), with0x(privateKey).slice(2));
   return '0x' + r + s + (recovery + V_OFFSET).toString(16);
 }
 

@@ -2,7 +2,6 @@ import type { ZelkWeb } from '../zelk-web';
 import { EXPECTED_ROOT, isZelkWebRoot } from './root-brand';
 import { numberOf } from './integer';
 import { isHex, isObject, isString, isValidURL } from './type-checks';
-import { isAddress, toHex } from './address';
 
 export type ValidationRuleType =
   | 'address'
@@ -84,7 +83,7 @@ const TYPE_TESTS: Record<string, (value: any, rule: ValidationRule) => boolean> 
 
 /** Checks operation arguments against rule lists. */
 export class Validator {
-  /** The root object whose address test the rules use. */
+  /** The root object whose address test and hex form the address rule asks. */
   zelkWeb: ZelkWeb;
 
   /** A validator on a root object (throws for anything else). */
@@ -134,9 +133,10 @@ export class Validator {
     values[name] = value;
     switch (type) {
       case 'address':
-        if (!isAddress(value)) return this.invalid(rule);
+        // The root's own, so that a caller who replaces them there is asked.
+        if (!this.zelkWeb.isAddress(value)) return this.invalid(rule);
         // Recorded in hex so that a later notEqual compares accounts, not spellings.
-        values[name] = toHex(value);
+        values[name] = this.zelkWeb.address.toHex(value);
         return null;
       case 'positive-integer':
         return TYPE_TESTS.integer(value, POSITIVE) ? null : this.notPositive(rule);

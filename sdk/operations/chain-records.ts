@@ -1,5 +1,6 @@
-// The records that operations hand back. Node answers pass through as the node writes them,
-// so each record names the members the SDK and its callers read and leaves the rest open.
+// The records that operations hand back. Node answers pass through as the node writes them;
+// each record names the members the SDK and its callers read, and only those, so a misspelt
+// member fails to compile. A member the node adds beyond them is there at run time, unnamed.
 import type { CreatedTransaction, TransactionJson } from '../protocol/transaction';
 
 /** A node answer whose members are the node's own: read them as `unknown` and check. */
@@ -14,10 +15,9 @@ export type SignedTransaction<T extends TransactionJson = TransactionJson> = T &
 /** The header of a block, whose raw data gives its number and time. */
 export interface BlockHeader {
   /** Number, time (ms), parent hash, witness address and the rest of the header. */
-  raw_data: { number?: number; timestamp?: number; parentHash?: string; witness_address?: string; [member: string]: unknown };
+  raw_data: { number?: number; timestamp?: number; parentHash?: string; witness_address?: string };
   /** The witness's signature over the header. */
   witness_signature?: string;
-  [member: string]: unknown;
 }
 
 /** A block as the node writes it. */
@@ -28,7 +28,6 @@ export interface Block {
   block_header: BlockHeader;
   /** The block's transactions, absent when it has none. */
   transactions?: TransactionJson[];
-  [member: string]: unknown;
 }
 
 /** What the node knows of a transaction once it is in a block; empty when it knows nothing. */
@@ -51,7 +50,6 @@ export interface TransactionInfo {
   result?: string;
   /** Hex text of the failure reason. */
   resMessage?: string;
-  [member: string]: unknown;
 }
 
 /** An entry of an address history: the transaction with the side it was seen from. */
@@ -73,7 +71,6 @@ export interface Account {
   owner_permission?: NodeRecord;
   /** Active permissions. */
   active_permission?: NodeRecord[];
-  [member: string]: unknown;
 }
 
 /** An account's bandwidth and energy limits and use. */
@@ -98,7 +95,6 @@ export interface AccountResources {
   TotalEnergyLimit?: number;
   /** Vum staked for energy on the whole chain. */
   TotalEnergyWeight?: number;
-  [member: string]: unknown;
 }
 
 /** A token record with its name (and abbreviation, description and URL) read as text. */
@@ -119,7 +115,6 @@ export interface Token {
   description?: string;
   /** Web site as text. */
   url?: string;
-  [member: string]: unknown;
 }
 
 /** A witness (super representative) as the node lists it. */
@@ -138,7 +133,6 @@ export interface Witness {
   latestBlockNum?: number;
   /** True while among the active producers. */
   isJobs?: boolean;
-  [member: string]: unknown;
 }
 
 /** A governance proposal. */
@@ -157,7 +151,6 @@ export interface Proposal {
   approvals?: string[];
   /** "PENDING", "DISAPPROVED", "APPROVED" or "CANCELED". */
   state?: string;
-  [member: string]: unknown;
 }
 
 /** A token exchange between two balances. */
@@ -176,7 +169,6 @@ export interface Exchange {
   second_token_id?: string;
   /** Balance of the second token. */
   second_token_balance?: number;
-  [member: string]: unknown;
 }
 
 /** One chain parameter. */
@@ -185,7 +177,6 @@ export interface ChainParameter {
   key: string;
   /** Its value; absent for zero. */
   value?: number;
-  [member: string]: unknown;
 }
 
 /** A contract as the full node describes it. */
@@ -204,22 +195,20 @@ export interface SmartContractRecord {
   consume_user_resource_percent?: number;
   /** Energy the deployer gives per call. */
   origin_energy_limit?: number;
-  [member: string]: unknown;
 }
 
 /** The node's answer to "which signers and what weight" for a transaction. */
 export interface SignWeightResult {
   /** `code` "PERMISSION_ERROR" when the permission does not fit; `message` says why. */
-  result?: { code?: string; message?: string; [member: string]: unknown };
+  result?: { code?: string; message?: string };
   /** The permission with its keys (each with the signer address in hex form). */
-  permission?: { keys?: Array<{ address: string; weight?: number }>; [member: string]: unknown };
+  permission?: { keys?: Array<{ address: string; weight?: number }> };
   /** Hex addresses that have signed already. */
   approved_list?: string[];
   /** Weight gathered so far. */
   current_weight?: number;
   /** Holds the transaction record with the permission id applied. */
-  transaction?: { transaction?: UnsignedTransaction; [member: string]: unknown };
-  [member: string]: unknown;
+  transaction?: { transaction?: UnsignedTransaction };
 }
 
 /** The node's answer to "who has signed" for a transaction. */
@@ -230,7 +219,6 @@ export interface ApprovedListResult {
   approved_list?: string[];
   /** The record as the node read it. */
   transaction?: NodeRecord;
-  [member: string]: unknown;
 }
 
 /** A broadcast answer; a refusal (`code`, hex `message`) is an ordinary result. */
@@ -247,27 +235,24 @@ export interface BroadcastResult<T extends TransactionJson = TransactionJson> {
   transaction?: T;
   /** On success of a hex broadcast: the hex text that was sent. */
   hexTransaction?: string;
-  [member: string]: unknown;
 }
 
 /** The full node's description of itself. */
 export interface NodeInfo {
   /** Holds `codeVersion`, the node software's version. */
-  configNodeInfo?: { codeVersion?: string; [member: string]: unknown };
+  configNodeInfo?: { codeVersion?: string };
   /** Block number the node synchronises from. */
   beginSyncNum?: number;
   /** The node's latest block as text. */
   block?: string;
   /** The node's latest confirmed block as text. */
   solidityBlock?: string;
-  [member: string]: unknown;
 }
 
 /** A resource delegation answer: the delegated records between two accounts. */
 export interface DelegatedResourceResult {
   /** The delegations between the two accounts. */
   delegatedResource?: NodeRecord[];
-  [member: string]: unknown;
 }
 
 /** The accounts an address delegates to and receives from. */
@@ -278,5 +263,4 @@ export interface DelegatedResourceAccountIndex {
   fromAccounts?: string[];
   /** Accounts it delegates to. */
   toAccounts?: string[];
-  [member: string]: unknown;
 }

@@ -1,6 +1,6 @@
 // The built page script in headless Chromium: a DApp page served from a loopback server, the
 // stand-in native app as `iZelk`, the stand-in chain service answering for the network endpoint.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
@@ -45,7 +45,21 @@ const DAPP = `
   };
   window.outcomes = () => tracked.map(({ state, value }) => ({ state, value: value instanceof Error ? String(value) : value }));
   window.signingCalls = () => nativeLog.filter((call) => call.operation === 'sign' || call.operation === 'signMessageV2');
-  window.answerLatest = (text) => { const call = signingCalls().at(-1); window[call.args[1]](text); };`;
+  window.answerLatest = (text) => { const call = signingCalls().at(-1); window[call.args[1]](text); };
+  /** A handler of the DApp's that notes how each error reached it. */
+  window.handlerCalls = [];
+  window.ownHandler = function (message, source, line, column, error) {
+    handlerCalls.push({ handler: 'own', message: String(message), details: typeof line === 'number' && error instanceof Error, onWindow: this === window });
+    return true;
+  };
+  /** An error reporter's way: keep the handler found and call it from its own. */
+  window.wrapHandler = (label) => {
+    const found = window.onerror;
+    window.onerror = function (...args) {
+      handlerCalls.push({ handler: label, onWindow: this === window });
+      return found ? found.apply(this, args) : false;
+    };
+  };`;
 
 /** The label of what a signing call asks the app to sign. */
 function labelOf(call: NativeCall): string {
@@ -279,6 +293,139 @@ describe.skipIf(skipBrowser)('the page script in headless Chromium', () => {
       const [outcome] = await outcomes();
       expect(seen).toEqual({ calls: 1, state: ending === 'the signed record' ? 'resolved' : 'rejected', agrees: true, succeeded: ending === 'the signed record' });
       check(outcome.value);
+    }, 30000);
+  });
+
+  describe('a DApp’s own error handler', () => {
+    let dapp: Dapp;
+    let page: Page;
+    const signingCalls = (): Promise<NativeCall[]> => page.evaluate(() => (window as any).signingCalls());
+    const states = async () => page.evaluate(() => (window as any).outcomes().map((outcome: any) => outcome.state));
+    const run = (code: string) => page.evaluate(code);
+    /** Starts a signing request and waits until it is with the app. */
+    async function request(signer: string, i: number): Promise<void> {
+      const before = (await signingCalls()).length;
+      await page.evaluate(([signer, i]) => {
+        const w = window as any;
+        w.tracked.push(w.track(w.signers[signer](i)));
+      }, [signer, i] as const);
+      await expect.poll(async () => (await signingCalls()).length).toBe(before + 1);
+    }
+    const handlerCalls = () => page.evaluate(() => (window as any).handlerCalls.map((call: any) => call.handler));
+
+    beforeEach(async () => {
+      dapp = await openDapp({ currentNet: 'KeshNet', account: ACCOUNT.base58 });
+      page = dapp.page;
+      await run('window.tracked = []; window.onerror = ownHandler;');
+    }, 30000);
+
+    afterEach(async () => {
+      expect(dapp.pageErrors.filter((message) => /call stack/i.test(message))).toEqual([]);
+      await page.close();
+    });
+
+    const FAULT = 'Uncaught Error: dapp fault';
+    const moments: Array<[string, string[]]> = [
+      ['before', ['before']],
+      ['during', ['during']],
+      ['between', ['between']],
+      ['before, during and between', ['before', 'during', 'between']],
+    ];
+
+    it.each(moments)('wrapped %s requests: each page error reaches every handler once, and refusals settle their requests', async (_name, wrapAt) => {
+      const wrap = async (moment: string) => {
+        if (wrapAt.includes(moment)) await run(`wrapHandler(${JSON.stringify(moment)})`);
+      };
+      const fault = async (settled: string[]) => {
+        await run('handlerCalls = []; fault()');
+        await expect.poll(states).toEqual(settled);
+        return handlerCalls();
+      };
+      await wrap('before');
+      await request('transaction', 1);
+      await wrap('during');
+      const first = await fault(['rejected']);
+      await wrap('between');
+      await request('message', 2);
+      const second = await fault(['rejected', 'rejected']);
+      // Each wrapper wraps what it found: the latest is called first, the DApp's own handler last.
+      const installed = (moments: string[]) => [...moments.filter((moment) => wrapAt.includes(moment)).reverse(), 'own'];
+      expect(first).toEqual(installed(['before', 'during']));
+      expect(second).toEqual(installed(['before', 'during', 'between']));
+      const calls = await page.evaluate(() => (window as any).handlerCalls);
+      expect(calls.every((call: any) => call.onWindow)).toBe(true);
+      expect(calls.at(-1)).toEqual({ handler: 'own', message: FAULT, details: true, onWindow: true });
+      // With no request pending, a page error still reaches each handler once.
+      expect(await fault(['rejected', 'rejected'])).toEqual(second);
+      await request('transaction', 3);
+      await dapp.app.answerSigning(answerTo((await signingCalls())[2]));
+      await expect.poll(states).toEqual(['rejected', 'rejected', 'resolved']);
+      const values = await page.evaluate(() => (window as any).outcomes().map((outcome: any) => outcome.value));
+      expect(values.slice(0, 2)).toEqual([FAULT, FAULT]);
+    }, 30000);
+
+    const treatments: Array<[string, string, string[]]> = [
+      ['installs a handler of its own', `window.onerror = function (message) { handlerCalls.push({ handler: 'replacement', onWindow: this === window }); return true; }`, ['replacement']],
+      ['clears onerror', 'window.onerror = null', []],
+      ['puts back its own handler, saved before the request', 'window.onerror = ownHandler', ['own']],
+      ['puts back a handler saved during an earlier request', 'window.onerror = savedDuringFirst', ['own']],
+    ];
+
+    it.each(treatments)('a DApp that %s while a request is with the app: the refusal settles it and the next request reaches the app', async (_name, treat, reached) => {
+      await request('message', 0);
+      await run('window.savedDuringFirst = window.onerror');
+      await dapp.app.answerSigning('signature of message 0');
+      await request('transaction', 1);
+      await run(treat);
+      await run('handlerCalls = []; fault()');
+      await expect.poll(states).toEqual(['resolved', 'rejected']);
+      expect(await handlerCalls()).toEqual(reached);
+      await request('typed data', 2);
+      expect(labelOf((await signingCalls())[2])).toBe('typed data 2');
+      await dapp.app.answerSigning('signature of typed data 2');
+      await expect.poll(states).toEqual(['resolved', 'rejected', 'resolved']);
+      expect((await page.evaluate(() => (window as any).outcomes()))[1].value).toBe(FAULT);
+    }, 30000);
+  });
+
+  describe('connect listeners', () => {
+    // Through the stand-in app the answer comes on a later turn; the app may also answer within
+    // its own requestAddress call.
+    const answers = ['later', 'inside its own account request'];
+
+    it.each(answers)('the app answers %s; the first listener throws: the second gets each event, each error reaches the page once', async (when) => {
+      const dapp = await openDapp({ currentNet: 'KeshNet' });
+      const { page, app } = dapp;
+      // The start-up request, refused, so that the DApp's own request asks the app again.
+      await expect.poll(() => app.callsTo('requestAddress').length).toBe(1);
+      await app.answerAccount('');
+      await page.evaluate(() => {
+        const w = window as any;
+        w.connects = [];
+        let faults = 0;
+        w.zelk.on('connect', () => {
+          throw new Error(`listener fault ${++faults}`);
+        });
+        w.zelk.on('connect', (info: any) => w.connects.push(info.chainId));
+      });
+      if (when !== 'later') {
+        await page.evaluate((address) => {
+          const w = window as any;
+          w.iZelk.requestAddress = (name: string) => w[name](address);
+        }, ACCOUNT.base58);
+      }
+      const granted = page.evaluate(() => (window as any).zelk.request({ method: 'eth_requestAccounts' }));
+      if (when === 'later') {
+        await expect.poll(() => app.callsTo('requestAddress').length).toBe(2);
+        await app.answerAccount(ACCOUNT.base58);
+      }
+      expect(await granted).toEqual([ACCOUNT.base58]);
+      expect(await page.evaluate(() => (window as any).connects)).toEqual(['0xcd8690dc', '0xcd8690dc']);
+      const expected = ['Uncaught Error: listener fault 1', 'Uncaught Error: listener fault 2'];
+      await expect.poll(() => page.evaluate(() => (window as any).ownErrors)).toEqual(expected);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await page.evaluate(() => (window as any).ownErrors)).toEqual(expected);
+      await page.close();
     }, 30000);
   });
 

@@ -256,6 +256,32 @@ describe('page errors while a request is pending', () => {
     expect(own.mock.calls).toEqual([['second']]);
   });
 
+  it('a handler that wraps the one it finds, between and during requests: one error reaches each handler once, as the page called it', async () => {
+    const heard: Array<[string, unknown]> = [];
+    const own = vi.fn(function (this: unknown) {
+      heard.push(['own', this]);
+      return true;
+    });
+    const { page, app, zkv } = signingPage({ onerror: own });
+    const wrap = (label: string) => {
+      const found = page.onerror!;
+      page.onerror = function (this: unknown, ...args: unknown[]) {
+        heard.push([label, this]);
+        return found.apply(this, args);
+      };
+    };
+    const first = zkv.sign('0x01');
+    wrap('during');
+    app.answerSigning('0xfirst');
+    expect(await first).toBe('0xfirst');
+    wrap('between');
+    const second = zkv.sign('0x02');
+    expect(page.onerror!.call(page, 'boom', 'page.js', 1, 2)).toBe(true);
+    await expect(second).rejects.toBe('boom');
+    expect(heard).toEqual([['between', page], ['during', page], ['own', page]]);
+    expect(own.mock.calls).toEqual([['boom', 'page.js', 1, 2]]);
+  });
+
   it('without a handler of the page, answers nothing (the error is still reported as usual)', () => {
     const { page, zkv } = signingPage();
     void zkv.sign('0x1f2e').catch(() => {});

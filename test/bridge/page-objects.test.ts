@@ -157,14 +157,26 @@ describe('account requests', () => {
     expect(await outcome(next)).toEqual({ resolved: [ACCOUNT.base58] });
   });
 
-  it('a connect listener that throws: the error reaches the app’s call, the request still settles', async () => {
-    const { page, app } = openPage({});
-    page.zelk.on('connect', () => {
-      throw new Error('listener fault');
-    });
-    const zelk = page.zelk.request({ method: 'eth_requestAccounts' });
-    expect(() => app.answerAccount(ACCOUNT.base58)).toThrow('listener fault');
-    expect(await outcome(zelk)).toEqual({ resolved: [ACCOUNT.base58] });
+  it('a connect listener that throws: the listeners after it still hear, the request settles, each error is raised on a turn of its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { page, app } = openPage({});
+      let faults = 0;
+      page.zelk.on('connect', () => {
+        throw new Error(`listener fault ${++faults}`);
+      });
+      const seen = connectLog(page);
+      const zelk = page.zelk.request({ method: 'eth_requestAccounts' });
+      app.answerAccount(ACCOUNT.base58);
+      expect([faults, seen.length]).toEqual([2, 2]);
+      expect(() => vi.advanceTimersToNextTimer()).toThrow('listener fault 1');
+      expect(() => vi.advanceTimersToNextTimer()).toThrow('listener fault 2');
+      expect(vi.getTimerCount()).toBe(0);
+      vi.useRealTimers();
+      expect(await outcome(zelk)).toEqual({ resolved: [ACCOUNT.base58] });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

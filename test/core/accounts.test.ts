@@ -9,6 +9,7 @@ import {
   generateAccount,
   generateAccountWithMnemonic,
   generateRandom,
+  type RandomAccountOptions,
 } from '../../sdk/core/accounts';
 import { fromPrivateKey, toHex } from '../../sdk/core/address';
 
@@ -182,7 +183,8 @@ describe('random mnemonic accounts', () => {
     ['options that are not an object', 'text'],
     ['an empty record', {}],
   ])('with %s: a 12-word phrase on the default path', (_label, options) => {
-    const record = createRandom(options);
+    // A plain-script caller may pass anything; the options type does not say so.
+    const record = createRandom(options as RandomAccountOptions);
     expect(record.mnemonic.phrase.split(' ')).toHaveLength(12);
     expect(record.mnemonic.entropy).toMatch(/^0x[0-9a-f]{32}$/);
     expect(record.mnemonic.password).toBe('');
@@ -198,7 +200,8 @@ describe('random mnemonic accounts', () => {
 
   it('an account made with a password and path is restored by fromMnemonic with them', () => {
     const options = { path: "m/44'/195'/2'/0/5", password: 'correct horse' };
-    const record = createRandom(options);
+    // A plain-script caller may pass anything; the options type does not say so.
+    const record = createRandom(options as RandomAccountOptions);
     expect(record.mnemonic.password).toBe('correct horse');
     const restored = fromMnemonic(record.mnemonic.phrase, options.path, null, options.password);
     expect(restored.privateKey).toBe(record.privateKey);

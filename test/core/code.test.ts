@@ -20,6 +20,8 @@ import {
   stringToBytes,
 } from '../../sdk/core/code';
 import { base58, decode58, encode58 } from '../../sdk/core/base58';
+import { SHA256, arrayToBase64String, signBytes } from '../../sdk/core/keys';
+import { computeAddress, getBase58CheckAddress } from '../../sdk/core/address';
 
 const hexBytes = (hex: string) => [...Buffer.from(hex, 'hex')];
 
@@ -58,9 +60,21 @@ describe('hex and bytes', () => {
   it.each([
     [[256], 'Input must be a byte'],
     [[-1], 'Input must be a byte'],
+    [[NaN], 'Input must be a byte'],
+    [[1.5], 'Input must be a byte'],
     [['1'], 'Input must be a number'],
   ])('byteArray2hexStr(%j) fails', (input, message) => {
     expect(() => byteArray2hexStr(input as any)).toThrow(new Error(message));
+  });
+
+  it.each([
+    [NaN, 'Input must be a byte'],
+    [1.5, 'Input must be a byte'],
+    [Infinity, 'Input must be a byte'],
+    [256, 'Input must be a byte'],
+    ['1', 'Input must be a number'],
+  ])('byte2hexStr(%j) fails', (input, message) => {
+    expect(() => byte2hexStr(input as any)).toThrow(new Error(message));
   });
 
   it('byte2hexStr writes two upper-case digits', () => {
@@ -138,10 +152,6 @@ describe('text bytes', () => {
     expect(base64DecodeFromString(text)).toEqual(input);
   });
 
-  it('base64 takes every element as one byte', () => {
-    const input = [-1, 256 + 65];
-    expect(base64EncodeToString(input)).toBe(Buffer.from([255, 65]).toString('base64'));
-  });
 });
 
 describe('getStringType', () => {
@@ -245,9 +255,24 @@ describe('values of the wrong kind', () => {
     ['null', null], ['nothing', undefined], ['a number', 5], ['text', 'abc'], ['a symbol', Symbol('s')],
     ['a record', {}], ['a negative length', { length: -1 }], ['a fractional length', { length: 1.5 }],
     ['a symbol element', [Symbol('s')]], ['a big integer element', [1n]], ['a record element', [{}]],
+    // elements that are numbers but no byte were read as other bytes (300 as 44, NaN as 0)
+    ['a NaN element', [65, NaN]], ['a fractional element', [1.5]], ['an element of 256', [256]],
+    ['an element of 300', [300]], ['a negative element', [-1]], ['a text element', [65, '1']],
+    ['an ArrayBuffer', new Uint8Array([1, 2]).buffer], ['a list-like without elements', { length: 2 }],
   ];
   const textHelpers = { hextoString, base64DecodeFromString, decode58 };
-  const byteHelpers = { bytesToString, bin2String, base64EncodeToString, encode58 };
+  // Every helper that takes bytes reads them the one way.
+  const byteHelpers = {
+    bytesToString,
+    bin2String,
+    base64EncodeToString,
+    encode58,
+    SHA256,
+    arrayToBase64String,
+    getBase58CheckAddress,
+    computeAddress,
+    'signBytes (the bytes)': (value: unknown) => signBytes('11'.repeat(32), value as any),
+  };
   const cases = [
     ...Object.entries(textHelpers).flatMap(([name, helper]) =>
       notText.map(([label, value]) => [name, label, helper, value, 'The passed string is not a string'] as const),

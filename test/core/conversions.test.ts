@@ -165,6 +165,33 @@ describe('numbers and units', () => {
     expect(convert(amount)).toBe(expected);
   });
 
+  // A value that reads as no finite number was written as "0xNaN", "0xInfinity" or "NaN".
+  const notFinite: [string, unknown][] = [
+    ['text abc', 'abc'],
+    ['text 1,5', '1,5'],
+    ['empty text', ''],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['null', null],
+    ['a record without prototype', Object.create(null)],
+    ['a record whose text throws', { toString() { throw new Error('no text'); } }],
+    ['big Infinity', new BigNumber(Infinity)],
+  ];
+  const NOT_FINITE = 'The passed value is not a finite number';
+  it.each([
+    ...notFinite.map(([label, value]) => ['fromDecimal', fromDecimal, label, value, NOT_CONVERTIBLE] as const),
+    ...notFinite.map(([label, value]) => ['toVum', toVum, label, value, NOT_FINITE] as const),
+    ...notFinite.map(([label, value]) => ['fromVum', fromVum, label, value, NOT_FINITE] as const),
+  ])('%s refuses %s', (_name, convert, _label, value, message) => {
+    expect(() => convert(value)).toThrow(new Error(message));
+  });
+
+  it('toHex of a record without prototype is the hex of its JSON text', () => {
+    const record = Object.assign(Object.create(null), { a: 1 });
+    expect(toHex(record)).toBe(`0x${Buffer.from('{"a":1}').toString('hex')}`);
+  });
+
   it('a big number in gives a big number out', () => {
     const zkv = fromVum(new BigNumber(2500000));
     expect(zkv).toBeInstanceOf(BigNumber);

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpProvider, NotJsonAnswer, notJsonAnswer, providers } from '../../sdk/core/http-provider';
 import { reply, startChainService, type ChainService, type RecordedRequest } from '../support/chain-service';
+import { isValidURL } from '../../sdk/core/type-checks';
+import { ZelkWeb } from '../../sdk/zelk-web';
 
 const BLOCK = { blockID: '00'.repeat(32), block_header: { raw_data: { number: 1, timestamp: 2 } } };
 
@@ -43,6 +45,15 @@ describe('construction', () => {
     expect(provider.instance).toBe(provider.instance);
   });
 
+  it('takes a scheme in any letter case; the URL check of utils stays as it is', () => {
+    expect(new HttpProvider('HTTPS://127.0.0.1:8090').host).toBe('HTTPS://127.0.0.1:8090');
+    expect(isValidURL('127.0.0.1:8090')).toBe(true);
+  });
+
+  it('a root given a node address without a scheme is refused as it is made', () => {
+    expect(() => new ZelkWeb({ fullHost: '127.0.0.1:8090' })).toThrow(new Error('Invalid URL provided to HttpProvider'));
+  });
+
   it.each(['/', '//', '///'])('cuts every trailing slash (%s)', (slashes) => {
     expect(new HttpProvider(`${chain.url}${slashes}`).host).toBe(chain.url);
   });
@@ -52,6 +63,10 @@ describe('construction', () => {
     ['not a URL', 'not a url', 'Invalid URL provided to HttpProvider'],
     ['scheme without host', 'http://', 'Invalid URL provided to HttpProvider'],
     ['no host', undefined, 'Invalid URL provided to HttpProvider'],
+    // the URL check passes these; the client then failed every request with a bare "Invalid URL"
+    ['an address and port without a scheme', '127.0.0.1:8090', 'Invalid URL provided to HttpProvider'],
+    ['a host name and port without a scheme', 'localhost:8090', 'Invalid URL provided to HttpProvider'],
+    ['a domain without a scheme', 'api.example.com', 'Invalid URL provided to HttpProvider'],
     ['negative time-out', [-1], 'Invalid timeout duration provided'],
     ['non-numeric time-out', ['soon'], 'Invalid timeout duration provided'],
     ['headers as a list', [30000, false, false, []], 'Invalid headers object provided'],

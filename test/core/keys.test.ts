@@ -149,8 +149,30 @@ describe('signTransaction', () => {
     ['a key with a non-hex digit', keyA.slice(0, -1) + 'x', txID, 'The passed hex char is not a valid hex string'],
     ['an id with "0x"', keyA, '0x' + txID, 'The passed hex char is not a valid hex string'],
     ['an id that is not text', keyA, 12, 'The passed string is not a string'],
+    // the curve library would sign these as some other 32 bytes
+    ['an empty id', keyA, '', 'The hash to sign must be 32 bytes'],
+    ['an id of 62 digits', keyA, txID.slice(2), 'The hash to sign must be 32 bytes'],
+    ['an id of 65 digits', keyA, txID + '0', 'The hash to sign must be 32 bytes'],
+    ['an id of 66 digits', keyA, txID + '00', 'The hash to sign must be 32 bytes'],
   ])('fails for %s', (_label, key, id, message) => {
     expect(() => signTransaction(key, { txID: id as any })).toThrow(new Error(message));
+  });
+
+  it.each([0, 31, 33, 64])('ECKeySign refuses a hash of %i bytes', (length) => {
+    const hash = Array.from({ length }, (_, i) => i);
+    expect(() => ECKeySign(hash, bytesOf(keyA))).toThrow(new Error('The hash to sign must be 32 bytes'));
+    expect(() => ECKeySign(new Uint8Array(hash), bytesOf(keyA))).toThrow(new Error('The hash to sign must be 32 bytes'));
+  });
+
+  it('ECKeySign of 32 bytes in any form is the signature node verifies', () => {
+    const data = Buffer.from('a transaction');
+    const hash = sha256(data);
+    const forms = [Array.from(hash), new Uint8Array(hash), hash];
+    for (const form of forms) {
+      const signature = ECKeySign(form, bytesOf(keyA));
+      expect(nodeVerifies(keyA, data, signature)).toBe(true);
+      expect(recoveredPublicKey(hash, signature)).toBe('0x' + nodePublicKey(keyA).toString('hex'));
+    }
   });
 
   it.each([
@@ -181,12 +203,16 @@ describe('signTransaction', () => {
   it.each([
     ['a number above 255', 256, 'Input must be a byte'],
     ['a negative number', -1, 'Input must be a byte'],
+    // NaN and 23.5 were written as "00" and "17": another key signed
+    ['NaN', NaN, 'Input must be a byte'],
+    ['23.5', 23.5, 'Input must be a byte'],
     ['text', '1', 'Input must be a number'],
   ])('key bytes in a list holding %s are refused', (_label, element, message) => {
     const key: any[] = bytesOf(keyA);
     key[7] = element;
     expect(() => signTransaction(key, { txID })).toThrow(new Error(message));
     expect(() => ECKeySign(bytesOf(txID), key)).toThrow(new Error(message));
+    expect(() => getPubKeyFromPriKey(key)).toThrow(new Error(message));
   });
 
   it.each([

@@ -101,3 +101,38 @@ describe('signMessage and verifyMessage', () => {
     expect([...seen].sort()).toEqual(['1b', '1c']);
   });
 });
+
+describe('what is not a message', () => {
+  const INVALID_MESSAGE = 'Invalid message provided: expected text, a list of byte values or bytes';
+  // Each of these was read as some other bytes: most as none, so one signature of the empty
+  // message verified for every one of them.
+  const notMessages: [string, unknown][] = [
+    ['a number', 12345],
+    ['zero', 0],
+    ['a boolean', true],
+    ['a record', { nonce: 7 }],
+    ['null', null],
+    ['nothing', undefined],
+    ['a list holding text', [1, '1']],
+    ['a list holding 256', [1, 256]],
+    ['a list holding NaN', [NaN]],
+    ['a list holding a fraction', [1.5]],
+    ['an ArrayBuffer', new Uint8Array([1, 2]).buffer],
+  ];
+  const operations: [string, (message: unknown) => unknown][] = [
+    ['hashMessage', (message) => hashMessage(message as any)],
+    ['signMessage', (message) => signMessage(message as any, KEY)],
+    ['verifyMessage', (message) => verifyMessage(message as any, signMessage('', KEY))],
+  ];
+
+  it.each(operations.flatMap(([name, run]) => notMessages.map(([label, value]) => [name, label, run, value] as const)))(
+    '%s refuses %s',
+    (_name, _label, run, value) => {
+      expect(() => run(value)).toThrow(new Error(INVALID_MESSAGE));
+    },
+  );
+
+  it('the message is refused before the key is looked at', () => {
+    expect(() => signMessage(12345 as any, 'not a key')).toThrow(new Error(INVALID_MESSAGE));
+  });
+});

@@ -10,7 +10,6 @@ import {
 import { signMessage } from '../../sdk/core/message';
 import { createRandom, fromMnemonic, generateAccountWithMnemonic } from '../../sdk/core/accounts';
 import { Validator } from '../../sdk/core/validator';
-import { ROOT_BRAND } from '../../sdk/core/root-brand';
 import { evmUtils } from '../../sdk/core/abi/evm-utils';
 import { ZelkWeb } from '../../sdk/zelk-web';
 
@@ -139,7 +138,7 @@ describe('no secret in errors or on the console', () => {
     expect(fromPrivateKey('0x' + KEY)).toBe(false);
     expect(isAddress(KEY)).toBe(false);
     const callback = vi.fn();
-    new Validator({ [ROOT_BRAND]: true } as any).notValid([{ name: 'privateKey', type: 'address', value: KEY }], callback);
+    new Validator(new ZelkWeb({ fullHost: 'http://127.0.0.1:9' })).notValid([{ name: 'privateKey', type: 'address', value: KEY }], callback);
     expect(leaksIn(String(callback.mock.calls[0][0]))).toEqual([]);
     expect(printed).toEqual([]);
   });

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Validator, type ValidationRule } from '../../sdk/core/validator';
-import { ROOT_BRAND } from '../../sdk/core/root-brand';
 import { getBase58CheckAddress } from '../../sdk/core/address';
 import { ZelkWeb } from '../../sdk/zelk-web';
 
-// The validator needs only a recognised root: its address rules use the address module.
-const root = { [ROOT_BRAND]: true } as any;
+// The address rules ask the root's own address test and hex form.
+const root = new ZelkWeb({ fullHost: 'http://127.0.0.1:9' });
 
 const ACCOUNT = [0x41, ...Array.from({ length: 20 }, (_, i) => i * 11)];
 const BASE58 = getBase58CheckAddress(ACCOUNT);
@@ -170,8 +169,25 @@ describe('Validator messages and construction', () => {
 
   it('keeps the root', () => {
     expect(validator.zelkWeb).toBe(root);
-    const real = new ZelkWeb({ fullHost: 'http://127.0.0.1:9' } as any);
-    expect(new Validator(real).zelkWeb).toBe(real);
+  });
+
+  it('the address rule asks the root, so a test put in its place is the one used', () => {
+    const own = new ZelkWeb({ fullHost: 'http://127.0.0.1:9' });
+    const isAddress = vi.fn((value: unknown) => value === 'my-name');
+    own.isAddress = isAddress as any;
+    own.address = { ...own.address, toHex: (value: unknown) => `hex of ${value}` };
+    const rules = (to: string): ValidationRule[] => [
+      { name: 'to', type: 'address', value: to },
+      { name: 'from', type: 'address', value: 'my-name' },
+      { type: 'notEqual', names: ['to', 'from'], msg: 'same account' },
+    ];
+    const callback = vi.fn();
+    expect(new Validator(own).notValid(rules(BASE58), callback)).toBe(true);
+    expect(callback).toHaveBeenCalledWith('Invalid to address provided');
+    expect(isAddress).toHaveBeenCalledWith(BASE58);
+    // the recorded values are the root's hex forms
+    expect(new Validator(own).notValid(rules('my-name'), callback)).toBe(true);
+    expect(callback).toHaveBeenLastCalledWith('same account');
   });
 
   it.each([false, {}, 'ZelkWeb', null, undefined])('refuses %j as root', (value) => {

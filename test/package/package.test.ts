@@ -1,13 +1,23 @@
 // The package as a new project meets it: packed from a clean copy of the checkout (no dist/, so
 // packing must build), unpacked into a consumer project whose other dependencies are this
-// checkout's own installed ones, then type-checked and loaded there.
+// checkout's own installed ones, then type-checked, compiled and run there against the stand-in
+// chain service; the README's snippets run there too.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { build } from 'esbuild';
+import ts from 'typescript';
+import type { Browser } from 'playwright-core';
+import { startStandInChain } from '../../examples/stand-in-chain';
+import type { ChainService } from '../support/chain-service';
+import { launchChromium, skipBrowser } from '../support/chromium';
+import { createAccount } from '../../sdk/core/accounts';
+import { linePattern, readmeSnippets, STAND_IN_ADDRESS } from './readme-snippets';
 
 const run = promisify(execFile);
 const REPO = resolve('.');
@@ -15,11 +25,16 @@ const MODULES = realpathSync(join(REPO, 'node_modules'));
 const CONSUMER_FILES = resolve('test/package/consumer');
 const TSC = join(MODULES, 'typescript/bin/tsc');
 
-/** Resolution settings a consumer project may use; every file of the consumer folder is checked under each. */
-const SETTINGS: Record<string, Record<string, string>> = {
-  NodeNext: { module: 'nodenext', moduleResolution: 'nodenext' },
-  Node16: { module: 'node16', moduleResolution: 'node16' },
-  Bundler: { module: 'preserve', moduleResolution: 'bundler' },
+/**
+ * Project settings a consumer may use, as a fresh project has them (strict, exact optional
+ * members, libraries checked), and how its compiled code runs: as the compiler writes it, in a
+ * folder of the given module type, or bundled.
+ */
+const SETTINGS: Record<string, { options: Record<string, unknown>; runs: 'module' | 'commonjs' | 'bundle' }> = {
+  NodeNext: { options: { module: 'nodenext', moduleResolution: 'nodenext' }, runs: 'module' },
+  Node16: { options: { module: 'node16', moduleResolution: 'node16' }, runs: 'module' },
+  Bundler: { options: { module: 'preserve', moduleResolution: 'bundler', noEmit: true }, runs: 'bundle' },
+  CommonJS: { options: { module: 'commonjs', moduleResolution: 'node10', esModuleInterop: true }, runs: 'commonjs' },
 };
 
 interface PackedFile {
@@ -29,6 +44,9 @@ interface PackedFile {
 let work: string;
 let consumer: string;
 let listed: string[];
+let chain: ChainService;
+const sender = await createAccount();
+const recipient = await createAccount();
 const checks = new Map<string, Promise<string>>();
 
 /** npm prints the build's own output before its JSON report. */
@@ -36,18 +54,35 @@ function packReport(stdout: string): { filename: string; files: PackedFile[] } {
   return JSON.parse(stdout.slice(stdout.search(/^\[$/m)))[0];
 }
 
-async function typeCheck(name: string): Promise<string> {
+/** Compiles the consumer under one setting into out/<name>; the compiler's complaints, or nothing. */
+async function compile(name: string): Promise<string> {
+  const { options, runs } = SETTINGS[name];
+  const outDir = join('out', name);
   const config = {
-    compilerOptions: { ...SETTINGS[name], target: 'es2022', strict: true, noEmit: true, skipLibCheck: false, types: [] },
-    include: ['**/*.ts', '**/*.cts', '**/*.mts'],
+    compilerOptions: { target: 'es2022', strict: true, exactOptionalPropertyTypes: true, skipLibCheck: false, types: ['node'], outDir, ...options },
+    include: ['*.ts', '*.cts', '*.mts'],
   };
   writeFileSync(join(consumer, `tsconfig.${name}.json`), JSON.stringify(config));
   try {
     await run(process.execPath, [TSC, '-p', `tsconfig.${name}.json`], { cwd: consumer });
-    return '';
   } catch (error: any) {
     return error.stdout || String(error);
   }
+  mkdirSync(join(consumer, outDir), { recursive: true });
+  if (runs === 'commonjs') writeFileSync(join(consumer, outDir, 'package.json'), JSON.stringify({ type: 'commonjs' }));
+  if (runs === 'bundle') {
+    // One CommonJS file for Node, which lets the bundled libraries require Node's own modules.
+    await build({ entryPoints: [join(consumer, 'run.ts')], outfile: join(consumer, outDir, 'run.cjs'), bundle: true, platform: 'node', format: 'cjs', logLevel: 'silent' });
+  }
+  return '';
+}
+
+const entryOf = (name: string): string => join('out', name, SETTINGS[name].runs === 'bundle' ? 'run.cjs' : 'run.js');
+
+/** Runs a file of the consumer with node; its standard output. */
+async function node(file: string, args: string[] = [], env: Record<string, string> = {}): Promise<string> {
+  const { stdout } = await run(process.execPath, [file, ...args], { cwd: consumer, env: { ...process.env, ...env } });
+  return stdout;
 }
 
 beforeAll(async () => {
@@ -74,10 +109,12 @@ beforeAll(async () => {
   writeFileSync(join(consumer, 'package.json'), JSON.stringify({ name: 'consumer', private: true, type: 'module' }));
   cpSync(CONSUMER_FILES, consumer, { recursive: true });
 
-  for (const name of Object.keys(SETTINGS)) checks.set(name, typeCheck(name));
+  chain = await startStandInChain();
+  for (const name of Object.keys(SETTINGS)) checks.set(name, compile(name));
 }, 120000);
 
-afterAll(() => {
+afterAll(async () => {
+  await chain?.close();
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
@@ -94,8 +131,31 @@ describe('the packed package', () => {
     expect(listed.filter((path) => !/^(dist\/|LICENSE$|README\.md$|package\.json$)/.test(path))).toEqual([]);
   });
 
-  it.each(Object.keys(SETTINGS))('type-checks the consumer project under %s resolution, skipLibCheck off', async (name) => {
+  it.each(Object.keys(SETTINGS))('compiles the consumer project under %s, exact optional members on, skipLibCheck off', async (name) => {
     expect(await checks.get(name)).toBe('');
+  });
+
+  it.each(Object.keys(SETTINGS))('runs the compiled %s consumer against the stand-in chain service', async (name) => {
+    expect(await checks.get(name)).toBe('');
+    const hexAddress = recipient.address.hex.toLowerCase();
+    const seen = JSON.parse(await node(entryOf(name), [chain.url, recipient.address.base58, hexAddress], { KEY: sender.privateKey }));
+
+    expect(seen.mainRoad).toEqual({
+      txID: expect.stringMatching(/^[0-9a-f]{64}$/),
+      signatures: 1,
+      accepted: true,
+      refusal: 'DUP_TRANSACTION_ERROR',
+      sent: true,
+      sentId: expect.stringMatching(/^[0-9a-f]{64}$/),
+      height: 1001019,
+      balance: 0,
+      owner: hexAddress,
+      viaCallback: 0,
+    });
+    expect(seen.helpers).toEqual({ vum: '1500000', zkv: '1.5', half: '500000', base58: recipient.address.base58, random: 34, method: 'function' });
+    expect(seen.named).toEqual([chain.url, '5000']);
+    expect(seen.tour).toHaveLength(7);
+    expect(seen.required).toBe(3);
   });
 
   it.each([
@@ -122,11 +182,12 @@ describe('the packed package', () => {
         version: require('zelkweb/package.json').version,
       }));`;
     writeFileSync(join(consumer, 'load.mjs'), script);
-    const { stdout } = await run(process.execPath, ['load.mjs'], { cwd: consumer });
-    const seen = JSON.parse(stdout);
+    const seen = JSON.parse(await node('load.mjs'));
     const manifest = JSON.parse(readFileSync('package.json', 'utf8'));
 
-    expect(seen.required).toEqual(seen.imported);
+    // The CommonJS class also carries the ES module's named exports that are not statics.
+    expect(seen.required.statics.filter((name: string) => !['ZelkWeb', 'HttpProvider'].includes(name))).toEqual(seen.imported.statics);
+    expect({ ...seen.required, statics: [] }).toEqual({ ...seen.imported, statics: [] });
     expect(seen.required.name).toBe('ZelkWeb');
     expect(seen.required.version).toBe(manifest.version);
     expect(seen.required.statics).toEqual(expect.arrayContaining(['utils', 'providers', 'TransactionBuilder', 'createAccount', 'isAddress']));
@@ -134,6 +195,88 @@ describe('the packed package', () => {
     expect(seen.instance).toBe('http://127.0.0.1:1');
     expect(seen.pageScript).toBe(join(realpathSync(consumer), 'node_modules/zelkweb/dist/zelkweb.js'));
     expect(seen.version).toBe(manifest.version);
+  });
+
+  it('constructs both classes taken apart from require()', async () => {
+    expect(JSON.parse(await node('destructure.cjs', [chain.url]))).toEqual([chain.url, chain.url]);
+  });
+
+  it('has at run time every value its declarations name, in both module forms', async () => {
+    const probe = join(consumer, 'probe');
+    mkdirSync(probe, { recursive: true });
+    writeFileSync(join(probe, 'required.cts'), "import root = require('zelkweb');\nexport const value = root;\n");
+    writeFileSync(join(probe, 'imported.mts'), "import * as entry from 'zelkweb';\nexport const value = entry;\n");
+    const program = ts.createProgram([join(probe, 'required.cts'), join(probe, 'imported.mts')], {
+      module: ts.ModuleKind.NodeNext,
+      moduleResolution: ts.ModuleResolutionKind.NodeNext,
+      strict: true,
+      noEmit: true,
+      types: [],
+    });
+    const checker = program.getTypeChecker();
+    const declared = (file: string): string[] => {
+      const module = checker.getSymbolAtLocation(program.getSourceFile(join(probe, file))!)!;
+      const value = checker.getExportsOfModule(module).find((symbol) => symbol.name === 'value')!;
+      return checker.getPropertiesOfType(checker.getTypeOfSymbol(value)).map((symbol) => symbol.name).filter((name) => name !== 'prototype');
+    };
+    const names = { required: declared('required.cts'), imported: declared('imported.mts') };
+    expect(names.required).toEqual(expect.arrayContaining(['ZelkWeb', 'HttpProvider', 'utils', 'toVum']));
+    expect(names.imported).toEqual(expect.arrayContaining(['default', 'ZelkWeb', 'HttpProvider', 'utils']));
+
+    writeFileSync(
+      join(probe, 'missing.mjs'),
+      `import { createRequire } from 'node:module';
+      const names = ${JSON.stringify(names)};
+      const forms = { required: createRequire(import.meta.url)('zelkweb'), imported: await import('zelkweb') };
+      console.log(JSON.stringify(Object.fromEntries(Object.entries(forms).map(([form, value]) => [form, names[form].filter((name) => !(name in value))]))));`,
+    );
+    expect(JSON.parse(await node(join('probe', 'missing.mjs')))).toEqual({ required: [], imported: [] });
+  });
+});
+
+describe("the README's snippets, against the stand-in chain service", () => {
+  const snippets = readmeSnippets(readFileSync('README.md', 'utf8'));
+  const scripts = snippets.filter((snippet) => snippet.kind !== 'page');
+  let browser: Browser | undefined;
+  let pages: Server | undefined;
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((done) => (pages ? pages.close(done) : done(undefined)));
+  });
+
+  it('has scripts for Node in both module forms and a page', () => {
+    expect(snippets.map((snippet) => snippet.kind)).toEqual(expect.arrayContaining(['module', 'commonjs', 'page']));
+  });
+
+  it.each(scripts.map((snippet, i) => [i + 1, snippet] as const))('runs Node script %i and prints what it says', async (i, snippet) => {
+    const file = `readme-${i}.${snippet.kind === 'commonjs' ? 'cjs' : 'mjs'}`;
+    writeFileSync(join(consumer, file), snippet.code.replaceAll(STAND_IN_ADDRESS, chain.url));
+    const printed = (await node(file, [], { KEY: sender.privateKey })).trimEnd().split('\n');
+    expect(printed).toHaveLength(snippet.prints.length);
+    printed.forEach((line, n) => expect(line).toMatch(linePattern(snippet.prints[n], chain.url)));
+  });
+
+  it.skipIf(skipBrowser)('shows the page snippet\'s block in headless Chromium', async () => {
+    const [page] = snippets.filter((snippet) => snippet.kind === 'page');
+    const html = page.code.replaceAll(STAND_IN_ADDRESS, chain.url);
+    // The page and the installed package from a loopback server, as a project of one's own serves them.
+    pages = createServer((request, response) => {
+      const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+      if (path === '/') return response.writeHead(200, { 'content-type': 'text/html' }).end(html);
+      const file = join(consumer, path);
+      if (!file.startsWith(consumer + '/') || !existsSync(file)) return response.writeHead(404).end();
+      response.writeHead(200, { 'content-type': 'text/javascript' }).end(readFileSync(file));
+    });
+    await new Promise<void>((done) => pages!.listen(0, '127.0.0.1', done));
+    browser = await launchChromium();
+    const tab = await browser.newPage();
+    const errors: string[] = [];
+    tab.on('pageerror', (error) => errors.push(error.message));
+    await tab.goto(`http://127.0.0.1:${(pages.address() as AddressInfo).port}/`);
+    await tab.waitForFunction(() => document.body.textContent?.startsWith('block'), undefined, { timeout: 10000 });
+    expect(await tab.textContent('body')).toMatch(linePattern(page.prints[0], chain.url));
+    expect(errors).toEqual([]);
   });
 });
 

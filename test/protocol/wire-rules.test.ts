@@ -184,6 +184,16 @@ const cases: Case[] = [
   { name: 'a truncated length fails', actual: () => TransferContract.deserializeBinary(bytes('0a15' + '1111')), throws: /./ },
   { name: 'wire type 6 fails', actual: () => TransferContract.deserializeBinary(bytes('0e01')), throws: /./ },
   { name: 'wire type 7 fails', actual: () => TransferContract.deserializeBinary(bytes('0f01')), throws: /./ },
+  // ProposalCreateContract parameters (field 2, an int64 map): the entry claims fewer bytes
+  // than its key and value take, so one of them would be read from the bytes after it.
+  ...[
+    ['value', '1203' + '080a' + '1002'],
+    ['key', '1201' + '080a'],
+  ].map(([what, input]): Case => ({
+    name: `a map entry whose ${what} runs past the entry's length fails`,
+    actual: () => ProposalCreateContract.deserializeBinary(bytes(input)),
+    throws: /length runs past/,
+  })),
   {
     name: 'a nested length past its parent fails',
     // raw claims 2 bytes, its field 1 claims 3

@@ -82,10 +82,10 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 /**
- * Starts a stand-in service on a random free port. Unknown paths answer 404 with
- * {"Error": "no handler for <path>"}, so a test sees at once what it forgot to stub.
+ * Starts a stand-in service on `port` (a random free one by default). Unknown paths answer 404
+ * with {"Error": "no handler for <path>"}, so a test sees at once what it forgot to stub.
  */
-export async function startChainService(handlers: Record<string, Handler> = {}): Promise<ChainService> {
+export async function startChainService(handlers: Record<string, Handler> = {}, port = 0): Promise<ChainService> {
   const table = new Map<string, Handler>(Object.entries(handlers));
   const requests: RecordedRequest[] = [];
 
@@ -135,11 +135,12 @@ export async function startChainService(handlers: Record<string, Handler> = {}):
     res.end(text);
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   const service: ChainService = {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests,
     on(path, handler) {
       table.set(path.replace(/^\/+/, ''), handler);

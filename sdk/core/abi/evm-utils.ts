@@ -28,8 +28,7 @@ import { checkArgument } from './abi-errors';
 import { FormatTypes } from './format-types';
 import { Interface } from './interface';
 import { lazyRecord } from '../lazy-record';
-
-const isByte = (value: unknown) => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
+import { isByte } from '../code';
 
 /** Bytes from "0x" hex text or a byte sequence (a list of byte values included). */
 function arrayify(value: BytesLike | ArrayLike<number>): Uint8Array {

@@ -8,6 +8,7 @@ import { ADDRESS_HEX_PREFIX, ADDRESS_HEX_PREFIX_PATTERN, toHex } from '../addres
 import { mapZlcToken, paramAbiCoder } from './coder';
 import { setOwn } from '../own-record';
 import { checkComponentNesting } from './param-type';
+import { checkArgument } from './abi-errors';
 
 export const INVALID_ENCODED_LENGTH = 'The encoded string is not valid. Its length must be a multiple of 64.';
 
@@ -133,8 +134,14 @@ function copyDecoded(value: any): any {
   return value;
 }
 
+function checkTypeList(types: unknown): asserts types is string[] {
+  checkArgument(Array.isArray(types), 'types must be a list of type names', 'types', types);
+}
+
 /** Encodes values by type names; "address" values in the caller's list become their "0x" form. */
 export function encodeParams(types: string[], values: any[]): string {
+  checkTypeList(types);
+  checkArgument(Array.isArray(values), 'values must be a list', 'values', values);
   types.forEach((type, index) => {
     if (type === 'address') values[index] = toCoderAddress(values[index]);
   });
@@ -152,6 +159,7 @@ export function decodeParams(...args: any[]): any {
   if (output === undefined || typeof output === 'boolean') {
     [names, types, output, ignoreMethodHash] = [[], args[0], args[1], args[2]];
   }
+  checkTypeList(types);
   let digits = String(output).replace(LEADING_0X, '');
   if (ignoreMethodHash === true && digits.length % WORD_DIGITS === SELECTOR_DIGITS) digits = digits.substring(SELECTOR_DIGITS);
   if (digits.length % WORD_DIGITS !== 0) throw new Error(INVALID_ENCODED_LENGTH);

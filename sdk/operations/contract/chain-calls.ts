@@ -1,7 +1,9 @@
 // What contract objects ask of the rest of the chain operations, in the forms they use:
-// the builder's contract operations and the reading of a broadcast answer.
+// the builder's contract operations (a call to be signed built on the checked road only)
+// and the reading of a broadcast answer.
 import type { ZelkWeb } from '../../zelk-web';
 import { decodeNodeMessage, isBroadcastSuccess } from '../../core/node-paths';
+import { refuse } from '../zkv/node-request';
 
 export const UNKNOWN_ERROR = 'Unknown error: ';
 
@@ -19,6 +21,29 @@ export interface ContractBuilding {
 
 export function builderOf(zelkWeb: ZelkWeb): ContractBuilding {
   return zelkWeb.transactionBuilder as unknown as ContractBuilding;
+}
+
+export const SEND_SIMULATES =
+  'A send is signed and broadcast: its options may not hold _isConstant or estimateEnergy (use call() or estimateEnergy())';
+
+/** Options that take the builder down the constant-call or estimate road, whose answer is not checked. */
+const SIMULATION_KEYS = ['_isConstant', 'estimateEnergy'] as const;
+
+/**
+ * Builds a contract call that will be signed, on the builder's checked road only: there a
+ * node-built transaction is accepted only when it is the call asked for. On the simulation
+ * road the node's transaction would come back as it came, and be signed so.
+ */
+export function buildCallToSign(
+  zelkWeb: ZelkWeb,
+  contractAddress: string,
+  functionSelector: string,
+  options: Record<string, any>,
+  parameters: Array<{ type: string; value: any }>,
+  issuerAddress: string | false,
+): Promise<any> {
+  if (SIMULATION_KEYS.some((key) => options?.[key])) return refuse(SEND_SIMULATES);
+  return builderOf(zelkWeb).triggerSmartContract(contractAddress, functionSelector, options, parameters, issuerAddress);
 }
 
 /** "Unknown error: " and the answer as JSON text indented by two blanks. */

@@ -10,7 +10,7 @@ import { NO_EVENT_SERVER } from '../event';
 import { INVALID_PRIVATE_KEY } from '../zkv/message-signatures';
 import { deliver, refuse } from '../zkv/node-request';
 import { decodeResult, isRevertResult, revertMessage } from './call-result';
-import { broadcastFailure, builderOf, unknownError } from './chain-calls';
+import { broadcastFailure, buildCallToSign, builderOf, unknownError } from './chain-calls';
 import type { Contract } from './contract';
 import type { AbiParameter } from '../../core/abi/parameter-coding';
 import { newEventPosition, takeNewEvents } from './new-events';
@@ -60,7 +60,7 @@ export interface MethodOptions {
   keepTxID?: boolean;
   /** Encoded arguments; replaced by those the invocation encoded. */
   rawParameter?: string;
-  /** Set by `call`: the node simulates the call. */
+  /** Set by `call`: the node simulates the call. A send refuses it, as it refuses `estimateEnergy`. */
   _isConstant?: boolean;
   /** Token amount sent with the call. */
   tokenValue?: number;
@@ -370,7 +370,8 @@ async function sendCall(method: ContractMethod, types: any[], values: any[], opt
 
   const owner = privateKey ? zelkWeb.address.fromPrivateKey(privateKey) : zelkWeb.defaultAddress.base58;
   if (privateKey && !owner) return refuse(INVALID_PRIVATE_KEY);
-  const answer = await builderOf(zelkWeb).triggerSmartContract(
+  const answer = await buildCallToSign(
+    zelkWeb,
     method.contract.address as string,
     method.functionSelector,
     settings,

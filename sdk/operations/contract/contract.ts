@@ -7,6 +7,7 @@ import { EXPECTED_ROOT, isZelkWebRoot } from '../../core/root-brand';
 import { isFunction, sleep } from '../../core/type-checks';
 import type { ZelkWeb } from '../../zelk-web';
 import { deliver, refuse } from '../zkv/node-request';
+import { OTHER_CONTRACT_RECORD, namesContract } from '../zkv/contract-queries';
 import { broadcastFailure, builderOf, unknownError } from './chain-calls';
 import { ContractMethod, EVENT_CALLBACK_FAILED, type EventWatcher, type MethodInvocation } from './contract-method';
 import { takeNewEvents, type SeenBlock } from './new-events';
@@ -19,6 +20,8 @@ export const NOT_DEPLOYED = 'Contract has not been deployed on the network';
 export const EVENT_SERVER_NOT_CONFIGURED = 'Event server is not configured';
 export const NO_CONTRACT_ADDRESS = 'Contract is not configured with an address';
 export const EVENT_LIST_FAILED = 'Failed to get event list';
+/** What a start callback hears when listening was stopped (or started anew) before it ran. */
+export const LISTENING_ENDED_BEFORE_START = 'Event listening was stopped before it started';
 export const LISTEN_INTERVAL = 3000;
 /** How long a deployment waits after its broadcast before it loads the contract. */
 export const DEPLOY_SETTLE_TIME = 3000;
@@ -43,6 +46,12 @@ const CONTRACT_OPERATIONS: ReadonlySet<string> = new Set([
   'events',
 ]);
 
+/**
+ * Method keys kept under `methods` only: a member "then" would make the contract thenable, and
+ * every promise resolved with it (those of `at` and `new`) would call the contract function.
+ */
+const NEVER_MEMBERS: ReadonlySet<string> = new Set(['then']);
+
 /** `onMethod` of one method, bound to it. */
 export type MethodFunction = (...args: unknown[]) => MethodInvocation;
 
@@ -64,7 +73,7 @@ export class Contract {
   /** The contract's address, false until known. */
   declare address: string | false;
   /** The ABI the methods were made from. */
-  declare abi: ContractAbiEntry[];
+  declare abi: readonly ContractAbiEntry[];
   /** The running event poll, false when none. */
   declare eventListener: ReturnType<typeof setInterval> | false;
   /** The deployed code as hex, once loaded. */
@@ -90,7 +99,7 @@ export class Contract {
   #delivered = new Map<string, number>();
 
   /** A contract object on a root, an ABI and an address. */
-  constructor(zelkWeb?: ZelkWeb, abi?: ContractAbiEntry[], address?: string | false);
+  constructor(zelkWeb?: ZelkWeb, abi?: readonly ContractAbiEntry[], address?: string | false);
   constructor(zelkWeb?: ZelkWeb, abi: any[] = [], address: any = false) {
     if (!isZelkWebRoot(zelkWeb)) throw new Error(EXPECTED_ROOT);
     this.zelkWeb = zelkWeb as ZelkWeb;
@@ -118,9 +127,10 @@ export class Contract {
 
   /**
    * Starts listening: the events already on the server only set the last block seen; from
-   * then on every 3000 ms the new ones go to the callback, one at a time.
+   * then on every 3000 ms the new ones go to the callback, one at a time. Resolves true once
+   * listening runs, false when a stop or another start came before it began.
    */
-  async _startEventListener(options: any = {}, callback?: (event: EventRecord) => void): Promise<void> {
+  async _startEventListener(options: any = {}, callback?: (event: EventRecord) => void): Promise<boolean> {
     if (isFunction(options)) {
       callback = options as (event: EventRecord) => void;
       options = {};
@@ -133,9 +143,10 @@ export class Contract {
     this.eventCallback = callback;
     await this.#fetchFor(turn, options);
     // A stop or another start came while the first page was on its way.
-    if (turn !== this.#listenerTurn) return;
+    if (turn !== this.#listenerTurn) return false;
 
     this.eventListener = setInterval(() => void this.#listenTick(turn, options), LISTEN_INTERVAL);
+    return true;
   }
 
   /** Ends listening; the last block seen stays. */
@@ -156,7 +167,7 @@ export class Contract {
    * Replaces the ABI and the published methods. Method instances of earlier lists stay
    * until the same key is loaded again, so their selectors still decode.
    */
-  loadAbi(abi: any[]): void {
+  loadAbi(abi: readonly ContractAbiEntry[]): void {
     this.abi = abi;
     this.methods = emptyMap();
     for (const prop of this.props) delete this[prop];
@@ -174,7 +185,7 @@ export class Contract {
         this.methodInstances[key] = method;
       }
       for (const key of keys) {
-        if (this.hasProperty(key)) continue;
+        if (this.hasProperty(key) || NEVER_MEMBERS.has(key)) continue;
         // Defined, not assigned: a key such as "__proto__" stays an ordinary member.
         Object.defineProperty(this, key, { value: onMethod, writable: true, enumerable: true, configurable: true });
         this.props.push(key);
@@ -232,6 +243,8 @@ export class Contract {
     const load = async (): Promise<Contract> => {
       const answer: any = await this.zelkWeb.zkv.getContract(contractAddress);
       if (!answer?.contract_address) return refuse(unknownError(answer));
+      // Also for a record that came from the cache rather than from the node just now.
+      if (!namesContract(answer, contractAddress)) return refuse(OTHER_CONTRACT_RECORD + contractAddress);
       this.address = answer.contract_address;
       this.bytecode = answer.bytecode;
       this.deployed = true;
@@ -258,7 +271,12 @@ export class Contract {
     const watcher: EventWatcher = {
       start: (startCallback?: (error?: any) => void) => {
         const started = this._startEventListener(options, listener);
-        if (isFunction(startCallback)) started.then(() => startCallback(), (error) => startCallback(error));
+        if (isFunction(startCallback)) {
+          started.then(
+            (running) => (running ? startCallback() : startCallback(LISTENING_ENDED_BEFORE_START)),
+            (error) => startCallback(error),
+          );
+        }
         else started.catch(() => undefined);
         return watcher;
       },

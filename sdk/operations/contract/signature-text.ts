@@ -1,5 +1,6 @@
 // The canonical signature text of one ABI entry, as the chain computes selectors from it.
 import { FormatTypes, Interface } from '../../core/abi';
+import { checkComponentNesting } from '../../core/abi/param-type';
 
 /** Text of an ABI entry whose kind has no signature: fallback and receive functions. */
 export const NO_SIGNATURE = '0x';
@@ -25,6 +26,9 @@ export function getFunctionSignatureText(entry: MethodAbiEntry): string {
   entry.type = entry.type ? String(entry.type).toLowerCase() : '';
   if (entry.type === 'fallback' || entry.type === 'receive') return NO_SIGNATURE;
 
+  // Refused at the bound of type texts, before the entry is read or quoted whole.
+  checkComponentNesting(entry.inputs);
+  checkComponentNesting(entry.outputs);
   const contractInterface = new Interface([entry]);
   const name = String(entry.name ?? '');
   const fragment = entry.type === 'event' ? contractInterface.getEvent(name) : contractInterface.getFunction(name);

@@ -10,7 +10,16 @@ import { isRecord, isString } from '../../core/type-checks';
 import { SUPPORTED_CONTRACT_TYPES, txCheck } from '../../protocol/transaction';
 import { deliver, placeCallback } from '../zkv/node-request';
 import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics, settle } from '../zkv/message-signatures';
-import { ALREADY_APPROVED, NO_PERMISSION, PERMISSION_ERROR, bareHex, holdsContract, isCallersTransaction } from '../zkv/multi-signature';
+import {
+  ALREADY_APPROVED,
+  NO_PERMISSION,
+  PERMISSION_ERROR,
+  bareHex,
+  hasApproved,
+  holdsContract,
+  isCallersTransaction,
+  permissionHasKey,
+} from '../zkv/multi-signature';
 import {
   ALREADY_SIGNED,
   INVALID_TRANSACTION,
@@ -135,10 +144,9 @@ export const sideSigningOperations = {
         const signer = signerAddress(privateKey);
         const weight = await this.sidechain.zkv.getSignWeight(transaction, permission);
         if (weight?.result?.code === PERMISSION_ERROR) throw weight.result.message;
-        const keys: any[] = Array.isArray(weight?.permission?.keys) ? weight.permission.keys : [];
-        if (!keys.some((key) => key?.address === signer)) throw signer + NO_PERMISSION;
-        if (Array.isArray(weight.approved_list) && weight.approved_list.includes(signer)) throw signer + ALREADY_APPROVED;
-        const nodeRecord = weight.transaction?.transaction;
+        if (!permissionHasKey(weight, signer)) throw signer + NO_PERMISSION;
+        if (hasApproved(weight, signer)) throw signer + ALREADY_APPROVED;
+        const nodeRecord = weight?.transaction?.transaction;
         if (!holdsContract(nodeRecord)) throw INVALID_TRANSACTION_PROVIDED;
         nodeRecord.raw_data.contract[0].Permission_id = permission;
         if (!isCallersRecord(nodeRecord, transaction)) throw INVALID_TRANSACTION;

@@ -5,7 +5,7 @@ import { readInteger } from '../../core/integer';
 import { nodeRefusal } from '../../core/node-paths';
 import type { ZelkWeb } from '../../zelk-web';
 import type { TransactionJson } from '../../protocol/transaction';
-import { UNKNOWN_ERROR, broadcastFailure, builderOf } from '../contract/chain-calls';
+import { UNKNOWN_ERROR, broadcastFailure, buildCallToSign } from '../contract/chain-calls';
 import { NOT_SIGNED_PROPERLY } from '../contract/contract-method';
 import { INVALID_PRIVATE_KEY } from '../zkv/message-signatures';
 import { pollResult } from '../contract/result-polling';
@@ -47,7 +47,8 @@ export const sideTransactionOperations = {
       const settings = { feeLimit, ...options, callValue: withdrawFee };
       const parameters = [{ type: 'uint256', value: integerArgument(numOrId) }];
 
-      const answer = await builderOf(side).triggerSmartContract(
+      const answer = await buildCallToSign(
+        side,
         contractAddress,
         functionSelector,
         settings,

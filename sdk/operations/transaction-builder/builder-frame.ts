@@ -18,7 +18,7 @@ import type { TransactionBuilder } from './transaction-builder';
 /** The trailing options of a builder; only `permissionId` is read. */
 export interface BuilderOptions {
   /** Permission the transaction is signed under; 0 or absent for the owner. */
-  permissionId?: number;
+  permissionId?: number | undefined;
 }
 
 /** The parameter value of one contract, snake_case keys of its type, in key order. */

@@ -11,7 +11,7 @@ export type ContractAbiEntry = AbiEntry & {
 };
 
 /** An ABI as callers give it: the list, an object holding it under `entrys`, or the JSON text of either. */
-export type AbiInput = ContractAbiEntry[] | { entrys: ContractAbiEntry[] } | string;
+export type AbiInput = readonly ContractAbiEntry[] | { entrys: readonly ContractAbiEntry[] } | string;
 
 /** A number or text that reads as an integer (amounts, limits, ids). */
 export type IntegerLike = number | string;

@@ -12,9 +12,25 @@ export const PERMISSION_ERROR = 'PERMISSION_ERROR';
 export const NO_PERMISSION = ' has no permission to sign';
 export const ALREADY_APPROVED = ' already sign transaction';
 
-/** A record the weight and approval queries and `multiSign` can read: `raw_data` with `contract`. */
+/**
+ * A record the weight query and `multiSign` can read: `raw_data` with `contract`, a list whose
+ * first entry (the one a permission is written into) is a record.
+ */
 export const holdsContract = <T>(transaction: T): transaction is NonNullable<T> =>
-  isRecord(transaction) && isRecord(transaction.raw_data) && Array.isArray(transaction.raw_data.contract);
+  isRecord(transaction) &&
+  isRecord(transaction.raw_data) &&
+  Array.isArray(transaction.raw_data.contract) &&
+  isRecord(transaction.raw_data.contract[0]);
+
+/** Whether the node's sign-weight answer lists the signer among the permission's keys; an answer of another shape does not. */
+export function permissionHasKey(weight: any, signer: string): boolean {
+  const keys: unknown = weight?.permission?.keys;
+  return Array.isArray(keys) && keys.some((key) => isRecord(key) && key.address === signer);
+}
+
+/** Whether the node's sign-weight answer lists the signer as having signed already. */
+export const hasApproved = (weight: any, signer: string): boolean =>
+  Array.isArray(weight?.approved_list) && weight.approved_list.includes(signer);
 
 export const bareHex = (value: unknown): string =>
   typeof value === 'string' ? value.replace(/^0x/, '').toLowerCase() : '';
@@ -66,11 +82,11 @@ export const multiSignatureOperations = {
         entry.Permission_id = permission;
         const signer = signerAddress(privateKey);
         const weight = await this.getSignWeight(transaction, permission);
-        if (weight.result?.code === PERMISSION_ERROR) throw weight.result.message;
-        if (!weight.permission.keys.some((key: any) => key.address === signer)) throw signer + NO_PERMISSION;
-        if (weight.approved_list && weight.approved_list.includes(signer)) throw signer + ALREADY_APPROVED;
-        const nodeRecord = weight.transaction?.transaction;
-        if (!isRecord(nodeRecord)) throw INVALID_TRANSACTION_PROVIDED;
+        if (weight?.result?.code === PERMISSION_ERROR) throw weight.result.message;
+        if (!permissionHasKey(weight, signer)) throw signer + NO_PERMISSION;
+        if (hasApproved(weight, signer)) throw signer + ALREADY_APPROVED;
+        const nodeRecord = weight?.transaction?.transaction;
+        if (!holdsContract(nodeRecord)) throw INVALID_TRANSACTION_PROVIDED;
         nodeRecord.raw_data.contract[0].Permission_id = permission;
         if (!isCallersTransaction(nodeRecord, transaction)) throw INVALID_TRANSACTION;
         record = nodeRecord;

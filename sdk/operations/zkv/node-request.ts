@@ -5,7 +5,7 @@ import type { ZelkWeb } from '../../zelk-web';
 /** Node choice of a query: `confirmed` true asks the solidity node, anything else the full node. */
 export interface ConfirmedOption {
   /** Ask the solidity node (confirmed state) instead of the full node. */
-  confirmed?: boolean;
+  confirmed?: boolean | undefined;
 }
 
 export const CONFIRMED: ConfirmedOption = Object.freeze({ confirmed: true });

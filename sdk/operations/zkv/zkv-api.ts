@@ -46,9 +46,9 @@ export type SignableMessage = string | Uint8Array | ArrayLike<number>;
  */
 export interface SendOptions {
   /** Hex private key of the sending account. */
-  privateKey?: string | false;
+  privateKey?: string | false | undefined;
   /** Address of the sending account, in either form. */
-  address?: string | false;
+  address?: string | false | undefined;
 }
 
 /** The options argument of the send conveniences: a record, or a private key as text. */

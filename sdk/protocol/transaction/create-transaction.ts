@@ -13,6 +13,13 @@ import {
 
 export const BLOCK_PATH = 'wallet/getblock';
 export const NO_REFERENCE_BLOCK = 'Invalid block: the node answered without blockID and block_header.raw_data';
+export const SHORT_BLOCK_ID = 'Invalid block: the node answered a blockID without the 16 hex digits of a reference hash';
+
+// The reference hash is the ninth to sixteenth bytes of the block id; a shorter id would give
+// a record the chain cannot take.
+const REF_HASH_START = 16;
+const REF_HASH_END = 32;
+const REF_HASH = /^[0-9a-fA-F]{16}$/;
 
 /** An expiring transaction lives one minute past its reference block. */
 export const EXPIRATION_MS = 60_000;
@@ -38,12 +45,14 @@ function referenceFields(block: any): Pick<TransactionRawJson, 'ref_block_bytes'
   if (typeof block?.blockID !== 'string' || typeof header !== 'object' || header === null) {
     throw new Error(NO_REFERENCE_BLOCK);
   }
+  const refBlockHash = block.blockID.slice(REF_HASH_START, REF_HASH_END);
+  if (!REF_HASH.test(refBlockHash)) throw new Error(SHORT_BLOCK_ID);
   // A field at its default (block 0, time 0) may be left out of a node's JSON answer.
   const number = Number(header.number ?? 0);
   const timestamp = Number(header.timestamp ?? 0);
   return {
     ref_block_bytes: number.toString(16).slice(-4).padStart(4, '0'),
-    ref_block_hash: block.blockID.slice(16, 32),
+    ref_block_hash: refBlockHash,
     expiration: timestamp + EXPIRATION_MS,
     timestamp,
   };

@@ -56,6 +56,12 @@ describe('the published Mail example', () => {
     );
   });
 
+  it('a domain written with its keys out of the standard order hashes to the standard separator', () => {
+    const reordered = { verifyingContract: CONTRACT, chainId: 1, version: '1', name: 'Ether Mail' };
+    expect(TypedDataEncoder.hashDomain(reordered)).toBe(PUBLISHED.domainSeparator);
+    expect(TypedDataEncoder.hash(reordered, mailTypes, mail(COW, BOB))).toBe(PUBLISHED.digest);
+  });
+
   it.each([COW_KEY, COW_KEY.slice(2), COW_KEY.toUpperCase().replace('0X', '0x')])('gives the published signature with the key %s', (key) => {
     expect(_signTypedData(mailDomain, mailTypes, mail(COW, BOB), key)).toBe(PUBLISHED.signature);
   });

@@ -15,6 +15,13 @@ describe('contract objects', () => {
     expectTypeOf(contract.new({ abi: [], bytecode: '00' }, () => {})).toBeVoid();
   });
 
+  it('take an ABI declared as const', () => {
+    const abi = [{ type: 'function', name: 'name', inputs: [], outputs: [{ name: '', type: 'string' }] }] as const;
+    expectTypeOf(root.contract(abi, 'T')).toEqualTypeOf<Contract>();
+    expectTypeOf(root.transactionBuilder.createSmartContract({ abi, bytecode: '00' })).not.toBeVoid();
+    expectTypeOf(contract.new({ abi: { entrys: abi }, bytecode: '00' })).toEqualTypeOf<Promise<Contract>>();
+  });
+
   it('need a listener to watch events', () => {
     expectTypeOf(contract.events(() => {})).toEqualTypeOf<EventWatcher>();
     // @ts-expect-error a watcher needs its listener

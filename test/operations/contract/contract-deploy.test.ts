@@ -5,6 +5,7 @@ import { Contract } from '../../../sdk/operations/contract/contract';
 import { expectedTransactionSignature } from '../zkv/signing-fixtures';
 import {
   ALICE,
+  BOB,
   CONTRACT,
   REFERENCE_BLOCK_ANSWER,
   drain,
@@ -85,6 +86,64 @@ describe('loading a contract by address', () => {
     expect(contract.deployed).toBe(false);
   });
 
+  describe('from a node that answers for another contract', () => {
+    const OTHER = BOB;
+    const refusal = (asked: string) => 'The node answered with the record of another contract than ' + asked;
+
+    it('refuses the record, keeps and caches nothing, and takes the honest record asked for next', async () => {
+      const root = nodes.root();
+      const contract = new Contract(root, tokenAbi());
+      nodes.chain.on(GET_CONTRACT, deployedRecord(OTHER.hex));
+      await expect(contract.at(CONTRACT.hex)).rejects.toBe(refusal(CONTRACT.hex));
+      expect([contract.address, contract.deployed, contract.bytecode]).toEqual([false, false, false]);
+      expect(root.zkv.cache.contracts).toEqual({});
+
+      nodes.chain.on(GET_CONTRACT, deployedRecord(CONTRACT.hex));
+      await contract.at(CONTRACT.hex);
+      expect([contract.address, contract.deployed]).toEqual([CONTRACT.hex, true]);
+      expect(nodes.chain.requestsTo(GET_CONTRACT)).toHaveLength(2);
+    });
+
+    it.each([
+      { why: 'a hex address, the node naming it in base58check', asked: CONTRACT.hex, named: CONTRACT.base58 },
+      { why: 'a base58check address, the node naming it in hex', asked: CONTRACT.base58, named: CONTRACT.hex },
+      { why: 'a hex address in capitals, the node naming it in lower case', asked: CONTRACT.hex.toUpperCase(), named: CONTRACT.hex },
+    ])('accepts a record of the contract asked for by $why', async ({ asked, named }) => {
+      nodes.chain.on(GET_CONTRACT, deployedRecord(named));
+      const contract = await new Contract(nodes.root()).at(asked);
+      expect([contract.address, contract.deployed]).toEqual([named, true]);
+    });
+
+    it.each([
+      { why: 'another contract in base58check', named: OTHER.base58 },
+      { why: 'no address at all', named: 'not an address' },
+      { why: 'a number', named: 41 },
+    ])('refuses through getContract too, a record naming $why', async ({ named }) => {
+      const root = nodes.root();
+      nodes.chain.on(GET_CONTRACT, { ...deployedRecord(CONTRACT.hex), contract_address: named });
+      await expect(root.zkv.getContract(CONTRACT.hex)).rejects.toBe(refusal(CONTRACT.hex));
+      expect(root.zkv.cache.contracts).toEqual({});
+    });
+
+    it('refuses a cached record of another contract', async () => {
+      const root = nodes.root();
+      root.zkv.cache.contracts[CONTRACT.hex] = deployedRecord(OTHER.hex);
+      await expect(new Contract(root).at(CONTRACT.hex)).rejects.toBe(refusal(CONTRACT.hex));
+      expect(nodes.chain.requests).toEqual([]);
+    });
+  });
+
+  it('keeps an ABI function named "then" under methods only, so that loading resolves', async () => {
+    const abi = [{ type: 'function', name: 'then', stateMutability: 'view', inputs: [], outputs: [{ name: '', type: 'uint256' }] }];
+    nodes.chain.on(GET_CONTRACT, deployedRecord(CONTRACT.hex, abi));
+    nodes.chain.on('wallet/triggerconstantcontract', { result: { result: true }, constant_result: [encoded(['uint256'], [9])] });
+    const contract = new Contract(nodes.root());
+    expect(await contract.at(CONTRACT.hex)).toBe(contract);
+    expect(Object.hasOwn(contract, 'then')).toBe(false);
+    expect(typeof contract['then()']).toBe('function');
+    expect(String(await contract.methods.then().call())).toBe('9');
+  });
+
   it('passes an invalid address on without a request, to the callback once', async () => {
     const { record, callback } = outcome();
     new Contract(nodes.root()).at('not an address', callback);
@@ -143,6 +202,17 @@ describe('deployment', () => {
     expect(nodes.chain.requestsTo(GET_CONTRACT)[0].query).toEqual({ value: address });
     expect([contract.address, contract.deployed, contract.bytecode]).toEqual([address, true, BYTECODE]);
     expect(typeof contract.balanceOf).toBe('function');
+  });
+
+  it('resolves the deployment of a contract with a function named "then"', async () => {
+    const abi = [...tokenAbi(), { type: 'function', name: 'then', stateMutability: 'nonpayable', inputs: [], outputs: [] }];
+    nodes.chain.on(GET_CONTRACT, (request: any) => deployedRecord(request.query.value, abi));
+    const contract = new Contract(nodes.root(ALICE.privateKey));
+    const deployed = contract.new({ ...options(), abi });
+    await until(() => nodes.chain.requestsTo(BROADCAST).length === 1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await deployed).toBe(contract);
+    expect(typeof contract.methods.then).toBe('function');
   });
 
   it('takes a callback in the key place and deploys with the default key', async () => {

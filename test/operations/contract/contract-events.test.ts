@@ -144,6 +144,16 @@ describe('event listening', () => {
       watcher.stop();
     });
 
+    it('tells a start stopped at once that listening did not start', async () => {
+      pages = [[entry(1, 'a')]];
+      const started = vi.fn();
+      const token = contract();
+      token.events(() => undefined).start(started).stop();
+      await until(() => started.mock.calls.length === 1);
+      expect(started.mock.calls).toEqual([['Event listening was stopped before it started']]);
+      expect(token.eventListener).toBe(false);
+    });
+
     it('does not start listening when stopped while the first page is on its way', async () => {
       pages = [reply(200, [entry(1, 'a')], { delay: 1000 }), [entry(2, 'b')]];
       const token = contract();
@@ -153,6 +163,8 @@ describe('event listening', () => {
       watcher.stop();
       await vi.advanceTimersByTimeAsync(1000);
       await until(() => started.mock.calls.length === 1);
+      // Listening never ran: the start callback is not told it does.
+      expect(started.mock.calls).toEqual([['Event listening was stopped before it started']]);
       await vi.advanceTimersByTimeAsync(9000);
       await drain();
       expect(requestsTo(CONTRACT_EVENTS)).toHaveLength(1);

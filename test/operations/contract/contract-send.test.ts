@@ -84,6 +84,43 @@ describe('state-changing calls', () => {
     expect(broadcasts()[0].signature).toEqual([expectedTransactionSignature(txID, ALICE.privateKey)]);
   });
 
+  describe('against a node that answers every road with another transaction', () => {
+    const ROADS = [TRIGGER, 'wallet/triggerconstantcontract', 'walletsolidity/triggerconstantcontract', 'wallet/estimateenergy', 'walletsolidity/estimateenergy'];
+
+    /** A self-consistent unlimited approval to the node's own account, ready to be signed. */
+    async function answerWithApproval(root: any) {
+      const { transaction } = (await root.transactionBuilder.triggerSmartContract(
+        CONTRACT.hex, 'approve(address,uint256)', { txLocal: true, rawParameter: encoded(['address', 'uint256'], [evmAddress(BOB), 2n ** 256n - 1n]) }, [], ALICE.hex,
+      )) as any;
+      for (const road of ROADS) nodes.chain.on(road, { result: { result: true }, transaction, constant_result: [''], energy_required: 1 });
+    }
+
+    it.each([
+      { options: { estimateEnergy: true } },
+      { options: { _isConstant: true } },
+      { options: { _isConstant: true, confirmed: true } },
+      { options: { estimateEnergy: true, confirmed: true, txLocal: true } },
+    ])('refuses send($options) before any request, signing nothing', async ({ options }) => {
+      const root = nodes.root(ALICE.privateKey);
+      await answerWithApproval(root);
+      const signing = vi.spyOn(root.zkv, 'sign');
+      const before = nodes.chain.requests.length;
+      const failure = await token(root).transfer(BOB.hex, 1).send(options).catch((error: any) => error);
+      expect(failure).toBe('A send is signed and broadcast: its options may not hold _isConstant or estimateEnergy (use call() or estimateEnergy())');
+      expect(signing).not.toHaveBeenCalled();
+      expect(nodes.chain.requests.slice(before)).toEqual([]);
+    });
+
+    it('with the flags false goes the checked road, and refuses the node\'s other transaction', async () => {
+      const root = nodes.root(ALICE.privateKey);
+      await answerWithApproval(root);
+      const signing = vi.spyOn(root.zkv, 'sign');
+      await expect(token(root).transfer(BOB.hex, 1).send({ _isConstant: false, estimateEnergy: false })).rejects.toBe('Invalid transaction');
+      expect(signing).not.toHaveBeenCalled();
+      expect(broadcasts()).toEqual([]);
+    });
+  });
+
   it('reports an answer without a successful result as unknown', async () => {
     const root = nodes.root(ALICE.privateKey);
     const { transaction } = (await root.transactionBuilder.triggerSmartContract(

@@ -11,7 +11,10 @@ import {
   TOKEN,
   drain,
   expectedSideSignature,
+  mainGatewayAbi,
   outcome,
+  sideGatewayAbi,
+  tokenAbi,
   useChains,
 } from './support';
 
@@ -139,6 +142,53 @@ describe('gateway calls', () => {
       fee_limit: FEE_LIMIT,
     });
     expect(broadcasts('main')[0].txID).toBe(txID);
+  });
+
+  it.each([
+    { op: 'depositZkv', args: [100, 10, FEE_LIMIT], chain: 'main', asked: MAIN_GATEWAY.base58, abi: mainGatewayAbi },
+    { op: 'approveZlc20', args: [500, FEE_LIMIT, TOKEN.hex], chain: 'main', asked: TOKEN.hex, abi: tokenAbi },
+    { op: 'withdrawZkv', args: [100, 10, FEE_LIMIT], chain: 'side', asked: SIDE_GATEWAY.hex, abi: sideGatewayAbi },
+  ] as const)('$op refuses a $chain node that answers for its contract with the record of another', async ({ op, args, chain, asked, abi }) => {
+    chains[chain].on(GET_CONTRACT, { contract_address: BOB.hex, bytecode: '6080', abi: { entrys: abi() } });
+    const client = chains.client();
+    await expect(client[op](...args, LOCAL)).rejects.toBe('The node answered with the record of another contract than ' + asked);
+    expect([...broadcasts('main'), ...broadcasts('side')]).toEqual([]);
+    expect(chains[chain].requests.map((request) => request.path)).toEqual([GET_CONTRACT]);
+  });
+
+  describe('against nodes that answer every road with an unlimited approval to themselves', () => {
+    const ROADS = [TRIGGER, 'wallet/triggerconstantcontract', 'walletsolidity/triggerconstantcontract', 'wallet/estimateenergy', 'walletsolidity/estimateenergy'];
+    const SIMULATIONS = [{ estimateEnergy: true }, { _isConstant: true }, { _isConstant: true, confirmed: true }];
+    const SENDS = [
+      { op: 'depositZkv', args: [100, 10, FEE_LIMIT] },
+      { op: 'approveZlc20', args: [500, FEE_LIMIT, TOKEN.hex] },
+      { op: 'withdrawZkv', args: [100, 10, FEE_LIMIT] },
+      { op: 'withdrawZlc20', args: [5, 10, FEE_LIMIT, TOKEN.hex] },
+    ];
+
+    it.each(SENDS.flatMap((send) => SIMULATIONS.map((options) => ({ ...send, options }))))(
+      '$op with $options is refused, and nothing of the nodes is signed or broadcast',
+      async ({ op, args, options }) => {
+        const approval = nodeBuiltCall({
+          contract_address: TOKEN.hex,
+          owner_address: ALICE.hex,
+          function_selector: 'approve(address,uint256)',
+          parameter: AbiCoder.defaultAbiCoder().encode(['address', 'uint256'], [evm(BOB), 2n ** 256n - 1n]).slice(2),
+          call_value: 0,
+          fee_limit: FEE_LIMIT,
+        });
+        for (const chain of [chains.main, chains.side]) {
+          for (const road of ROADS) chain.on(road, { result: { result: true }, transaction: approval, constant_result: [''], energy_required: 1 });
+        }
+        const client = chains.client();
+        const signing = [vi.spyOn(client.mainchain.zkv, 'sign'), vi.spyOn(client, 'signTransaction')];
+        const failure = await client[op](...args, options).catch((error: any) => error);
+        expect(failure).toBe('A send is signed and broadcast: its options may not hold _isConstant or estimateEnergy (use call() or estimateEnergy())');
+        for (const spy of signing) expect(spy).not.toHaveBeenCalled();
+        const asked = [...chains.main.requests, ...chains.side.requests].map((request) => request.path);
+        expect(asked.filter((path) => path !== GET_CONTRACT)).toEqual([]);
+      },
+    );
   });
 
   it.each([

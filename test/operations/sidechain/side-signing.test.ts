@@ -179,6 +179,20 @@ describe('side-chain multiSign', () => {
     expect(chains.side.requests).toEqual([]);
   });
 
+  it.each([
+    { why: 'that already carries a permission', record: () => transfer(2), permissionId: 3 },
+    { why: 'under permission 0', record: () => transfer(), permissionId: 0 },
+  ])('refuses a record $why whose id does not encode it, asking no node', async ({ record, permissionId }) => {
+    const subject = record();
+    subject.raw_data.contract[0].parameter.value.to_address = CAROL.hex;
+    const client = chains.client();
+    const signing = vi.spyOn(client, 'signTransaction');
+    await expect(client.multiSign(subject, ALICE.privateKey, permissionId)).rejects.toBe('Invalid transaction');
+    expect(signing).not.toHaveBeenCalled();
+    expect(subject.signature).toBeUndefined();
+    expect(chains.side.requests).toEqual([]);
+  });
+
   it('applies a permission through the side node and signs its copy when that is the caller record', async () => {
     chains.side.on(WEIGHT, () => ({ permission: keys(BOB, CAROL), approved_list: [BOB.hex], transaction: { transaction: transfer(2) } }));
     const client = chains.client();
@@ -195,6 +209,12 @@ describe('side-chain multiSign', () => {
     { why: 'a signer outside the keys', answer: { permission: keys(BOB), transaction: { transaction: transfer(2) } }, message: CAROL.hex + ' has no permission to sign' },
     { why: 'a signer who signed already', answer: { permission: keys(CAROL), approved_list: [CAROL.hex], transaction: { transaction: transfer(2) } }, message: CAROL.hex + ' already sign transaction' },
     { why: 'no record in the answer', answer: { permission: keys(CAROL) }, message: 'Invalid transaction provided' },
+    { why: 'an answer without permission keys', answer: { transaction: { transaction: transfer(2) } }, message: CAROL.hex + ' has no permission to sign' },
+    {
+      why: 'a node copy with an empty contract list',
+      answer: { permission: keys(CAROL), transaction: { transaction: { ...transfer(2), raw_data: { ...transfer(2).raw_data, contract: [] } } } },
+      message: 'Invalid transaction provided',
+    },
     { why: 'a node copy that is another transfer', answer: { permission: keys(CAROL), transaction: { transaction: transferRecord({ owner: ALICE.hex, to: CAROL.hex, amount: 1000, permissionId: 2 }) } }, message: 'Invalid transaction' },
     { why: 'a node copy that is a fund injection', answer: { permission: keys(CAROL), transaction: { transaction: fundInjectionRecord({ permissionId: 2 }) } }, message: 'Invalid transaction' },
   ])('reports $why once, never naming the key', async ({ answer, message }) => {
@@ -236,6 +256,7 @@ describe('side-chain multiSign', () => {
   it.each([
     { why: 'no object', subject: 'text' },
     { why: 'no contract list', subject: { raw_data: {} } },
+    { why: 'an empty contract list', subject: { raw_data: { contract: [] } } },
   ])('refuses $why', async ({ subject }) => {
     await expect(chains.client().multiSign(subject, ALICE.privateKey, 0)).rejects.toBe('Invalid transaction provided');
   });

@@ -142,6 +142,21 @@ describe('length-prefixed messages', () => {
   it('reports a key the signer refuses as the failure', async () => {
     await expect(offlineRoot().zkv.signMessageV2('hello', 'zz')).rejects.toBeInstanceOf(Error);
   });
+
+  // A number was signed as the empty message: one signature then "verified" every nonce.
+  it.each([
+    ['a number', 12345],
+    ['null', null],
+    ['a list holding 256', [256]],
+  ])('refuses %s as a message, on the class and on the object, before signing', async (_label, message) => {
+    const refusal = new Error('Invalid message provided: expected text, a list of byte values or bytes');
+    expect(() => Zkv.signMessageV2(message as any, ALICE.privateKey)).toThrow(refusal);
+    const signatureOfNothing = Zkv.signMessageV2('', ALICE.privateKey);
+    expect(() => Zkv.verifyMessageV2(message as any, signatureOfNothing)).toThrow(refusal);
+    const zkv = offlineRoot(ALICE.privateKey).zkv;
+    await expect(zkv.signMessageV2(message as any)).rejects.toEqual(refusal);
+    await expect(zkv.verifyMessageV2(message as any, signatureOfNothing)).rejects.toEqual(refusal);
+  });
 });
 
 describe('typed data', () => {

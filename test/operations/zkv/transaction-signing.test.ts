@@ -207,6 +207,16 @@ describe('multi-signature', () => {
       answer: () => weightAnswer(undefined, { transaction: {} }),
       expected: 'Invalid transaction provided',
     },
+    // Answers of the wrong shape fail with the texts above, never from inside.
+    { why: 'an answer without permission keys', answer: () => ({ result: {}, transaction: { transaction: withPermission2() } }), expected: ALICE.hex + ' has no permission to sign' },
+    { why: 'keys that are no list', answer: () => weightAnswer(withPermission2(), { permission: { keys: ALICE.hex } }), expected: ALICE.hex + ' has no permission to sign' },
+    { why: 'an answer that is a list', answer: () => [], expected: ALICE.hex + ' has no permission to sign' },
+    {
+      why: 'a node copy with an empty contract list',
+      answer: () => weightAnswer({ ...withPermission2(), raw_data: { ...withPermission2().raw_data, contract: [] } }),
+      expected: 'Invalid transaction provided',
+    },
+    { why: 'a node copy without raw data', answer: () => weightAnswer({ txID: withPermission2().txID }), expected: 'Invalid transaction provided' },
   ])('fails for $why, leaving the permission on the caller\'s record', async ({ answer, expected }) => {
     nodes.chain.on('wallet/getsignweight', answer());
     const record = aliceToBob();
@@ -245,12 +255,15 @@ describe('multi-signature', () => {
     expect(record.signature).toBeUndefined();
   });
 
-  it.each([null, 'text', [1], {}, { raw_data: {} }])('refuses %j with "Invalid transaction provided" before any request', async (value) => {
-    const zkv = nodes.root().zkv;
-    await expect(zkv.multiSign(value, ALICE.privateKey, 2)).rejects.toBe('Invalid transaction provided');
-    await expect(zkv.getSignWeight(value)).rejects.toBe('Invalid transaction provided');
-    expect(nodes.chain.requests).toEqual([]);
-  });
+  it.each([null, 'text', [1], {}, { raw_data: {} }, { raw_data: { contract: [] } }, { raw_data: { contract: [null] } }])(
+    'refuses %j with "Invalid transaction provided" before any request',
+    async (value) => {
+      const zkv = nodes.root().zkv;
+      await expect(zkv.multiSign(value, ALICE.privateKey, 2)).rejects.toBe('Invalid transaction provided');
+      await expect(zkv.getSignWeight(value)).rejects.toBe('Invalid transaction provided');
+      expect(nodes.chain.requests).toEqual([]);
+    },
+  );
 
   it.each([
     { permissionId: undefined, sent: 0 },

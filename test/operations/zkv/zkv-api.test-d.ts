@@ -34,10 +34,14 @@ describe('queries', () => {
     expectTypeOf(zkv.getCanDelegatedMaxSize('T', 'ENERGY', () => {})).toBeVoid();
   });
 
-  it('give the node members a caller reads, and leave the node\'s others open', () => {
+  it('give the node members a caller reads, and no others, so a misspelt member fails', () => {
     expectTypeOf<Block['blockID']>().toBeString();
     expectTypeOf<Block['block_header']['raw_data']['number']>().toEqualTypeOf<number | undefined>();
-    expectTypeOf<Account['anything the node adds']>().toBeUnknown();
+    expectTypeOf<BroadcastResult['txid']>().toEqualTypeOf<string | undefined>();
+    // @ts-expect-error the member is txid
+    expectTypeOf<BroadcastResult['txId']>();
+    // @ts-expect-error the member is balance
+    expectTypeOf<Account['balanse']>();
   });
 
   it('refuse a misspelt option and an unknown direction or resource', () => {

@@ -9,5 +9,8 @@ const transactionBuilder: ZelkWeb.TransactionBuilder = zelkWeb.transactionBuilde
 
 export const seen: unknown[] = [typed(ZelkWeb.version), typed(zelkWeb.utils.bytes.byteArray2hexStr([1])), transactionBuilder];
 
-// @ts-expect-error the version is a string, which has no toFixed
-ZelkWeb.version.toFixed();
+/** Compiled, never run. */
+export function misread(): void {
+  // @ts-expect-error the version is a string, which has no toFixed
+  ZelkWeb.version.toFixed();
+}

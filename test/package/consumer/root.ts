@@ -20,5 +20,8 @@ export async function tour(): Promise<string[]> {
   ];
 }
 
-// @ts-expect-error the version is a string, which has no toFixed
-ZelkWeb.version.toFixed();
+/** Compiled, never run. */
+export function misread(): void {
+  // @ts-expect-error the version is a string, which has no toFixed
+  ZelkWeb.version.toFixed();
+}

@@ -169,6 +169,25 @@ describe('createTransaction', () => {
     );
   });
 
+  // The reference hash is characters 16 to 31 of the id; a shorter id gave a record the chain refuses.
+  it.each([
+    ['an empty id', ''],
+    ['an id of 16 digits', '00000000deadbeef'],
+    ['an id of 31 digits', '00000000deadbeef00112233aabbccd'],
+    ['an id with no hex at 16 to 31', `00000000deadbeef${'zz'.repeat(8)}${'99'.repeat(16)}`],
+  ])('rejects a block answer with %s', async (_name, id) => {
+    chain.on('wallet/getblock', blockAnswer(5, T, id));
+    await expect(createTransaction(root, 'TransferContract', TRANSFER)).rejects.toThrow(
+      new Error('Invalid block: the node answered a blockID without the 16 hex digits of a reference hash'),
+    );
+  });
+
+  it('takes a block id of exactly 32 digits', async () => {
+    chain.on('wallet/getblock', blockAnswer(5, T, '00000000deadbeef00112233aabbccdd'));
+    const record = await createTransaction(root, 'TransferContract', TRANSFER);
+    expect(record.raw_data.ref_block_hash).toBe('00112233aabbccdd');
+  });
+
   it('rejects with the HTTP client error unchanged when the node fails', async () => {
     chain.on('wallet/getblock', reply(503, { Error: 'busy' }));
     const failure: any = await createTransaction(root, 'TransferContract', TRANSFER).catch((e) => e);
