@@ -166,6 +166,18 @@ describe('the packed package', () => {
     expect(bundled.outputFiles[0].text.trim() !== '').toBe(kept);
   });
 
+  // Node's own loading is lazy; a bundle made for Node must still hold the libraries, since it may
+  // run where there is no node_modules.
+  it.each([
+    ['import', "import ZelkWeb from 'zelkweb'; console.log(new ZelkWeb({ fullHost: 'http://127.0.0.1:1' }).fullNode.instance);"],
+    ['require', "const ZelkWeb = require('zelkweb'); console.log(new ZelkWeb({ fullHost: 'http://127.0.0.1:1' }).fullNode.instance);"],
+  ])('gives a bundler for Node an entry whose bundle holds the libraries (%s)', async (_form, contents) => {
+    const bundled = await build({ stdin: { contents, resolveDir: consumer }, bundle: true, write: false, platform: 'node', format: 'cjs', logLevel: 'silent' });
+    const text = bundled.outputFiles[0].text;
+    expect(text.match(/require\("(axios|ethers|semver[^"]*|validator[^"]*|bignumber\.js|@noble\/[^"]*|@ethersproject\/[^"]*)"\)/g) ?? []).toEqual([]);
+    expect(text).toContain('node_modules/axios/');
+  });
+
   it('gives the same root class to require() and import(), and exports the page script and package.json', async () => {
     const script = `
       import { createRequire } from 'node:module';
