@@ -2,8 +2,9 @@
 // loaded in turn from one loopback server: each load is a fresh context with nothing cached, and the
 // time runs from just before the script element to just after it (fetch, compile and evaluation, and
 // for the page script the bridge's start-up on a stand-in app). Then the same with the CPU slowed four
-// times, closer to a phone. Goal: the page script starts at most as slowly as the bundle, and stays
-// at most 175 KB gzipped.
+// times, closer to a phone. Each round loads both, back to back, and is judged by its ratio: the
+// median of those ratios over many rounds, with its spread, tells a few per cent apart on a machine
+// others are using. Goal: a paired median of at most 1.0x, and at most 165 KiB gzipped.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -12,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
+import { formatRatios, median, pairedRatios } from './measure';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE_SCRIPT = join(ROOT, 'dist', 'zelkweb.js');
@@ -20,8 +22,8 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const ARGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const WARM_UP = 2;
-const ROUNDS = 15;
-const SLOW_ROUNDS = 9;
+const ROUNDS = 61;
+const SLOW_ROUNDS = 61;
 const THROTTLE = 4;
 
 // What the wallet's web view offers before the page script runs: the app object with its start-up
@@ -40,12 +42,6 @@ function page(src: string): string {
 
 const SCRIPTS = { 'dist/zelkweb.js': PAGE_SCRIPT, 'ethers.umd.min.js': ETHERS_UMD };
 type Name = keyof typeof SCRIPTS;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // Both units, since sizes are quoted in either.
 const size = (n: number): string => `${(n / 1000).toFixed(1)} KB (${(n / 1024).toFixed(1)} KiB)`;
@@ -70,8 +66,8 @@ async function loadOnce(browser: Browser, origin: string, name: Name, throttle: 
   }
 }
 
-/** Median start-up of each script over interleaved loads, the order swapped every round. */
-async function measure(browser: Browser, origin: string, rounds: number, throttle: number): Promise<Record<Name, number>> {
+/** Start-up of each script, a load of each a round, the order swapped every round. */
+async function measure(browser: Browser, origin: string, rounds: number, throttle: number): Promise<Record<Name, number[]>> {
   const names = Object.keys(SCRIPTS) as Name[];
   const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Name, number[]>;
   for (let round = 0; round < WARM_UP + rounds; round++) {
@@ -81,13 +77,13 @@ async function measure(browser: Browser, origin: string, rounds: number, throttl
       if (round >= WARM_UP) times[name].push(ms);
     }
   }
-  return Object.fromEntries(names.map((name) => [name, median(times[name])])) as Record<Name, number>;
+  return times;
 }
 
-function print(title: string, medians: Record<Name, number>, rounds: number): void {
-  console.log(`${title} (median of ${rounds} interleaved loads)`);
-  for (const [name, ms] of Object.entries(medians)) console.log(`  ${name.padEnd(20)} ${ms.toFixed(1).padStart(8)} ms`);
-  console.log(`  dist/zelkweb.js ÷ ethers.umd.min.js ${(medians['dist/zelkweb.js'] / medians['ethers.umd.min.js']).toFixed(2)}x`);
+function print(title: string, times: Record<Name, number[]>): void {
+  console.log(`${title}`);
+  for (const [name, ms] of Object.entries(times)) console.log(`  ${name.padEnd(20)} ${median(ms).toFixed(1).padStart(8)} ms median`);
+  console.log(`  dist/zelkweb.js ÷ ethers.umd.min.js ${formatRatios(pairedRatios(times['dist/zelkweb.js'], times['ethers.umd.min.js']))}`);
 }
 
 export default async function startupBench(): Promise<void> {
@@ -113,8 +109,8 @@ export default async function startupBench(): Promise<void> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS });
   try {
-    print('start-up', await measure(browser, origin, ROUNDS, 1), ROUNDS);
-    print(`start-up, CPU slowed ${THROTTLE}x`, await measure(browser, origin, SLOW_ROUNDS, THROTTLE), SLOW_ROUNDS);
+    print('start-up', await measure(browser, origin, ROUNDS, 1));
+    print(`start-up, CPU slowed ${THROTTLE}x`, await measure(browser, origin, SLOW_ROUNDS, THROTTLE));
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));

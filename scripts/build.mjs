@@ -6,6 +6,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { buildPageScript, PAGE_SCRIPT } from './page-script-build.mjs';
+import { LAZY_LIBRARIES, lazyImports, NODE_ESM_REQUIRE } from './lazy-imports.mjs';
 
 const quiet = process.argv.includes('--quiet');
 
@@ -24,7 +25,21 @@ const moduleBuild = {
   logLevel: quiet ? 'error' : 'warning',
 };
 
+// In Node the heavy libraries are required on first use (see ./lazy-imports.mjs), as a page loads them.
+// Bundlers get an ES entry that imports them, so a bundle holds them: the lazy ES entry stands under
+// "node-addons", a condition Node itself sets and bundlers do not (a bundler for Node sets "node").
+// The CommonJS entry's requires are plain calls, which a bundler follows.
+const lazyInNode = () => ({ plugins: [lazyImports(LAZY_LIBRARIES, ['sdk'], { required: true })] });
+
 await build({ ...moduleBuild, entryPoints: ['sdk/index.ts'], outfile: 'dist/esm/index.js', format: 'esm' });
+await build({
+  ...moduleBuild,
+  ...lazyInNode(),
+  entryPoints: ['sdk/index.ts'],
+  outfile: 'dist/esm/node.js',
+  format: 'esm',
+  banner: { js: NODE_ESM_REQUIRE },
+});
 
 // `require("zelkweb")` is the root class itself, as the page script's global is. Most other
 // exports are already its statics; the rest (`ZelkWeb`, `HttpProvider`) are put on it here, so
@@ -35,6 +50,7 @@ for (const name of Object.keys(entry)) if (name !== 'default' && !(name in root)
 module.exports = root;`;
 await build({
   ...moduleBuild,
+  ...lazyInNode(),
   stdin: { contents: requireEntry, resolveDir: '.', sourcefile: 'require-entry.cjs', loader: 'js' },
   outfile: 'dist/cjs/index.cjs',
   format: 'cjs',

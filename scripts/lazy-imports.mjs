@@ -1,8 +1,8 @@
-// Page-script build: imports of the listed packages from our own sources are evaluated on first use
-// instead of at start-up. Each package gets one small CommonJS stand-in, shared by all our files that
-// import it, whose getters evaluate the package (through the names our files import, so unused parts
-// still drop out) the first time one is read. A DApp page pays at load only for the libraries its
-// start-up calls, and sets up one stand-in a library.
+// Builds of the page script and of the Node entries: imports of the listed packages from our own
+// sources are evaluated on first use instead of at start-up. Each package gets one small CommonJS
+// stand-in, shared by all our files that import it, whose getters evaluate the package (through the
+// names our files import, so unused parts still drop out) the first time one is read. A DApp page,
+// or a program importing the package, pays at load only for the libraries its start-up calls.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -63,6 +63,25 @@ function packageImports(source, packages) {
   return found;
 }
 
+// The ES entry for Node has no `require` of its own; this one loads a library in the form `import`
+// gives, the very module a program's own import of it gets, where Node can require ES modules, and
+// in its CommonJS form where it cannot.
+export const NODE_ESM_REQUIRE = `import { createRequire as __createRequire } from 'node:module';
+import { fileURLToPath as __fileURLToPath } from 'node:url';
+const require = ((load) => (specifier) => {
+  if (typeof import.meta.resolve === 'function') {
+    try {
+      return load(__fileURLToPath(import.meta.resolve(specifier)));
+    } catch (error) {
+      if (error?.code !== 'ERR_REQUIRE_ESM') throw error;
+    }
+  }
+  return load(specifier);
+})(__createRequire(import.meta.url));`;
+
+// Libraries no start-up path calls.
+export const LAZY_LIBRARIES = ['axios', 'bignumber.js', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
+
 const SOURCE_FILE = /\.(ts|mts|js|mjs)$/;
 
 function sourceFiles(dir) {
@@ -75,8 +94,12 @@ function sourceFiles(dir) {
 /**
  * @param {string[]} packages import specifiers to make lazy, exactly as written in the sources
  * @param {string[]} sourceDirs folders whose files get the lazy form (the libraries among themselves keep theirs)
+ * @param {{ required?: boolean }} [options] `required`: the packages stay outside the build and are
+ *   loaded with `require` (in an ES entry, NODE_ESM_REQUIRE's); a default import is then an ES
+ *   module's default or a CommonJS module's exports, as Node's own import gives it. Otherwise they
+ *   are bundled.
  */
-export function lazyImports(packages, sourceDirs) {
+export function lazyImports(packages, sourceDirs, { required = false } = {}) {
   const roots = sourceDirs.map((dir) => resolve(dir) + sep);
   const ours = (file) => roots.some((root) => file.startsWith(root));
   const exportCache = new Map();
@@ -130,8 +153,14 @@ export function lazyImports(packages, sourceDirs) {
 
       // What the library exports to an ES module (a package may give ES modules one file and CommonJS
       // another, with other export names). Our sources and this script share one node_modules.
-      const runtimeExports = async (specifier) => {
-        if (!exportCache.has(specifier)) exportCache.set(specifier, new Set(Object.keys(await import(specifier))));
+      // Loaded with `require`, a package may come in its CommonJS form (which has a default, its
+      // exports), so it must export a name in both forms.
+      const runtimeExports = async (specifier, importer) => {
+        if (!exportCache.has(specifier)) {
+          const imported = Object.keys(await import(specifier));
+          const commonJs = required ? new Set([...Object.keys(createRequire(importer)(specifier)), 'default']) : undefined;
+          exportCache.set(specifier, new Set(imported.filter((name) => !commonJs || commonJs.has(name))));
+        }
         return exportCache.get(specifier);
       };
 
@@ -144,8 +173,8 @@ export function lazyImports(packages, sourceDirs) {
 
       // The value names of `specifier` that our files import, each of which the library must export: a
       // name it lost (or a type imported without `type`) would otherwise read as undefined in the page.
-      const valueNames = async (specifier) => {
-        const available = await runtimeExports(specifier);
+      const valueNames = async (specifier, importer) => {
+        const available = await runtimeExports(specifier, importer);
         const names = namesOf([...imports.keys()], specifier);
         const missing = names.filter((name) => !available.has(name));
         if (missing.length) throw new Error(`lazy imports: ${specifier} exports no ${missing.join(', ')}`);
@@ -155,7 +184,7 @@ export function lazyImports(packages, sourceDirs) {
       build.onLoad({ filter: /.*/, namespace: STAND_IN }, async (args) => {
         const specifier = args.path;
         const { importer } = args.pluginData;
-        const names = await valueNames(specifier);
+        const names = await valueNames(specifier, importer);
         // Only types imported: nothing of the library is read at run time.
         if (names.length === 0) return { contents: '', loader: 'js' };
         const forwardsDefault = names.includes('default');
@@ -180,8 +209,15 @@ export function lazyImports(packages, sourceDirs) {
       build.onLoad({ filter: /.*/, namespace: REAL }, async (args) => {
         const specifier = args.path;
         const { importer } = args.pluginData;
-        const names = await valueNames(specifier);
-        return { contents: `export { ${names.join(', ')} } from ${JSON.stringify(specifier)};`, loader: 'js', resolveDir: dirname(importer) };
+        const names = await valueNames(specifier, importer);
+        const contents = required
+          ? [
+              `const lib = require(${JSON.stringify(specifier)});`,
+              `const isModule = Object.prototype.toString.call(lib) === '[object Module]';`,
+              `module.exports = { ${names.map((name) => `${name}: ${name === 'default' ? 'isModule ? lib.default : lib' : `lib.${name}`}`).join(', ')} };`,
+            ].join('\n')
+          : `export { ${names.join(', ')} } from ${JSON.stringify(specifier)};`;
+        return { contents, loader: 'js', resolveDir: dirname(importer) };
       });
     },
   };

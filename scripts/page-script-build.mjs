@@ -1,17 +1,16 @@
 // The page script: one classic script, minified, for every DApp page of the wallet.
 import { build, transform } from 'esbuild';
+import { minify } from 'terser';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { keepClassNamesOnly } from './class-names.mjs';
 import { aesTablesFromBoxes } from './aes-tables.mjs';
-import { lazyImports } from './lazy-imports.mjs';
+import { bnStandIn } from './bn-stand-in.mjs';
+import { LAZY_LIBRARIES, lazyImports } from './lazy-imports.mjs';
 import { shortWrapperKeys } from './wrapper-keys.mjs';
 
-// Libraries no start-up path calls: evaluated on a page's first use of them, not while it loads.
-const LAZY_IN_PAGE = ['axios', 'bignumber.js', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
-
-const OWN_SOURCES = ['sdk', 'bridge'];
+export const OWN_SOURCES = ['sdk', 'bridge'];
 const ENTRY = 'bridge/page-script.ts';
 export const PAGE_SCRIPT = 'dist/zelkweb.js';
 
@@ -19,12 +18,16 @@ export const PAGE_SCRIPT = 'dist/zelkweb.js';
 export async function buildPageScript(quiet) {
   // Bundled with names kept, since behaviour reads constructor.name; the names of the libraries'
   // plain functions are then dropped (see ./class-names.mjs), the module wrappers' path keys shortened
-  // (./wrapper-keys.mjs), and the whole minified at once. The aliases give the version-5 coder the
-  // script's one Keccak in place of a second library, and native integers in place of a big-number one.
+  // (./wrapper-keys.mjs), and the whole minified at once. The alias gives the version-5 coder the
+  // script's one Keccak in place of a second library, and its big-number module gets native integers
+  // in place of bn.js (./bn-stand-in.mjs).
+  // A second minifier then takes what the first leaves (some 8 KB gzipped); its output is ASCII, as
+  // the first's, and leaves function arguments unwrapped, since a parenthesised function is compiled
+  // at load. Names set by the bundler's naming calls are kept as calls; no pass adds code run as text.
   const bundled = await build({
     entryPoints: [ENTRY],
-    alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts', 'bn.js': './scripts/page-shims/bn.ts' },
-    plugins: [lazyImports(LAZY_IN_PAGE, OWN_SOURCES), aesTablesFromBoxes()],
+    alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts' },
+    plugins: [lazyImports(LAZY_LIBRARIES, OWN_SOURCES), aesTablesFromBoxes(), bnStandIn()],
     write: false,
     outfile: PAGE_SCRIPT,
     bundle: true,
@@ -36,8 +39,14 @@ export async function buildPageScript(quiet) {
     logLevel: quiet ? 'error' : 'warning',
   });
   const minified = await transform(shortWrapperKeys(keepClassNamesOnly(bundled.outputFiles[0].text, OWN_SOURCES)), { minify: true, target: 'es2020', legalComments: 'none' });
+  const second = await minify(minified.code, {
+    ecma: 2020,
+    compress: { ecma: 2020, passes: 2 },
+    mangle: true,
+    format: { ascii_only: true, wrap_func_args: false, comments: false },
+  });
   mkdirSync(dirname(PAGE_SCRIPT), { recursive: true });
-  writeFileSync(PAGE_SCRIPT, minified.code);
+  writeFileSync(PAGE_SCRIPT, second.code);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) await buildPageScript(process.argv.includes('--quiet'));

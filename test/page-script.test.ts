@@ -41,6 +41,12 @@ describe('page script', () => {
     for (const path of ['node_modules/', ROOT, 'sdk/core/', 'lazy-stand-in', 'lazy-real']) expect([path, script.includes(path)]).toEqual([path, false]);
   });
 
+  it('is ASCII and runs no code made from text, so a page with a strict content security policy can load it', () => {
+    const script = builtPageScript();
+    expect(script.match(/[^\x00-\x7f]/g) ?? []).toEqual([]);
+    expect(script.match(/\beval\s*\(|\bnew\s+Function\b|\bFunction\s*\(/g) ?? []).toEqual([]);
+  });
+
   it('constructs a root from the global and keeps class and function names through minification', () => {
     const result = run(`
       const root = new ZelkWeb({ fullHost: ${JSON.stringify(chain.url)} });

@@ -3,23 +3,23 @@ import { Permission } from './core-messages';
 import { defineMessage } from './message';
 import { registerUnit } from './namespace';
 
-export const AccountCreateContract = defineMessage('AccountCreateContract', [
+export const AccountCreateContract = defineMessage('AccountCreateContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'accountAddress', 'bytes'],
   [3, 'type', 'enum'], // AccountType
 ]);
 
-export const AccountUpdateContract = defineMessage('AccountUpdateContract', [
+export const AccountUpdateContract = defineMessage('AccountUpdateContract', () => [
   [1, 'accountName', 'bytes'],
   [2, 'ownerAddress', 'bytes'],
 ]);
 
-export const SetAccountIdContract = defineMessage('SetAccountIdContract', [
+export const SetAccountIdContract = defineMessage('SetAccountIdContract', () => [
   [1, 'accountId', 'bytes'],
   [2, 'ownerAddress', 'bytes'],
 ]);
 
-export const AccountPermissionUpdateContract = defineMessage('AccountPermissionUpdateContract', [
+export const AccountPermissionUpdateContract = defineMessage('AccountPermissionUpdateContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'owner', Permission],
   [3, 'witness', Permission],

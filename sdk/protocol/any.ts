@@ -5,7 +5,7 @@ import { defineMessage, type ByteInput } from './message';
 /** Standard type-URL prefix of the Any type. */
 export const TYPE_URL_PREFIX = 'type.googleapis.com/';
 
-const AnyBase = defineMessage('Any', [
+const AnyBase = defineMessage('Any', () => [
   [1, 'typeUrl', 'string'],
   [2, 'value', 'bytes'],
 ]);

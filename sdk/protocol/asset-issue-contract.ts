@@ -2,14 +2,14 @@
 import { defineMessage } from './message';
 import { registerUnit } from './namespace';
 
-const FrozenSupply = defineMessage('AssetIssueContract.FrozenSupply', [
+const FrozenSupply = defineMessage('AssetIssueContract.FrozenSupply', () => [
   [1, 'frozenAmount', 'int64'],
   [2, 'frozenDays', 'int64'],
 ]);
 
 // The chain writes (and shows) field 41 first; the rest follow by number.
 export const AssetIssueContract = Object.assign(
-  defineMessage('AssetIssueContract', [
+  defineMessage('AssetIssueContract', () => [
     [41, 'id', 'string'],
     [1, 'ownerAddress', 'bytes'],
     [2, 'name', 'bytes'],
@@ -33,16 +33,16 @@ export const AssetIssueContract = Object.assign(
   { FrozenSupply },
 );
 
-export const TransferAssetContract = defineMessage('TransferAssetContract', [
+export const TransferAssetContract = defineMessage('TransferAssetContract', () => [
   [1, 'assetName', 'bytes'],
   [2, 'ownerAddress', 'bytes'],
   [3, 'toAddress', 'bytes'],
   [4, 'amount', 'int64'],
 ]);
 
-export const UnfreezeAssetContract = defineMessage('UnfreezeAssetContract', [[1, 'ownerAddress', 'bytes']]);
+export const UnfreezeAssetContract = defineMessage('UnfreezeAssetContract', () => [[1, 'ownerAddress', 'bytes']]);
 
-export const UpdateAssetContract = defineMessage('UpdateAssetContract', [
+export const UpdateAssetContract = defineMessage('UpdateAssetContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'description', 'bytes'],
   [3, 'url', 'bytes'],
@@ -50,7 +50,7 @@ export const UpdateAssetContract = defineMessage('UpdateAssetContract', [
   [5, 'newPublicLimit', 'int64'],
 ]);
 
-export const ParticipateAssetIssueContract = defineMessage('ParticipateAssetIssueContract', [
+export const ParticipateAssetIssueContract = defineMessage('ParticipateAssetIssueContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'toAddress', 'bytes'],
   [3, 'assetName', 'bytes'],

@@ -3,7 +3,7 @@ import { defineMessage } from './message';
 import { registerUnit } from './namespace';
 import './resource-code';
 
-export const FreezeBalanceContract = defineMessage('FreezeBalanceContract', [
+export const FreezeBalanceContract = defineMessage('FreezeBalanceContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'frozenBalance', 'int64'],
   [3, 'frozenDuration', 'int64'],
@@ -11,37 +11,37 @@ export const FreezeBalanceContract = defineMessage('FreezeBalanceContract', [
   [15, 'receiverAddress', 'bytes'],
 ]);
 
-export const UnfreezeBalanceContract = defineMessage('UnfreezeBalanceContract', [
+export const UnfreezeBalanceContract = defineMessage('UnfreezeBalanceContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [10, 'resource', 'enum'], // ResourceCode
   [15, 'receiverAddress', 'bytes'],
 ]);
 
-export const WithdrawBalanceContract = defineMessage('WithdrawBalanceContract', [[1, 'ownerAddress', 'bytes']]);
+export const WithdrawBalanceContract = defineMessage('WithdrawBalanceContract', () => [[1, 'ownerAddress', 'bytes']]);
 
-export const TransferContract = defineMessage('TransferContract', [
+export const TransferContract = defineMessage('TransferContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'toAddress', 'bytes'],
   [3, 'amount', 'int64'],
 ]);
 
-export const FreezeBalanceV2Contract = defineMessage('FreezeBalanceV2Contract', [
+export const FreezeBalanceV2Contract = defineMessage('FreezeBalanceV2Contract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'frozenBalance', 'int64'],
   [3, 'resource', 'enum'], // ResourceCode
 ]);
 
-export const UnfreezeBalanceV2Contract = defineMessage('UnfreezeBalanceV2Contract', [
+export const UnfreezeBalanceV2Contract = defineMessage('UnfreezeBalanceV2Contract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'unfreezeBalance', 'int64'],
   [3, 'resource', 'enum'], // ResourceCode
 ]);
 
-export const WithdrawExpireUnfreezeContract = defineMessage('WithdrawExpireUnfreezeContract', [
+export const WithdrawExpireUnfreezeContract = defineMessage('WithdrawExpireUnfreezeContract', () => [
   [1, 'ownerAddress', 'bytes'],
 ]);
 
-export const DelegateResourceContract = defineMessage('DelegateResourceContract', [
+export const DelegateResourceContract = defineMessage('DelegateResourceContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'resource', 'enum'], // ResourceCode
   [3, 'balance', 'int64'],
@@ -50,25 +50,25 @@ export const DelegateResourceContract = defineMessage('DelegateResourceContract'
   [6, 'lockPeriod', 'int64'],
 ]);
 
-export const UnDelegateResourceContract = defineMessage('UnDelegateResourceContract', [
+export const UnDelegateResourceContract = defineMessage('UnDelegateResourceContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'resource', 'enum'], // ResourceCode
   [3, 'balance', 'int64'],
   [4, 'receiverAddress', 'bytes'],
 ]);
 
-export const CancelAllUnfreezeV2Contract = defineMessage('CancelAllUnfreezeV2Contract', [[1, 'ownerAddress', 'bytes']]);
+export const CancelAllUnfreezeV2Contract = defineMessage('CancelAllUnfreezeV2Contract', () => [[1, 'ownerAddress', 'bytes']]);
 
 // ---- balance traces
 
-const Operation = defineMessage('TransactionBalanceTrace.Operation', [
+const Operation = defineMessage('TransactionBalanceTrace.Operation', () => [
   [1, 'operationIdentifier', 'int64'],
   [2, 'address', 'bytes'],
   [3, 'amount', 'int64'],
 ]);
 
 export const TransactionBalanceTrace = Object.assign(
-  defineMessage('TransactionBalanceTrace', [
+  defineMessage('TransactionBalanceTrace', () => [
     [1, 'transactionIdentifier', 'bytes'],
     [2, 'operation', Operation, 'repeated'],
     [3, 'type', 'string'],
@@ -77,13 +77,13 @@ export const TransactionBalanceTrace = Object.assign(
   { Operation },
 );
 
-const BlockIdentifier = defineMessage('BlockBalanceTrace.BlockIdentifier', [
+const BlockIdentifier = defineMessage('BlockBalanceTrace.BlockIdentifier', () => [
   [1, 'hash', 'bytes'],
   [2, 'number', 'int64'],
 ]);
 
 export const BlockBalanceTrace = Object.assign(
-  defineMessage('BlockBalanceTrace', [
+  defineMessage('BlockBalanceTrace', () => [
     [1, 'blockIdentifier', BlockIdentifier],
     [2, 'timestamp', 'int64'],
     [3, 'transactionBalanceTrace', TransactionBalanceTrace, 'repeated'],
@@ -91,19 +91,19 @@ export const BlockBalanceTrace = Object.assign(
   { BlockIdentifier },
 );
 
-export const AccountTrace = defineMessage('AccountTrace', [
+export const AccountTrace = defineMessage('AccountTrace', () => [
   [1, 'balance', 'int64'],
   [99, 'placeholder', 'int64'],
 ]);
 
-export const AccountIdentifier = defineMessage('AccountIdentifier', [[1, 'address', 'bytes']]);
+export const AccountIdentifier = defineMessage('AccountIdentifier', () => [[1, 'address', 'bytes']]);
 
-export const AccountBalanceRequest = defineMessage('AccountBalanceRequest', [
+export const AccountBalanceRequest = defineMessage('AccountBalanceRequest', () => [
   [1, 'accountIdentifier', AccountIdentifier],
   [2, 'blockIdentifier', BlockIdentifier],
 ]);
 
-export const AccountBalanceResponse = defineMessage('AccountBalanceResponse', [
+export const AccountBalanceResponse = defineMessage('AccountBalanceResponse', () => [
   [1, 'balance', 'int64'],
   [2, 'blockIdentifier', BlockIdentifier],
 ]);

@@ -5,17 +5,17 @@ import { defineEnum, registerUnit } from './namespace';
 
 // ---- transaction
 
-export const AccountId = defineMessage('AccountId', [
+export const AccountId = defineMessage('AccountId', () => [
   [1, 'name', 'bytes'],
   [2, 'address', 'bytes'],
 ]);
 
-export const authority = defineMessage('authority', [
+export const authority = defineMessage('authority', () => [
   [1, 'account', AccountId],
   [2, 'permissionName', 'bytes'],
 ]);
 
-export const MarketOrderDetail = defineMessage('MarketOrderDetail', [
+export const MarketOrderDetail = defineMessage('MarketOrderDetail', () => [
   [1, 'makerorderid', 'bytes'],
   [2, 'takerorderid', 'bytes'],
   [3, 'fillsellquantity', 'int64'],
@@ -67,7 +67,7 @@ const ContractType = defineEnum({
 });
 
 const Contract = Object.assign(
-  defineMessage('Transaction.Contract', [
+  defineMessage('Transaction.Contract', () => [
     [1, 'type', 'enum'], // ContractType
     [2, 'parameter', Any],
     [3, 'provider', 'bytes'],
@@ -99,7 +99,7 @@ const contractResult = defineEnum({
 });
 
 const Result = Object.assign(
-  defineMessage('Transaction.Result', [
+  defineMessage('Transaction.Result', () => [
     [1, 'fee', 'int64'],
     [2, 'ret', 'enum'], // code
     [3, 'contractret', 'enum'], // contractResult
@@ -117,7 +117,7 @@ const Result = Object.assign(
   { code, contractResult },
 );
 
-const raw = defineMessage('Transaction.raw', [
+const raw = defineMessage('Transaction.raw', () => [
   [1, 'refBlockBytes', 'bytes'],
   [3, 'refBlockNum', 'int64'],
   [4, 'refBlockHash', 'bytes'],
@@ -131,7 +131,7 @@ const raw = defineMessage('Transaction.raw', [
 ]);
 
 export const Transaction = Object.assign(
-  defineMessage('Transaction', [
+  defineMessage('Transaction', () => [
     [1, 'rawData', raw],
     [2, 'signature', 'bytes', 'repeated'],
     [5, 'ret', Result, 'repeated'],
@@ -143,13 +143,13 @@ export const Transaction = Object.assign(
 
 export const AccountType = defineEnum({ NORMAL: 0, ASSETISSUE: 1, CONTRACT: 2 });
 
-export const Vote = defineMessage('Vote', [
+export const Vote = defineMessage('Vote', () => [
   [1, 'voteAddress', 'bytes'],
   [2, 'voteCount', 'int64'],
 ]);
 
 export const Proposal = Object.assign(
-  defineMessage('Proposal', [
+  defineMessage('Proposal', () => [
     [1, 'proposalId', 'int64'],
     [2, 'proposerAddress', 'bytes'],
     [3, 'parameters', 'map<int64, int64>'],
@@ -161,7 +161,7 @@ export const Proposal = Object.assign(
   { State: defineEnum({ PENDING: 0, DISAPPROVED: 1, APPROVED: 2, CANCELED: 3 }) },
 );
 
-export const Exchange = defineMessage('Exchange', [
+export const Exchange = defineMessage('Exchange', () => [
   [1, 'exchangeId', 'int64'],
   [2, 'creatorAddress', 'bytes'],
   [3, 'createTime', 'int64'],
@@ -171,13 +171,13 @@ export const Exchange = defineMessage('Exchange', [
   [9, 'secondTokenBalance', 'int64'],
 ]);
 
-export const Key = defineMessage('Key', [
+export const Key = defineMessage('Key', () => [
   [1, 'address', 'bytes'],
   [2, 'weight', 'int64'],
 ]);
 
 export const Permission = Object.assign(
-  defineMessage('Permission', [
+  defineMessage('Permission', () => [
     [1, 'type', 'enum'], // PermissionType
     [2, 'id', 'int32'],
     [3, 'permissionName', 'string'],
@@ -189,12 +189,12 @@ export const Permission = Object.assign(
   { PermissionType: defineEnum({ OWNER: 0, WITNESS: 1, ACTIVE: 2 }) },
 );
 
-const Frozen = defineMessage('Account.Frozen', [
+const Frozen = defineMessage('Account.Frozen', () => [
   [1, 'frozenBalance', 'int64'],
   [2, 'expireTime', 'int64'],
 ]);
 
-const AccountResource = defineMessage('Account.AccountResource', [
+const AccountResource = defineMessage('Account.AccountResource', () => [
   [1, 'energyUsage', 'int64'],
   [2, 'frozenBalanceForEnergy', Frozen],
   [3, 'latestConsumeTimeForEnergy', 'int64'],
@@ -208,7 +208,7 @@ const AccountResource = defineMessage('Account.AccountResource', [
 // Listed in the order the chain writes it (not by field number): 56 follows 6, 41 to 47 and 60
 // follow 8, 57 follows 17, and so on. The plain-object form follows the same order.
 export const Account = Object.assign(
-  defineMessage('Account', [
+  defineMessage('Account', () => [
     [1, 'accountName', 'bytes'],
     [2, 'type', 'enum'], // AccountType
     [3, 'address', 'bytes'],
@@ -250,7 +250,7 @@ export const Account = Object.assign(
   { AccountResource, Frozen },
 );
 
-export const DelegatedResource = defineMessage('DelegatedResource', [
+export const DelegatedResource = defineMessage('DelegatedResource', () => [
   [1, 'from', 'bytes'],
   [2, 'to', 'bytes'],
   [3, 'frozenBalanceForBandwidth', 'int64'],
@@ -259,7 +259,7 @@ export const DelegatedResource = defineMessage('DelegatedResource', [
   [6, 'expireTimeForEnergy', 'int64'],
 ]);
 
-export const Witness = defineMessage('Witness', [
+export const Witness = defineMessage('Witness', () => [
   [1, 'address', 'bytes'],
   [2, 'votecount', 'int64'],
   [3, 'pubkey', 'bytes'],
@@ -271,7 +271,7 @@ export const Witness = defineMessage('Witness', [
   [9, 'isjobs', 'bool'],
 ]);
 
-export const Votes = defineMessage('Votes', [
+export const Votes = defineMessage('Votes', () => [
   [1, 'address', 'bytes'],
   [2, 'oldVotes', Vote, 'repeated'],
   [3, 'newVotes', Vote, 'repeated'],

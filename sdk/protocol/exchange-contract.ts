@@ -2,7 +2,7 @@
 import { defineMessage } from './message';
 import { registerUnit } from './namespace';
 
-export const ExchangeCreateContract = defineMessage('ExchangeCreateContract', [
+export const ExchangeCreateContract = defineMessage('ExchangeCreateContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'firstTokenId', 'bytes'],
   [3, 'firstTokenBalance', 'int64'],
@@ -10,21 +10,21 @@ export const ExchangeCreateContract = defineMessage('ExchangeCreateContract', [
   [5, 'secondTokenBalance', 'int64'],
 ]);
 
-export const ExchangeInjectContract = defineMessage('ExchangeInjectContract', [
+export const ExchangeInjectContract = defineMessage('ExchangeInjectContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'exchangeId', 'int64'],
   [3, 'tokenId', 'bytes'],
   [4, 'quant', 'int64'],
 ]);
 
-export const ExchangeWithdrawContract = defineMessage('ExchangeWithdrawContract', [
+export const ExchangeWithdrawContract = defineMessage('ExchangeWithdrawContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'exchangeId', 'int64'],
   [3, 'tokenId', 'bytes'],
   [4, 'quant', 'int64'],
 ]);
 
-export const ExchangeTransactionContract = defineMessage('ExchangeTransactionContract', [
+export const ExchangeTransactionContract = defineMessage('ExchangeTransactionContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'exchangeId', 'int64'],
   [3, 'tokenId', 'bytes'],

@@ -524,18 +524,20 @@ function accessorsOf(field: FieldInfo): Record<string, Method> {
 // ---- defining a class
 
 /**
- * Creates the message class of a descriptor table. The table is given in write order; `name`
- * is the message's name, nested ones as Parent.Child (the class is named after the last part).
+ * Creates the message class of a descriptor table. The table is given in write order, as a list or
+ * as a function that gives it; `name` is the message's name, nested ones as Parent.Child (the class
+ * is named after the last part).
  */
-export function defineMessage<const F extends readonly FieldEntry[]>(name: string, entries: F): MessageClass<MessageOf<F>> {
+export function defineMessage<const F extends readonly FieldEntry[]>(name: string, entries: F | (() => F)): MessageClass<MessageOf<F>> {
   const simpleName = name.slice(name.lastIndexOf('.') + 1);
   const cls = { [simpleName]: class extends Message {} }[simpleName];
   // The field table is compiled, and the accessors put on the prototype, on the first read of the
   // schema (the first message or lookup), not when the class is defined: the page script defines
   // every class at load, and most are never used on a page. The schema then stands as a plain value.
+  // A table given as a function is not built until then either, and a page only pre-parses it.
   const compile = (): Schema => {
     const byNumber: Array<FieldInfo | undefined> = [];
-    const fields = entries.map(([no, fieldName, type, labelText], index): FieldInfo => {
+    const fields = (typeof entries === 'function' ? entries() : entries).map(([no, fieldName, type, labelText], index): FieldInfo => {
       const isMessage = typeof type === 'function';
       const repeated = labelText === 'repeated';
       const kind = isMessage ? MESSAGE : KIND[type];

@@ -2,18 +2,18 @@
 import { defineMessage } from './message';
 import { registerUnit } from './namespace';
 
-export const ProposalApproveContract = defineMessage('ProposalApproveContract', [
+export const ProposalApproveContract = defineMessage('ProposalApproveContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'proposalId', 'int64'],
   [3, 'isAddApproval', 'bool'],
 ]);
 
-export const ProposalCreateContract = defineMessage('ProposalCreateContract', [
+export const ProposalCreateContract = defineMessage('ProposalCreateContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'parameters', 'map<int64, int64>'],
 ]);
 
-export const ProposalDeleteContract = defineMessage('ProposalDeleteContract', [
+export const ProposalDeleteContract = defineMessage('ProposalDeleteContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'proposalId', 'int64'],
 ]);

@@ -2,7 +2,7 @@
 import { defineMessage } from './message';
 import { defineEnum, registerUnit } from './namespace';
 
-const Param = defineMessage('SmartContract.ABI.Entry.Param', [
+const Param = defineMessage('SmartContract.ABI.Entry.Param', () => [
   [1, 'indexed', 'bool'],
   [2, 'name', 'string'],
   [3, 'type', 'string'],
@@ -21,7 +21,7 @@ const EntryType = defineEnum({
 const StateMutabilityType = defineEnum({ UNKNOWNMUTABILITYTYPE: 0, PURE: 1, VIEW: 2, NONPAYABLE: 3, PAYABLE: 4 });
 
 const Entry = Object.assign(
-  defineMessage('SmartContract.ABI.Entry', [
+  defineMessage('SmartContract.ABI.Entry', () => [
     [1, 'anonymous', 'bool'],
     [2, 'constant', 'bool'],
     [3, 'name', 'string'],
@@ -34,10 +34,10 @@ const Entry = Object.assign(
   { EntryType, Param, StateMutabilityType },
 );
 
-const ABI = Object.assign(defineMessage('SmartContract.ABI', [[1, 'entrys', Entry, 'repeated']]), { Entry });
+const ABI = Object.assign(defineMessage('SmartContract.ABI', () => [[1, 'entrys', Entry, 'repeated']]), { Entry });
 
 export const SmartContract = Object.assign(
-  defineMessage('SmartContract', [
+  defineMessage('SmartContract', () => [
     [1, 'originAddress', 'bytes'],
     [2, 'contractAddress', 'bytes'],
     [3, 'abi', ABI],
@@ -53,20 +53,20 @@ export const SmartContract = Object.assign(
   { ABI },
 );
 
-export const ContractState = defineMessage('ContractState', [
+export const ContractState = defineMessage('ContractState', () => [
   [1, 'energyUsage', 'int64'],
   [2, 'energyFactor', 'int64'],
   [3, 'updateCycle', 'int64'],
 ]);
 
-export const CreateSmartContract = defineMessage('CreateSmartContract', [
+export const CreateSmartContract = defineMessage('CreateSmartContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'newContract', SmartContract],
   [3, 'callTokenValue', 'int64'],
   [4, 'tokenId', 'int64'],
 ]);
 
-export const TriggerSmartContract = defineMessage('TriggerSmartContract', [
+export const TriggerSmartContract = defineMessage('TriggerSmartContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'contractAddress', 'bytes'],
   [3, 'callValue', 'int64'],
@@ -75,24 +75,24 @@ export const TriggerSmartContract = defineMessage('TriggerSmartContract', [
   [6, 'tokenId', 'int64'],
 ]);
 
-export const ClearABIContract = defineMessage('ClearABIContract', [
+export const ClearABIContract = defineMessage('ClearABIContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'contractAddress', 'bytes'],
 ]);
 
-export const UpdateSettingContract = defineMessage('UpdateSettingContract', [
+export const UpdateSettingContract = defineMessage('UpdateSettingContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'contractAddress', 'bytes'],
   [3, 'consumeUserResourcePercent', 'int64'],
 ]);
 
-export const UpdateEnergyLimitContract = defineMessage('UpdateEnergyLimitContract', [
+export const UpdateEnergyLimitContract = defineMessage('UpdateEnergyLimitContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'contractAddress', 'bytes'],
   [3, 'originEnergyLimit', 'int64'],
 ]);
 
-export const SmartContractDataWrapper = defineMessage('SmartContractDataWrapper', [
+export const SmartContractDataWrapper = defineMessage('SmartContractDataWrapper', () => [
   [1, 'smartContract', SmartContract],
   [2, 'runtimecode', 'bytes'],
   [3, 'contractState', ContractState],

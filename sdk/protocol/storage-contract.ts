@@ -2,22 +2,22 @@
 import { defineMessage } from './message';
 import { registerUnit } from './namespace';
 
-export const BuyStorageBytesContract = defineMessage('BuyStorageBytesContract', [
+export const BuyStorageBytesContract = defineMessage('BuyStorageBytesContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'bytes', 'int64'], // a count of bytes
 ]);
 
-export const BuyStorageContract = defineMessage('BuyStorageContract', [
+export const BuyStorageContract = defineMessage('BuyStorageContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'quant', 'int64'],
 ]);
 
-export const SellStorageContract = defineMessage('SellStorageContract', [
+export const SellStorageContract = defineMessage('SellStorageContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'storageBytes', 'int64'],
 ]);
 
-export const UpdateBrokerageContract = defineMessage('UpdateBrokerageContract', [
+export const UpdateBrokerageContract = defineMessage('UpdateBrokerageContract', () => [
   [1, 'ownerAddress', 'bytes'],
   [2, 'brokerage', 'int32'],
 ]);

@@ -166,6 +166,18 @@ describe('the packed package', () => {
     expect(bundled.outputFiles[0].text.trim() !== '').toBe(kept);
   });
 
+  // Node's own loading is lazy; a bundle made for Node must still hold the libraries, since it may
+  // run where there is no node_modules.
+  it.each([
+    ['import', "import ZelkWeb from 'zelkweb'; console.log(new ZelkWeb({ fullHost: 'http://127.0.0.1:1' }).fullNode.instance);"],
+    ['require', "const ZelkWeb = require('zelkweb'); console.log(new ZelkWeb({ fullHost: 'http://127.0.0.1:1' }).fullNode.instance);"],
+  ])('gives a bundler for Node an entry whose bundle holds the libraries (%s)', async (_form, contents) => {
+    const bundled = await build({ stdin: { contents, resolveDir: consumer }, bundle: true, write: false, platform: 'node', format: 'cjs', logLevel: 'silent' });
+    const text = bundled.outputFiles[0].text;
+    expect(text.match(/require\("(axios|ethers|semver[^"]*|validator[^"]*|bignumber\.js|@noble\/[^"]*|@ethersproject\/[^"]*)"\)/g) ?? []).toEqual([]);
+    expect(text).toContain('node_modules/axios/');
+  });
+
   it('gives the same root class to require() and import(), and exports the page script and package.json', async () => {
     const script = `
       import { createRequire } from 'node:module';
@@ -277,5 +289,39 @@ describe("the README's snippets, against the stand-in chain service", () => {
     await tab.waitForFunction(() => document.body.textContent?.startsWith('block'), undefined, { timeout: 10000 });
     expect(await tab.textContent('body')).toMatch(linePattern(page.prints[0], chain.url));
     expect(errors).toEqual([]);
+  });
+});
+
+// The heavy libraries, as folders of node_modules; the decimal one is left out, since the ES entry's
+// named `BigNumber` must be the class itself when the module is linked.
+const LAZY_IN_NODE = ['axios', 'ethers', '@ethersproject/abi', '@noble/curves', 'semver', 'validator'];
+
+describe('the packed package in Node', () => {
+  // The toolkit as the program's own import of it gives it, which the package's must be.
+  it.each([
+    ['import()', "const { default: ZelkWeb } = await import('zelkweb');", "(await import('ethers'))"],
+    ['require()', "const ZelkWeb = require('zelkweb');", "require('ethers')"],
+  ])('loads the heavy libraries on first use under %s, not when it is loaded, as the program would load them', async (_form, load, ownToolkit) => {
+    const script = `
+      import { createRequire } from 'node:module';
+      const require = createRequire(import.meta.url);
+      const loaded = () => ${JSON.stringify(LAZY_IN_NODE)}.filter((name) => Object.keys(require.cache).some((path) => path.includes('/node_modules/' + name + '/')));
+      ${load}
+      const atLoad = loaded();
+      const root = new ZelkWeb({ fullHost: 'http://127.0.0.1:1' });
+      const uses = [
+        typeof root.fullNode.instance.get,
+        ZelkWeb.isAddress(ZelkWeb.utils.accounts.generateAccount().address.base58),
+        ZelkWeb.utils.isValidURL('https://example.org'),
+      ];
+      const afterUse = loaded();
+      const sameToolkit = ZelkWeb.utils.evmUtils.AbiCoder === ${ownToolkit}.AbiCoder;
+      console.log(JSON.stringify({ atLoad, afterUse, uses, sameToolkit }));`;
+    writeFileSync(join(consumer, 'lazy.mjs'), script);
+    const seen = JSON.parse((await run(process.execPath, ['lazy.mjs'], { cwd: consumer })).stdout);
+    expect(seen.atLoad).toEqual([]);
+    expect(seen.afterUse).toEqual(expect.arrayContaining(['axios', '@noble/curves', 'validator']));
+    expect(seen.uses).toEqual(['function', true, true]);
+    expect(seen.sameToolkit).toBe(true);
   });
 });

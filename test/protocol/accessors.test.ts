@@ -14,6 +14,7 @@ import {
   TransferContract,
   VoteWitnessContract,
   WitnessUpdateContract,
+  defineMessage,
 } from '../../sdk/protocol';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
@@ -175,5 +176,22 @@ describe('accessors', () => {
   it('a setter chain gives back the message', () => {
     const m = new TransferContract();
     expect(m.setAmount(1).setOwnerAddress('').setToAddress(new Uint8Array(0))).toBe(m);
+  });
+});
+
+describe('a descriptor table given as a function', () => {
+  it('is built on the first use of its class, once, and the class then works as one given a list', () => {
+    let built = 0;
+    const Pair = defineMessage('Pair', () => {
+      built++;
+      return [
+        [1, 'key', 'string'],
+        [2, 'amount', 'int64'],
+      ] as const;
+    });
+    expect([built, Pair.name]).toEqual([0, 'Pair']);
+    const bytes = new Pair().setKey('a').setAmount(3).serializeBinary();
+    const back = Pair.deserializeBinary(bytes);
+    expect([back.getKey(), back.getAmount(), back instanceof Pair, built]).toEqual(['a', 3, true, 1]);
   });
 });

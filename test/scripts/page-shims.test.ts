@@ -4,6 +4,9 @@ import sha3 from 'js-sha3';
 import keccakShim from '../../scripts/page-shims/js-sha3';
 import { createRequire } from 'node:module';
 import bnShim from '../../scripts/page-shims/bn';
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import { bnStandIn } from '../../scripts/bn-stand-in.mjs';
 
 describe('the js-sha3 stand-in', () => {
   // Lengths around Keccak-256's 136-byte block, where padding takes one block or two.
@@ -68,5 +71,26 @@ describe('the bn.js stand-in', () => {
     ['XE73zzQT7bB', 36],
   ] as const)('reads %j in base %i as bn.js does', (text, base) => {
     expect(new SHIM(text, base).toString(16)).toBe(new BN_JS(text, base).toString(16));
+  });
+});
+
+describe('the page build with the bn.js stand-in', () => {
+  const USER = fileURLToPath(new URL('./fixtures/bn-user.js', import.meta.url));
+  const errorsOf = async (entry: { entryPoints: string[] } | { stdin: { contents: string; resolveDir: string } }) => {
+    try {
+      await build({ ...entry, bundle: true, write: false, logLevel: 'silent', plugins: [bnStandIn({ user: /[\\/]fixtures[\\/]bn-user\.js$/ })] });
+      return [];
+    } catch (error) {
+      return (error as { errors: Array<{ text: string }> }).errors.map((e) => e.text);
+    }
+  };
+
+  it.each([
+    ['a module other than the one it serves imports bn.js', { stdin: { contents: "import BN from 'bn.js'; console.log(BN);", resolveDir: '.' } }, /imports bn\.js; the stand-in serves only/],
+    ['the module it serves calls a method it lacks (and only that one is named)', { entryPoints: [USER] }, /bn-user\.js calls sqr, which the stand-in lacks$/],
+  ])('fails when %s', async (_case, entry, message) => {
+    const errors = await errorsOf(entry);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(message);
   });
 });
