@@ -108,8 +108,7 @@ interface TokenDeclaration {
 
 /** A token builder. The terms and the call's time are read once, so that the default start always passes its own bound. */
 function defineTokenBuilder(declaration: TokenDeclaration) {
-  return defineOperation({
-    name: declaration.name,
+  return defineOperation(declaration.name, () => ({
     places: [TOKEN_PLACE, declaration.termsInIssuerPlace ? { ...ISSUER_PLACE, optionsTo: 'token' } : ISSUER_PLACE],
     reentry: 'self',
     run(this: TransactionBuilder, token: TokenOptions, issuer?: string): Promise<UnsignedTransaction> {
@@ -120,7 +119,7 @@ function defineTokenBuilder(declaration: TokenDeclaration) {
       if (failure !== undefined) throw refusal(failure);
       return createdTransaction(this, declaration.type, () => declaration.value(terms, issuer), integerOf(terms.permissionId) as number | undefined);
     },
-  });
+  }));
 }
 
 const urlRules = (url: unknown) => [
