@@ -157,7 +157,8 @@ function frameOf<Self, Args extends unknown[], Result>(declaration: OperationDec
 
 /**
  * The installed function of one declaration, the member `name`. The declaration is made by
- * `declare` on the first call, once: until then a page has only pre-parsed it.
+ * `declare` on the first call, once: until then a page has only pre-parsed it (the page build
+ * gives the arrow as a function expression, see scripts/preparsed-declarations.mjs).
  */
 // `Self` is left unconstrained so that a group of declarations can type its bodies by the class
 // whose surface it makes up; the class must be an `OperationHost`.
