@@ -9,6 +9,7 @@ import { aesTablesFromBoxes } from './aes-tables.mjs';
 import { bnStandIn } from './bn-stand-in.mjs';
 import { LAZY_LIBRARIES, lazyImports } from './lazy-imports.mjs';
 import { shortWrapperKeys } from './wrapper-keys.mjs';
+import { preparsedDeclarations } from './preparsed-declarations.mjs';
 
 export const OWN_SOURCES = ['sdk', 'bridge'];
 const ENTRY = 'bridge/page-script.ts';
@@ -18,7 +19,8 @@ export const PAGE_SCRIPT = 'dist/zelkweb.js';
 export async function buildPageScript(quiet) {
   // Bundled with names kept, since behaviour reads constructor.name; the names of the libraries'
   // plain functions are then dropped (see ./class-names.mjs), the module wrappers' path keys shortened
-  // (./wrapper-keys.mjs), and the whole minified at once. The alias gives the version-5 coder the
+  // (./wrapper-keys.mjs), the declarations made on first use given as functions the engine only
+  // pre-parses (./preparsed-declarations.mjs), and the whole minified at once. The alias gives the version-5 coder the
   // script's one Keccak in place of a second library, and its big-number module gets native integers
   // in place of bn.js (./bn-stand-in.mjs).
   // A second minifier then takes what the first leaves (some 8 KB gzipped); its output is ASCII, as
@@ -38,7 +40,7 @@ export async function buildPageScript(quiet) {
     legalComments: 'none',
     logLevel: quiet ? 'error' : 'warning',
   });
-  const minified = await transform(shortWrapperKeys(keepClassNamesOnly(bundled.outputFiles[0].text, OWN_SOURCES)), { minify: true, target: 'es2020', legalComments: 'none' });
+  const minified = await transform(preparsedDeclarations(shortWrapperKeys(keepClassNamesOnly(bundled.outputFiles[0].text, OWN_SOURCES))), { minify: true, target: 'es2020', legalComments: 'none' });
   const second = await minify(minified.code, {
     ecma: 2020,
     compress: { ecma: 2020, passes: 2 },

@@ -534,8 +534,7 @@ export default ZelkWeb;
 
 /** The root's own asynchronous operations. */
 const rootOperations = {
-  isConnected: defineOperation({
-    name: 'isConnected',
+  isConnected: defineOperation('isConnected', () => ({
     places: [],
     async run(this: ZelkWeb): Promise<ConnectionState> {
       return {
@@ -544,7 +543,7 @@ const rootOperations = {
         eventServer: this.eventServer ? await this.eventServer.isConnected() : false,
       };
     },
-  }),
+  })),
 };
 installOperations(ZelkWeb.prototype, rootOperations);
 

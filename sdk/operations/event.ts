@@ -168,8 +168,7 @@ export const eventQueries = {
    * Events of one contract, paged and filtered. The callback is taken only from the third place:
    * a function given as the options is neither options nor callback.
    */
-  getEventsByContractAddress: defineOperation({
-    name: 'getEventsByContractAddress',
+  getEventsByContractAddress: defineOperation('getEventsByContractAddress', () => ({
     places: [
       { name: 'contractAddress', required: true, fallback: false },
       { name: 'options', required: true, fallback: {} },
@@ -197,11 +196,10 @@ export const eventQueries = {
       const path = () => `${eventPath(EVENT_CONTRACT_PREFIX, segments)}?${queryString(contractQuery(query, size, since))}`;
       return readEvents(ask(server, path), query.rawResponse === true);
     },
-  }),
+  })),
 
   /** Events of one transaction, asked for by its id as given; a function in the options' place is the callback. */
-  getEventsByTransactionID: defineOperation({
-    name: 'getEventsByTransactionID',
+  getEventsByTransactionID: defineOperation('getEventsByTransactionID', () => ({
     places: [
       { name: 'transactionID', required: true, fallback: false },
       { name: 'options', fallback: {} },
@@ -213,7 +211,7 @@ export const eventQueries = {
       const raw = givenOptions(options).rawResponse === true;
       return readEvents(ask(server, () => eventPath(EVENT_TRANSACTION_PREFIX, [transactionID])), raw);
     },
-  }),
+  })),
 };
 
 // Multi-result (mapped records, or the server's own entries with `rawResponse`): the forms are written out.

@@ -64,8 +64,6 @@ export interface Place<Self> {
  * where the callback may stand), `Result` what it delivers.
  */
 export interface OperationDeclaration<Self, Args extends unknown[], Result> {
-  /** The member the operation is installed as. */
-  name: string;
   /** The places in order; as many as `Args`. */
   places: readonly Place<Self>[];
   /**
@@ -140,17 +138,39 @@ function deliverOutcome<Result>(outcome: () => Result | Promise<Result> | Handov
   callback(null, value);
 }
 
-/** The installed function of one declaration. */
+/** What the installed function reads of a declaration, worked out on its first call. */
+interface Frame<Self, Args extends unknown[], Result> {
+  declaration: OperationDeclaration<Self, Args, Result>;
+  firstOptional: number;
+  /** Pairs of an options place and the place its options record belongs to. */
+  optionsPlaces: number[][];
+}
+
+function frameOf<Self, Args extends unknown[], Result>(declaration: OperationDeclaration<Self, Args, Result>): Frame<Self, Args, Result> {
+  const { places } = declaration;
+  return {
+    declaration,
+    firstOptional: places.filter((place) => place.required).length,
+    optionsPlaces: places.flatMap((place, i) => (place.optionsTo ? [[i, places.findIndex((p) => p.name === place.optionsTo)]] : [])),
+  };
+}
+
+/**
+ * The installed function of one declaration, the member `name`. The declaration is made by
+ * `declare` on the first call, once: until then a page has only pre-parsed it (the page build
+ * gives the arrow as a function expression, see scripts/preparsed-declarations.mjs).
+ */
 // `Self` is left unconstrained so that a group of declarations can type its bodies by the class
 // whose surface it makes up; the class must be an `OperationHost`.
 export function defineOperation<Self, Args extends unknown[], Result>(
-  declaration: OperationDeclaration<Self, Args, Result>,
+  name: string,
+  declare: () => OperationDeclaration<Self, Args, Result>,
 ): DeclaredOperation<Self, Args, Result> {
-  const { places, name } = declaration;
-  const firstOptional = places.filter((place) => place.required).length;
-  const optionsPlaces = places.flatMap((place, i) => (place.optionsTo ? [[i, places.findIndex((p) => p.name === place.optionsTo)]] : []));
+  let frame: Frame<Self, Args, Result> | undefined;
 
   const operation = function (this: Self, ...given: unknown[]): Promise<unknown> | void {
+    const { declaration, firstOptional, optionsPlaces } = (frame ??= frameOf(declare()));
+    const { places } = declaration;
     let at = -1;
     for (let i = firstOptional; i <= places.length; i++) {
       if (isCallback(given[i])) {

@@ -12,7 +12,7 @@ function host(places: Place<unknown>[] = [{ name: 'a', required: true }, { name:
   const run = vi.fn((...args: unknown[]) => args);
   const self: Record<string, unknown> = { validator: { notValid: () => false } };
   self.injectPromise = bindInjectPromise(self);
-  self.op = defineOperation({ name: 'op', places, run });
+  self.op = defineOperation('op', () => ({ places, run }));
   return { self, run, op: self.op as OperationFunction<unknown> };
 }
 
@@ -56,7 +56,7 @@ describe('forms and delivery', () => {
     for (const run of [() => 'value', () => { throw refusal('text'); }, () => { throw error; }]) {
       const self: Record<string, unknown> = { validator: { notValid: () => false } };
       self.injectPromise = bindInjectPromise(self);
-      const op = defineOperation({ name: 'op', places: [], run }) as OperationFunction<unknown>;
+      const op = defineOperation('op', () => ({ places: [], run })) as OperationFunction<unknown>;
       op.call(self, ((failure: unknown, result: unknown) => outcomes.push(failure ?? result)) as Callback);
     }
     expect(outcomes).toEqual(['value', 'text', error]);
@@ -68,7 +68,7 @@ describe('forms and delivery', () => {
       validator: { notValid: (_rules: unknown, callback: (message: string) => void) => (callback('Invalid a provided'), true) },
     };
     self.injectPromise = bindInjectPromise(self);
-    self.op = defineOperation({ name: 'op', places: [{ name: 'a', required: true }], rules: (a: unknown) => [{ name: 'a', type: 'integer', value: a }], run });
+    self.op = defineOperation('op', () => ({ places: [{ name: 'a', required: true }], rules: (a: unknown) => [{ name: 'a', type: 'integer', value: a }], run }));
     await expect((self.op as OperationFunction<unknown>).call(self, 1)).rejects.toBe('Invalid a provided');
     expect(run).not.toHaveBeenCalled();
   });
@@ -76,7 +76,7 @@ describe('forms and delivery', () => {
   it('an async body delivers once it settles; a callback that throws is not called again', async () => {
     const self: Record<string, unknown> = { validator: { notValid: () => false } };
     self.injectPromise = bindInjectPromise(self);
-    const op = defineOperation({ name: 'op', places: [], run: async () => 'late' }) as OperationFunction<unknown>;
+    const op = defineOperation('op', () => ({ places: [], run: async () => 'late' })) as OperationFunction<unknown>;
     const callback = vi.fn(() => {
       throw new Error('caller fault');
     });
@@ -89,5 +89,20 @@ describe('forms and delivery', () => {
     process.off('unhandledRejection', onRejection);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(rejections).toEqual([new Error('caller fault')]);
+  });
+});
+
+describe('the declaration', () => {
+  it('is made on the first call, once, the promise form and later calls included; the name is there before', async () => {
+    const declare = vi.fn(() => ({ places: [{ name: 'a', required: true }], run: (a: unknown) => a }));
+    const self: Record<string, unknown> = { validator: { notValid: () => false } };
+    self.injectPromise = bindInjectPromise(self);
+    const op = defineOperation('op', declare) as OperationFunction<unknown>;
+    self.op = op;
+    expect(op.name).toBe('op');
+    expect(declare).not.toHaveBeenCalled();
+    await expect(op.call(self, 1)).resolves.toBe(1);
+    await expect(op.call(self, 2)).resolves.toBe(2);
+    expect(declare).toHaveBeenCalledTimes(1);
   });
 });

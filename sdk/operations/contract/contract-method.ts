@@ -299,17 +299,15 @@ const keyPlace = {
 /** A method's calls on parameter records (`types`, `values`), declared once and installed on the class. */
 export const methodOperations = {
   /** A constant (pure or view) call simulated by the full node. */
-  _call: defineOperation({
-    name: '_call',
+  _call: defineOperation('_call', () => ({
     places: callPlaces,
     run(this: ContractMethod, types: string[], values: unknown[], options?: MethodOptions): Promise<unknown> {
       return constantCall(this, types, values, options);
     },
-  }),
+  })),
 
   /** A state-changing call: built, signed with the root's current `sign`, broadcast. */
-  _send: defineOperation({
-    name: '_send',
+  _send: defineOperation('_send', () => ({
     places: [
       ...callPlaces,
       keyPlace,
@@ -317,7 +315,7 @@ export const methodOperations = {
     run(this: ContractMethod, types: string[], values: unknown[], options?: MethodOptions, privateKey?: string | false): Promise<unknown> {
       return sendCall(this, types, values, options, privateKey);
     },
-  }),
+  })),
 };
 
 /**
@@ -325,22 +323,20 @@ export const methodOperations = {
  * each hands its options, with those arguments, and the callback on to the method's member.
  */
 const invocationOperations = {
-  call: defineOperation({
-    name: 'call',
+  call: defineOperation('call', () => ({
     places: [{ name: 'rawParameter', required: true }, callPlaces[2]!],
     reentry: 'self',
     run(this: ContractMethod, rawParameter: string, options?: MethodOptions): Handover<unknown> {
       return handOver((callback) => this._call([], [], { ...options, rawParameter }, callback));
     },
-  }),
-  send: defineOperation({
-    name: 'send',
+  })),
+  send: defineOperation('send', () => ({
     places: [{ name: 'rawParameter', required: true }, callPlaces[2]!, keyPlace],
     reentry: 'self',
     run(this: ContractMethod, rawParameter: string, options?: MethodOptions, privateKey?: string | false): Handover<unknown> {
       return handOver((callback) => this._send([], [], { ...options, rawParameter }, privateKey as string | false, callback));
     },
-  }),
+  })),
 };
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -249,8 +249,7 @@ export class Contract {
 /** The contract's deployment, loading and event watcher, declared once and installed on the class. */
 export const contractOperations = {
   /** Deploys a contract from the options, then loads it; the result is this contract. */
-  new: defineOperation({
-    name: 'new',
+  new: defineOperation('new', () => ({
     places: [
       { name: 'options', required: true },
       { name: 'privateKey', fallbackOf: (contract: Contract): string | false => contract.zelkWeb.defaultPrivateKey },
@@ -267,18 +266,17 @@ export const contractOperations = {
       await sleep(DEPLOY_SETTLE_TIME);
       return this.at(signed.contract_address);
     },
-  }),
+  })),
 
   /** Loads the contract at an address from the chain: address, code and methods. */
-  at: defineOperation({
-    name: 'at',
+  at: defineOperation('at', () => ({
     places: [{ name: 'contractAddress', required: true }],
     run(this: Contract, contractAddress: string): Promise<Contract> {
       return loadFrom(this, contractAddress).catch((error: unknown) => {
         throw failureText(error).includes(DOES_NOT_EXIST) ? NOT_DEPLOYED : error;
       });
     },
-  }),
+  })),
 
   // Not a frame operation: it answers at once with the watcher, and its callback hears every event.
   /** A watcher of the contract's events; nothing is fetched before `start`. */

@@ -56,8 +56,7 @@ const HEX_PREFIX = '0x';
 
 export const gatewayOperations = {
   /** Native currency to the side chain: the gateway receives value and fee together. */
-  depositZkv: sideOperation<[callValue: IntegerInput, depositFee: IntegerInput, feeLimit: IntegerInput]>({
-    name: 'depositZkv',
+  depositZkv: sideOperation<[callValue: IntegerInput, depositFee: IntegerInput, feeLimit: IntegerInput]>('depositZkv', () => ({
     places: ['callValue', 'depositFee', 'feeLimit'],
     defaultKey: 'main',
     sender: 'main',
@@ -66,11 +65,10 @@ export const gatewayOperations = {
       const settings = { callValue: readInteger(callValue) + readInteger(depositFee), feeLimit, ...options };
       return callGateway(this.mainchain, this.mainGatewayAddress, 'depositZKV', [], settings, privateKey);
     },
-  }),
+  })),
 
   /** A ZLC10 token to the side chain: the token travels as token value, the fee as call value. */
-  depositZlc10: sideOperation<[tokenId: IntegerInput, tokenValue: IntegerInput, depositFee: IntegerInput, feeLimit: IntegerInput]>({
-    name: 'depositZlc10',
+  depositZlc10: sideOperation<[tokenId: IntegerInput, tokenValue: IntegerInput, depositFee: IntegerInput, feeLimit: IntegerInput]>('depositZlc10', () => ({
     places: ['tokenId', 'tokenValue', 'depositFee', 'feeLimit'],
     defaultKey: 'main',
     sender: 'main',
@@ -81,11 +79,10 @@ export const gatewayOperations = {
       const args = [integerArgument(tokenId), integerArgument(tokenValue)];
       return callGateway(this.mainchain, this.mainGatewayAddress, 'depositZLC10', args, settings, privateKey);
     },
-  }),
+  })),
 
   /** Approvals and ZLC20/ZLC721 deposits and their retries, by function selector. */
-  depositZlc: sideOperation<[functionSelector: string, num: IntegerInput, fee: IntegerInput, feeLimit: IntegerInput, contractAddress: string]>({
-    name: 'depositZlc',
+  depositZlc: sideOperation<[functionSelector: string, num: IntegerInput, fee: IntegerInput, feeLimit: IntegerInput, contractAddress: string]>('depositZlc', () => ({
     places: ['functionSelector', 'num', 'fee', 'feeLimit', 'contractAddress'],
     defaultKey: 'main',
     sender: 'main',
@@ -102,11 +99,10 @@ export const gatewayOperations = {
       const contract = await loadContract(this.mainchain, call.onToken ? contractAddress : this.mainGatewayAddress);
       return sendFunction(contract, functionSelector, call.args(this, integerArgument(num), contractAddress), settings, privateKey);
     },
-  }),
+  })),
 
   /** Maps a main-chain token contract, named by its deployment's transaction hash, to the side chain. */
-  mappingZlc: sideOperation<[zkvHash: string, mappingFee: IntegerInput, feeLimit: IntegerInput, mappingType: string]>({
-    name: 'mappingZlc',
+  mappingZlc: sideOperation<[zkvHash: string, mappingFee: IntegerInput, feeLimit: IntegerInput, mappingType: string]>('mappingZlc', () => ({
     places: ['zkvHash', 'mappingFee', 'feeLimit', 'mappingType'],
     defaultKey: 'main',
     sender: 'main',
@@ -121,11 +117,10 @@ export const gatewayOperations = {
       const settings = { feeLimit, ...options, callValue: mappingFee };
       return sendFunction(contract, mappingType, [hash], settings, privateKey);
     },
-  }),
+  })),
 
   /** Native currency back to the main chain. */
-  withdrawZkv: sideOperation<[callValue: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput]>({
-    name: 'withdrawZkv',
+  withdrawZkv: sideOperation<[callValue: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput]>('withdrawZkv', () => ({
     places: ['callValue', 'withdrawFee', 'feeLimit'],
     defaultKey: 'main',
     sender: 'side',
@@ -134,11 +129,10 @@ export const gatewayOperations = {
       const settings = { callValue: readInteger(callValue) + readInteger(withdrawFee), feeLimit, ...options };
       return callGateway(this.sidechain, this.sideGatewayAddress, 'withdrawZKV', [], settings, privateKey);
     },
-  }),
+  })),
 
   /** A ZLC10 token back to the main chain. */
-  withdrawZlc10: sideOperation<[tokenId: IntegerInput, tokenValue: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput]>({
-    name: 'withdrawZlc10',
+  withdrawZlc10: sideOperation<[tokenId: IntegerInput, tokenValue: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput]>('withdrawZlc10', () => ({
     places: ['tokenId', 'tokenValue', 'withdrawFee', 'feeLimit'],
     defaultKey: 'main',
     sender: 'side',
@@ -149,5 +143,5 @@ export const gatewayOperations = {
       const args = [integerArgument(tokenId), integerArgument(tokenValue)];
       return callGateway(this.sidechain, this.sideGatewayAddress, 'withdrawZLC10', args, settings, privateKey);
     },
-  }),
+  })),
 };

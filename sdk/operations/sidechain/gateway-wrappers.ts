@@ -16,8 +16,7 @@ function namedForm<A extends unknown[]>(
   pass: (client: SideChain, own: A, options: MethodOptions, privateKey: string | false, callback: Callback<unknown>) => void,
 ): SideOperation<A> {
   const arity = places.length;
-  return defineOperation<SideChain, SideArgs<A>, unknown>({
-    name,
+  return defineOperation<SideChain, SideArgs<A>, unknown>(name, () => ({
     places: [...ownPlaces(places), ...trailingPlaces(keyHolder)],
     reentry: 'self',
     run(this: SideChain, ...placed): Handover<unknown> {
@@ -25,7 +24,7 @@ function namedForm<A extends unknown[]>(
       const privateKey = placed[arity + 1] as string | false;
       return handOver((callback) => pass(this, placed.slice(0, arity) as A, options, privateKey, callback));
     },
-  });
+  }));
 }
 
 type Approval = [num: IntegerInput, feeLimit: IntegerInput, contractAddress: string];

@@ -44,7 +44,6 @@ export function ownPlaces(names: readonly string[]): Place<SideChain>[] {
 }
 
 export interface SideDeclaration<A extends unknown[]> {
-  name: string;
   /** The names of the own places, in order. */
   places: readonly string[];
   defaultKey: KeyHolder;
@@ -58,22 +57,24 @@ export interface SideDeclaration<A extends unknown[]> {
   run(this: SideChain, args: A, options: MethodOptions, privateKey: string | false, sender: string): Promise<unknown>;
 }
 
-/** A side operation from its declaration. */
-export function sideOperation<A extends unknown[]>(declaration: SideDeclaration<A>): SideOperation<A> {
-  const arity = declaration.places.length;
-  const ownOf = (placed: unknown[]): A => placed.slice(0, arity) as A;
-  return defineOperation<SideChain, SideArgs<A>, unknown>({
-    name: declaration.name,
-    places: [...ownPlaces(declaration.places), ...trailingPlaces(declaration.defaultKey)],
-    reentry: 'self',
-    rules: (...placed) => declaration.rules(...ownOf(placed)),
-    run(this: SideChain, ...placed): Promise<unknown> {
-      const options = placed[arity] as MethodOptions;
-      const privateKey = placed[arity + 1] as string | false;
-      const sender = senderOf(rootOf(this, declaration.sender), privateKey, declaration.keyRequired === true);
-      // A step that throws instead of rejecting still ends in the one report.
-      return new Promise((resolve) => resolve(declaration.run.call(this, ownOf(placed), options, privateKey, sender)));
-    },
+/** The side operation `name` from its declaration, made on the first call as the frame's are. */
+export function sideOperation<A extends unknown[]>(name: string, declare: () => SideDeclaration<A>): SideOperation<A> {
+  return defineOperation<SideChain, SideArgs<A>, unknown>(name, () => {
+    const declaration = declare();
+    const arity = declaration.places.length;
+    const ownOf = (placed: unknown[]): A => placed.slice(0, arity) as A;
+    return {
+      places: [...ownPlaces(declaration.places), ...trailingPlaces(declaration.defaultKey)],
+      reentry: 'self',
+      rules: (...placed) => declaration.rules(...ownOf(placed)),
+      run(this: SideChain, ...placed): Promise<unknown> {
+        const options = placed[arity] as MethodOptions;
+        const privateKey = placed[arity + 1] as string | false;
+        const sender = senderOf(rootOf(this, declaration.sender), privateKey, declaration.keyRequired === true);
+        // A step that throws instead of rejecting still ends in the one report.
+        return new Promise((resolve) => resolve(declaration.run.call(this, ownOf(placed), options, privateKey, sender)));
+      },
+    };
   });
 }
 

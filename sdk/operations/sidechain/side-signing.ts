@@ -93,8 +93,7 @@ export const sideSigningOperations = {
    * Signs a transaction for the side chain, or hex text under the fixed message header (no
    * chain id involved). The multi-signature flag skips only the already-signed and owner checks.
    */
-  sign: defineOperation({
-    name: 'sign',
+  sign: defineOperation('sign', () => ({
     places: [
       { name: 'transaction', required: true },
       { name: 'privateKey', fallbackOf: (client: SideChain): string | false => client.sidechain.defaultPrivateKey },
@@ -117,11 +116,10 @@ export const sideSigningOperations = {
       if (failure !== null) throw refusal(failure);
       return this.signTransaction(privateKey as string, transaction);
     },
-  }),
+  })),
 
   /** Adds one side-chain signature under a permission of a multi-signature account. */
-  multiSign: defineOperation({
-    name: 'multiSign',
+  multiSign: defineOperation('multiSign', () => ({
     places: [
       { name: 'transaction', required: true },
       { name: 'privateKey', fallbackOf: (client: SideChain): string | false => client.sidechain.defaultPrivateKey },
@@ -136,5 +134,5 @@ export const sideSigningOperations = {
         return this.signTransaction(privateKey as string, nodeRecord ?? transaction);
       });
     },
-  }),
+  })),
 };

@@ -37,8 +37,7 @@ export const sideTransactionOperations = {
   /** Calls a uint256 function by its signature text on the side chain: a token's withdrawal, a gateway's retry. */
   withdrawZlc: sideOperation<
     [functionSelector: string, numOrId: IntegerInput, withdrawFee: IntegerInput, feeLimit: IntegerInput, contractAddress: string]
-  >({
-    name: 'withdrawZlc',
+  >('withdrawZlc', () => ({
     places: ['functionSelector', 'numOrId', 'withdrawFee', 'feeLimit', 'contractAddress'],
     defaultKey: 'main',
     sender: 'side',
@@ -68,11 +67,10 @@ export const sideTransactionOperations = {
       // Undecoded: the first result word as the node gives it.
       return settings.rawResponse ? info : info.contractResult[0];
     },
-  }),
+  })),
 
   /** The side node builds a funding transaction for the key's account; signed and broadcast here. */
-  injectFund: sideOperation<[num: IntegerInput, feeLimit: IntegerInput]>({
-    name: 'injectFund',
+  injectFund: sideOperation<[num: IntegerInput, feeLimit: IntegerInput]>('injectFund', () => ({
     places: ['num', 'feeLimit'],
     defaultKey: 'main',
     sender: 'side',
@@ -92,5 +90,5 @@ export const sideTransactionOperations = {
       const signed = await signAndBroadcast(side, transaction, privateKey);
       return signed.txID;
     },
-  }),
+  })),
 };

@@ -11,8 +11,7 @@ import {
 export const INVALID_ACCOUNT_NAME = 'Invalid accountName';
 export const MAX_ACCOUNT_NAME_LENGTH = 200;
 
-const updateAccount = defineBuilder({
-  name: 'updateAccount',
+const updateAccount = defineBuilder('updateAccount', () => ({
   type: 'AccountUpdateContract',
   places: [fixedPlace('accountName', false), ownerPlace('owner')],
   rules: (accountName, owner) => [
@@ -23,7 +22,7 @@ const updateAccount = defineBuilder({
     account_name: fromUtf8NoPrefix(accountName),
     owner_address: toHexAddress(owner),
   }),
-});
+}));
 
 export const accountBuilders = {
   /** Names an account (`AccountUpdateContract`). */

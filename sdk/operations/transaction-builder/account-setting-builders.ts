@@ -24,8 +24,7 @@ const owner = ownerPlace('owner');
 /** Text with its "0x" taken off; anything else as it is. */
 const without0x = (value: unknown): unknown => (typeof value === 'string' && value.startsWith('0x') ? value.slice(2) : value);
 
-const updateBrokerage = defineBuilder({
-  name: 'updateBrokerage',
+const updateBrokerage = defineBuilder('updateBrokerage', () => ({
   type: 'UpdateBrokerageContract',
   places: [fixedPlace('brokerage'), owner],
   // Its own checks, in this order, rather than a rule list.
@@ -39,10 +38,9 @@ const updateBrokerage = defineBuilder({
     brokerage: integerOf(brokerage),
     owner_address: toHexAddress(owner),
   }),
-});
+}));
 
-const createAccount = defineBuilder({
-  name: 'createAccount',
+const createAccount = defineBuilder('createAccount', () => ({
   type: 'AccountCreateContract',
   places: [fixedPlace('accountAddress'), owner],
   rules: (accountAddress, owner) => [
@@ -53,10 +51,9 @@ const createAccount = defineBuilder({
     owner_address: toHexAddress(owner),
     account_address: toHexAddress(accountAddress),
   }),
-});
+}));
 
-const setAccountId = defineBuilder({
-  name: 'setAccountId',
+const setAccountId = defineBuilder('setAccountId', () => ({
   type: 'SetAccountIdContract',
   places: [{ ...fixedPlace('accountId'), coerce: without0x }, owner],
   rules: (accountId, owner) => [
@@ -76,7 +73,7 @@ const setAccountId = defineBuilder({
     account_id: accountId,
     owner_address: toHexAddress(owner),
   }),
-});
+}));
 
 export const accountSettingBuilders = {
   /** Sets a witness's brokerage in percent (`UpdateBrokerageContract`). */

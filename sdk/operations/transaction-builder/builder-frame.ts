@@ -86,8 +86,6 @@ export function fixedPlace(name: string, fallback?: unknown): BuilderPlace {
 const OPTIONS_PLACE: BuilderPlace = { name: 'options' };
 
 export interface BuilderDeclaration<Args extends unknown[]> {
-  /** The method's name. */
-  name: string;
   /** Contract type name of the transaction. */
   type: string;
   /** The places before the options, in order. */
@@ -124,28 +122,34 @@ export function createdTransaction(
   return new Promise<UnsignedTransaction>((resolve) => resolve(createTransaction(builder.zelkWeb, type, value(), permissionId)));
 }
 
-/** The method of one builder: its places, then the options; re-entered as itself for the promise form. */
+/**
+ * The method `name` of one builder: its places, then the options; re-entered as itself for the
+ * promise form. The declaration is made on the first call, as the frame's are.
+ */
 export function defineBuilder<Args extends unknown[]>(
-  declaration: BuilderDeclaration<Args>,
+  name: string,
+  declare: () => BuilderDeclaration<Args>,
 ): DeclaredOperation<TransactionBuilder, [...Args, options?: BuilderOptions], UnsignedTransaction> {
-  const { check, value, rules } = declaration;
-  const count = declaration.places.length;
-  return defineOperation({
-    name: declaration.name,
-    places: [...declaration.places, OPTIONS_PLACE],
-    reentry: 'self',
-    arrange: declaration.arrange,
-    rules:
-      rules &&
-      function (this: TransactionBuilder, ...placed: unknown[]): ValidationRule[] {
-        return rules.apply(this, placed.slice(0, count) as Args);
+  return defineOperation(name, () => {
+    const declaration = declare();
+    const { check, value, rules } = declaration;
+    const count = declaration.places.length;
+    return {
+      places: [...declaration.places, OPTIONS_PLACE],
+      reentry: 'self',
+      arrange: declaration.arrange,
+      rules:
+        rules &&
+        function (this: TransactionBuilder, ...placed: unknown[]): ValidationRule[] {
+          return rules.apply(this, placed.slice(0, count) as Args);
+        },
+      run(this: TransactionBuilder, ...placed: unknown[]): UnsignedTransaction | Promise<UnsignedTransaction> {
+        const args = placed.slice(0, count) as Args;
+        const failure = check?.apply(this, args);
+        if (failure !== undefined) throw refusal(failure);
+        return createdTransaction(this, declaration.type, () => value.apply(this, args), permissionIdOf(placed[count]));
       },
-    run(this: TransactionBuilder, ...placed: unknown[]): UnsignedTransaction | Promise<UnsignedTransaction> {
-      const args = placed.slice(0, count) as Args;
-      const failure = check?.apply(this, args);
-      if (failure !== undefined) throw refusal(failure);
-      return createdTransaction(this, declaration.type, () => value.apply(this, args), permissionIdOf(placed[count]));
-    },
+    };
   }) as DeclaredOperation<TransactionBuilder, [...Args, options?: BuilderOptions], UnsignedTransaction>;
 }
 

@@ -7,8 +7,7 @@ import {
   type OwnerArgument,
 } from './builder-frame';
 
-const clearABI = defineBuilder({
-  name: 'clearABI',
+const clearABI = defineBuilder('clearABI', () => ({
   type: 'ClearABIContract',
   places: [fixedPlace('contractAddress'), ownerPlace('ownerAddress')],
   rules: (contractAddress, ownerAddress) => [
@@ -26,7 +25,7 @@ const clearABI = defineBuilder({
     contract_address: toHexAddress(contractAddress),
     owner_address: toHexAddress(ownerAddress),
   }),
-});
+}));
 
 export const clearAbiBuilders = {
   /** Clears a contract's ABI on the chain (`ClearABIContract`). */

@@ -201,8 +201,7 @@ function _getTriggerSmartContractArgs(
   return request;
 }
 
-const _triggerSmartContractLocal = defineOperation({
-  name: '_triggerSmartContractLocal',
+const _triggerSmartContractLocal = defineOperation('_triggerSmartContractLocal', () => ({
   places: CALL_PLACES,
   reentry: 'self',
   rules: callRules,
@@ -220,10 +219,9 @@ const _triggerSmartContractLocal = defineOperation({
       (transaction): ContractCallResult => ({ result: { result: true }, transaction }),
     );
   },
-});
+}));
 
-const _triggerSmartContract = defineOperation({
-  name: '_triggerSmartContract',
+const _triggerSmartContract = defineOperation('_triggerSmartContract', () => ({
   places: CALL_PLACES,
   reentry: 'self',
   rules: callRules,
@@ -244,7 +242,7 @@ const _triggerSmartContract = defineOperation({
       return isRequestedCall(marked?.transaction, request) ? marked : refuse(INVALID_TRANSACTION);
     });
   },
-});
+}));
 
 /** The older form: fee limit and call value in place of the options, the later places one further on. */
 function fromOlderForm(given: Given): Given {

@@ -94,8 +94,7 @@ function deploymentAddress(txID: string, ownerHex: string): string {
   return ADDRESS_VERSION + digest.slice(-ADDRESS_DIGITS);
 }
 
-const createSmartContract = defineOperation({
-  name: 'createSmartContract',
+const createSmartContract = defineOperation('createSmartContract', () => ({
   places: [
     // The options come first: a function there is an argument, never the callback.
     { name: 'options', required: true, coerce: (options: unknown): unknown => options ?? {} },
@@ -105,7 +104,7 @@ const createSmartContract = defineOperation({
   run(this: TransactionBuilder, options: DeployOptions, issuerAddress?: string): Promise<DeploymentRecord> {
     return deployment(this, options, issuerAddress);
   },
-});
+}));
 
 /** The deployment's transaction: checked, its constructor arguments encoded, created here. */
 function deployment(builder: TransactionBuilder, options: DeployOptions, issuerAddress: unknown): Promise<DeploymentRecord> {

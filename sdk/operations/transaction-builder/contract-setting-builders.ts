@@ -16,8 +16,7 @@ export const MAX_ORIGIN_ENERGY_LIMIT = 10_000_000;
 
 /** A builder of one contract setting, an integer within bounds. */
 function contractSetting(method: string, type: string, name: string, key: string, max: number) {
-  return defineBuilder({
-    name: method,
+  return defineBuilder(method, () => ({
     type,
     places: [fixedPlace('contractAddress', false), fixedPlace('setting', false), ownerPlace('owner')],
     rules: (contractAddress, setting, owner) => [
@@ -30,7 +29,7 @@ function contractSetting(method: string, type: string, name: string, key: string
       contract_address: toHexAddress(contractAddress),
       [key]: integerOf(setting),
     }),
-  });
+  }));
 }
 
 export const contractSettingBuilders = {

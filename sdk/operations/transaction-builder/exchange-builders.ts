@@ -22,8 +22,7 @@ const nameRule = (name: string, value: unknown) => ({ name, type: 'not-empty-str
 const balanceRule = (name: string, value: unknown) => ({ name, type: 'positive-integer', value: integerCandidate(value) });
 const exchangeIdRule = (value: unknown) => ({ name: 'exchangeID', type: 'integer', gte: 0, value: integerCandidate(value) });
 
-const createZKVExchange = defineBuilder({
-  name: 'createZKVExchange',
+const createZKVExchange = defineBuilder('createZKVExchange', () => ({
   type: 'ExchangeCreateContract',
   places: [fixedPlace('tokenName'), fixedPlace('tokenBalance'), fixedPlace('zkvBalance'), owner],
   rules: (tokenName, tokenBalance, zkvBalance, owner) => [
@@ -39,10 +38,9 @@ const createZKVExchange = defineBuilder({
     second_token_id: NATIVE_TOKEN_ID,
     second_token_balance: integerOf(zkvBalance),
   }),
-});
+}));
 
-const createTokenExchange = defineBuilder({
-  name: 'createTokenExchange',
+const createTokenExchange = defineBuilder('createTokenExchange', () => ({
   type: 'ExchangeCreateContract',
   places: [fixedPlace('firstTokenName'), fixedPlace('firstTokenBalance'), fixedPlace('secondTokenName'), fixedPlace('secondTokenBalance'), owner],
   rules: (firstTokenName, firstTokenBalance, secondTokenName, secondTokenBalance, owner) => [
@@ -59,11 +57,10 @@ const createTokenExchange = defineBuilder({
     second_token_id: fromUtf8NoPrefix(secondTokenName),
     second_token_balance: integerOf(secondTokenBalance),
   }),
-});
+}));
 
 function exchangeTokens(name: string, type: string) {
-  return defineBuilder({
-    name,
+  return defineBuilder(name, () => ({
     type,
     places: [fixedPlace('exchangeID', false), fixedPlace('tokenName', false), fixedPlace('tokenAmount', 0), owner],
     rules: (exchangeID, tokenName, tokenAmount, owner) => [
@@ -78,11 +75,10 @@ function exchangeTokens(name: string, type: string) {
       token_id: fromUtf8NoPrefix(tokenName),
       quant: integerOf(tokenAmount),
     }),
-  });
+  }));
 }
 
-const tradeExchangeTokens = defineBuilder({
-  name: 'tradeExchangeTokens',
+const tradeExchangeTokens = defineBuilder('tradeExchangeTokens', () => ({
   type: 'ExchangeTransactionContract',
   places: [fixedPlace('exchangeID', false), fixedPlace('tokenName', false), fixedPlace('tokenAmountSold', 0), fixedPlace('tokenAmountExpected', 0), owner],
   rules: (exchangeID, tokenName, tokenAmountSold, tokenAmountExpected, owner) => [
@@ -100,7 +96,7 @@ const tradeExchangeTokens = defineBuilder({
     quant: integerOf(tokenAmountSold),
     expected: integerOf(tokenAmountExpected),
   }),
-});
+}));
 
 export const exchangeBuilders = {
   /** An exchange between a token and vum (`ExchangeCreateContract`). */

@@ -108,8 +108,7 @@ function typedCopy(permission: unknown, type: string): Record<string, unknown> {
 /** A permission place: absent, no change of that permission; the callback may stand there. */
 const permissionPlace = (name: string): BuilderPlace => ({ name, fallback: false });
 
-const updateAccountPermissions = defineBuilder({
-  name: 'updateAccountPermissions',
+const updateAccountPermissions = defineBuilder('updateAccountPermissions', () => ({
   type: 'AccountPermissionUpdateContract',
   places: [
     leadingOwnerPlace('ownerAddress'),
@@ -136,7 +135,7 @@ const updateAccountPermissions = defineBuilder({
     if (activesPermissions) value.actives = asList(activesPermissions).map((active) => typedCopy(active, 'Active'));
     return value;
   },
-});
+}));
 
 export const permissionBuilders = {
   /** True when a permission record is well formed for its type (0 owner, 1 witness, 2 active). */

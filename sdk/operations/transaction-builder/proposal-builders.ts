@@ -34,8 +34,7 @@ function proposedChange(parameter: unknown): ProposalParameter {
 /** A single record stands for a list of one. */
 const proposalIdRule = (proposalID: unknown) => ({ name: 'proposalID', type: 'integer', gte: 0, value: integerCandidate(proposalID) });
 
-const createProposal = defineBuilder({
-  name: 'createProposal',
+const createProposal = defineBuilder('createProposal', () => ({
   type: 'ProposalCreateContract',
   places: [fixedPlace('parameters', false), ownerPlace('issuer')],
   rules: (_parameters, issuer) => [{ name: 'issuer', type: 'address', value: issuer }],
@@ -45,10 +44,9 @@ const createProposal = defineBuilder({
     owner_address: toHexAddress(issuer),
     parameters: asList(parameters).map(proposedChange),
   }),
-});
+}));
 
-const deleteProposal = defineBuilder({
-  name: 'deleteProposal',
+const deleteProposal = defineBuilder('deleteProposal', () => ({
   type: 'ProposalDeleteContract',
   places: [fixedPlace('proposalID', false), ownerPlace('issuer')],
   rules: (proposalID, issuer) => [{ name: 'issuer', type: 'address', value: issuer }, proposalIdRule(proposalID)],
@@ -56,10 +54,9 @@ const deleteProposal = defineBuilder({
     owner_address: toHexAddress(issuer),
     proposal_id: integerOf(proposalID),
   }),
-});
+}));
 
-const voteProposal = defineBuilder({
-  name: 'voteProposal',
+const voteProposal = defineBuilder('voteProposal', () => ({
   type: 'ProposalApproveContract',
   places: [fixedPlace('proposalID', false), fixedPlace('hasApproval', false), ownerPlace('voter')],
   rules: (proposalID, hasApproval, voter) => [
@@ -72,7 +69,7 @@ const voteProposal = defineBuilder({
     proposal_id: integerOf(proposalID),
     is_add_approval: hasApproval,
   }),
-});
+}));
 
 export const proposalBuilders = {
   /** A proposal of chain-parameter changes (`ProposalCreateContract`). */

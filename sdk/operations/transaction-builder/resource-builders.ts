@@ -58,8 +58,7 @@ function receiverIsNotOwner(_amount: unknown, receiver: unknown, _resource?: unk
   return sameAccount(receiver, owner) ? RECEIVER_IS_OWNER : undefined;
 }
 
-const freezeBalance = defineBuilder({
-  name: 'freezeBalance',
+const freezeBalance = defineBuilder('freezeBalance', () => ({
   type: 'FreezeBalanceContract',
   places: [amount, { name: 'duration', fallback: 3 }, resource, owner, optional('receiver')],
   rules: (amount, duration, resource, owner, receiver) => [
@@ -82,10 +81,9 @@ const freezeBalance = defineBuilder({
       receiver,
       owner,
     ),
-});
+}));
 
-const unfreezeBalance = defineBuilder({
-  name: 'unfreezeBalance',
+const unfreezeBalance = defineBuilder('unfreezeBalance', () => ({
   type: 'UnfreezeBalanceContract',
   places: [resource, owner, optional('receiver')],
   rules: (resource, owner, receiver) => [
@@ -95,31 +93,28 @@ const unfreezeBalance = defineBuilder({
   ],
   value: (resource?: Resource, owner?: OwnerArgument, receiver?: OrOptions<string>) =>
     withDistinctReceiver(withResource({ owner_address: toHexAddress(owner) }, resource), receiver, owner),
-});
+}));
 
 function balanceV2(name: string, type: string, amountKey: string) {
-  return defineBuilder({
-    name,
+  return defineBuilder(name, () => ({
     type,
     places: [amount, { ...resource, optionsTo: 'options' }, owner],
     rules: (amount, resource, owner) => [originRule(owner), amountRule(amount), resourceRule(resource)],
     value: (amount: Amount, resource?: OrOptions<Resource>, owner?: OwnerArgument) =>
       withResource({ owner_address: toHexAddress(owner), [amountKey]: integerOf(amount) }, resource),
-  });
+  }));
 }
 
 function ownerOnly(name: string, type: string) {
-  return defineBuilder({
-    name,
+  return defineBuilder(name, () => ({
     type,
     places: [owner],
     rules: (owner) => [originRule(owner)],
     value: (owner?: OwnerArgument) => ({ owner_address: toHexAddress(owner) }),
-  });
+  }));
 }
 
-const delegateResource = defineBuilder({
-  name: 'delegateResource',
+const delegateResource = defineBuilder('delegateResource', () => ({
   type: 'DelegateResourceContract',
   places: [amount, fixedPlace('receiver'), { ...resource, optionsTo: 'options' }, owner, optional('lock', false), optional('lockPeriod')],
   rules: (amount, receiver, resource, owner, lock, lockPeriod) => [
@@ -154,10 +149,9 @@ const delegateResource = defineBuilder({
     }
     return value;
   },
-});
+}));
 
-const undelegateResource = defineBuilder({
-  name: 'undelegateResource',
+const undelegateResource = defineBuilder('undelegateResource', () => ({
   type: 'UnDelegateResourceContract',
   places: [amount, fixedPlace('receiver'), { ...resource, optionsTo: 'options' }, owner],
   rules: (amount, receiver, resource, owner) => [
@@ -176,7 +170,7 @@ const undelegateResource = defineBuilder({
       },
       resource,
     ),
-});
+}));
 
 export const resourceBuilders = {
   /** A freeze of vum for bandwidth or energy (`FreezeBalanceContract`). */

@@ -97,7 +97,6 @@ const ISSUER_PLACE: BuilderPlace = { name: 'issuer', fallbackOf: defaultOwner };
 
 /** What a token builder declares: its rules, further check and value over the terms with every default in. */
 interface TokenDeclaration {
-  name: string;
   type: string;
   /** `updateToken` only: a record in the issuer's place is the terms, and the issuer takes its default. */
   termsInIssuerPlace?: boolean;
@@ -106,20 +105,25 @@ interface TokenDeclaration {
   value(terms: TokenOptions, issuer: unknown): ContractValueJson;
 }
 
-/** A token builder. The terms and the call's time are read once, so that the default start always passes its own bound. */
-function defineTokenBuilder(declaration: TokenDeclaration) {
-  return defineOperation({
-    name: declaration.name,
-    places: [TOKEN_PLACE, declaration.termsInIssuerPlace ? { ...ISSUER_PLACE, optionsTo: 'token' } : ISSUER_PLACE],
-    reentry: 'self',
-    run(this: TransactionBuilder, token: TokenOptions, issuer?: string): Promise<UnsignedTransaction> {
-      const now = Date.now();
-      const terms = withDefaults(token, now);
-      refuseUnless(this.validator, declaration.rules(terms, issuer, now));
-      const failure = declaration.check?.(terms);
-      if (failure !== undefined) throw refusal(failure);
-      return createdTransaction(this, declaration.type, () => declaration.value(terms, issuer), integerOf(terms.permissionId) as number | undefined);
-    },
+/**
+ * The token builder `name`, its declaration made on the first call. The terms and the call's time
+ * are read once, so that the default start always passes its own bound.
+ */
+function defineTokenBuilder(name: string, declare: () => TokenDeclaration) {
+  return defineOperation(name, () => {
+    const declaration = declare();
+    return {
+      places: [TOKEN_PLACE, declaration.termsInIssuerPlace ? { ...ISSUER_PLACE, optionsTo: 'token' } : ISSUER_PLACE],
+      reentry: 'self',
+      run(this: TransactionBuilder, token: TokenOptions, issuer?: string): Promise<UnsignedTransaction> {
+        const now = Date.now();
+        const terms = withDefaults(token, now);
+        refuseUnless(this.validator, declaration.rules(terms, issuer, now));
+        const failure = declaration.check?.(terms);
+        if (failure !== undefined) throw refusal(failure);
+        return createdTransaction(this, declaration.type, () => declaration.value(terms, issuer), integerOf(terms.permissionId) as number | undefined);
+      },
+    };
   });
 }
 
@@ -141,8 +145,7 @@ function withText(value: ContractValueJson, key: string, text: unknown): void {
   if (hex !== '') value[key] = hex;
 }
 
-const createToken = defineTokenBuilder({
-  name: 'createToken',
+const createToken = defineTokenBuilder('createToken', () => ({
   type: 'AssetIssueContract',
   rules: (terms, issuer, now) => [
     { name: 'Supply amount', type: 'positive-integer', value: integerCandidate(terms.totalSupply) },
@@ -187,10 +190,9 @@ const createToken = defineTokenBuilder({
     if (isGivenOption(terms.voteScore)) value.vote_score = integerOf(terms.voteScore);
     return value;
   },
-});
+}));
 
-const updateToken = defineTokenBuilder({
-  name: 'updateToken',
+const updateToken = defineTokenBuilder('updateToken', () => ({
   type: 'UpdateAssetContract',
   termsInIssuerPlace: true,
   rules: (terms, issuer) => [
@@ -208,7 +210,7 @@ const updateToken = defineTokenBuilder({
     withLimit(value, 'new_public_limit', terms.freeBandwidthLimit);
     return value;
   },
-});
+}));
 
 export const tokenBuilders = {
   /** Issues a token (`AssetIssueContract`). */

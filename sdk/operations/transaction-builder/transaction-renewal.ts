@@ -215,17 +215,15 @@ const TRANSACTION_PLACE = { name: 'transaction', required: true };
 
 // These re-enter through the members, as each also calls the next one's member: a replaced
 // member then serves both.
-const newTxID = defineOperation({
-  name: 'newTxID',
+const newTxID = defineOperation('newTxID', () => ({
   places: [TRANSACTION_PLACE, { name: 'options' }],
   run(this: TransactionBuilder, transaction: TransactionJson, options?: NewTxIdOptions): Promise<UnsignedTransaction> {
     const local = Boolean(txLocalOf(options));
     return local ? renewLocally(this.zelkWeb, transaction) : renewThroughNode(this.zelkWeb, transaction);
   },
-});
+}));
 
-const alterTransaction = defineOperation({
-  name: 'alterTransaction',
+const alterTransaction = defineOperation('alterTransaction', () => ({
   // The options never shift: a callback in their place leaves the promise form to run.
   // A fresh record each call: a renewal that stands writes the note's hex into the options.
   places: [TRANSACTION_PLACE, { name: 'options', required: true, fallbackOf: (): AlterOptions => ({}) }],
@@ -241,18 +239,16 @@ const alterTransaction = defineOperation({
       return renewed;
     });
   },
-});
+}));
 
-const extendExpiration = defineOperation({
-  name: 'extendExpiration',
+const extendExpiration = defineOperation('extendExpiration', () => ({
   places: [TRANSACTION_PLACE, { name: 'extension', required: true }, { name: 'options' }],
   run(this: TransactionBuilder, transaction: TransactionJson, extension: number | string, options?: NewTxIdOptions): Promise<UnsignedTransaction> {
     return this.alterTransaction(transaction, { extension, txLocal: txLocalOf(options) });
   },
-});
+}));
 
-const addUpdateData = defineOperation({
-  name: 'addUpdateData',
+const addUpdateData = defineOperation('addUpdateData', () => ({
   places: [
     TRANSACTION_PLACE,
     { name: 'data', required: true },
@@ -268,7 +264,7 @@ const addUpdateData = defineOperation({
   ): Promise<UnsignedTransaction> {
     return this.alterTransaction(transaction, { data, dataFormat: dataFormat as string, txLocal: txLocalOf(options) });
   },
-});
+}));
 
 export const renewalBuilders = {
   /** The same transaction with a new id (here with `txLocal`, else through the node). */

@@ -8,8 +8,7 @@ export const SAME_ACCOUNT_PURCHASE = 'Cannot purchase tokens from same account';
 /** An amount in vum (or token units): a number or text that reads as an integer. */
 export type Amount = number | string;
 
-const sendZkv = defineBuilder({
-  name: 'sendZkv',
+const sendZkv = defineBuilder('sendZkv', () => ({
   type: 'TransferContract',
   places: [fixedPlace('to', false), { ...fixedPlace('amount', 0), coerce: integerOf }, ownerPlace('from')],
   rules: (to, amount, from) => [
@@ -23,10 +22,9 @@ const sendZkv = defineBuilder({
     owner_address: toHexAddress(from),
     amount,
   }),
-});
+}));
 
-const sendToken = defineBuilder({
-  name: 'sendToken',
+const sendToken = defineBuilder('sendToken', () => ({
   type: 'TransferAssetContract',
   places: [fixedPlace('to', false), { ...fixedPlace('amount', 0), coerce: integerOf }, fixedPlace('tokenId', false), ownerPlace('from')],
   rules: (to, amount, tokenId, from) => [
@@ -42,10 +40,9 @@ const sendToken = defineBuilder({
     asset_name: fromUtf8NoPrefix(tokenId),
     amount: integerOf(amount),
   }),
-});
+}));
 
-const purchaseToken = defineBuilder({
-  name: 'purchaseToken',
+const purchaseToken = defineBuilder('purchaseToken', () => ({
   type: 'ParticipateAssetIssueContract',
   places: [fixedPlace('issuerAddress', false), fixedPlace('tokenId', false), fixedPlace('amount', 0), ownerPlace('buyer')],
   rules: (issuerAddress, tokenId, amount, buyer) => [
@@ -61,7 +58,7 @@ const purchaseToken = defineBuilder({
     asset_name: fromUtf8NoPrefix(tokenId),
     amount: integerOf(amount),
   }),
-});
+}));
 
 export const transferBuilders = {
   /** A transfer of vum (`TransferContract`). */

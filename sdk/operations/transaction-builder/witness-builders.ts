@@ -29,8 +29,7 @@ function ownerLeftOut(args: unknown[], fallback: (index: number) => unknown): vo
   args[0] = fallback(0);
 }
 
-const applyForSR = defineBuilder({
-  name: 'applyForSR',
+const applyForSR = defineBuilder('applyForSR', () => ({
   type: 'WitnessCreateContract',
   // The owner's default stands when the URL comes first and the options second.
   places: [leadingOwnerPlace('owner'), fixedPlace('url', false)],
@@ -44,10 +43,9 @@ const applyForSR = defineBuilder({
     owner_address: toHexAddress(owner),
     url: fromUtf8NoPrefix(url),
   }),
-});
+}));
 
-const vote = defineBuilder({
-  name: 'vote',
+const vote = defineBuilder('vote', () => ({
   type: 'VoteWitnessContract',
   places: [fixedPlace('votes', {}), ownerPlace('voter')],
   rules: (votes, voter) => [
@@ -72,7 +70,7 @@ const vote = defineBuilder({
       vote_count: integerOf(count),
     })),
   }),
-});
+}));
 
 export const witnessBuilders = {
   /** An application to become a witness (`WitnessCreateContract`). */

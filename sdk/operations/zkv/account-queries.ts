@@ -24,64 +24,57 @@ const idPlace = { name: 'id', required: true };
 /** Accounts, balances and bandwidth. */
 export const accountQueries = {
   /** A confirmed account (default address when left out). */
-  getAccount: defineOperation({
-    name: 'getAccount',
+  getAccount: defineOperation('getAccount', () => ({
     places: [accountPlace],
     rules: addressRules,
     run(this: Zkv, address?: string): Promise<Account> {
       return accountRecord(this, 'getaccount', address, CONFIRMED);
     },
-  }),
+  })),
 
   /** The latest account state on the full node. */
-  getUnconfirmedAccount: defineOperation({
-    name: 'getUnconfirmedAccount',
+  getUnconfirmedAccount: defineOperation('getUnconfirmedAccount', () => ({
     places: [accountPlace],
     rules: addressRules,
     run(this: Zkv, address?: string): Promise<Account> {
       return accountRecord(this, 'getaccount', address, LATEST);
     },
-  }),
+  })),
 
   /** The confirmed balance in vum (default address when left out). */
-  getBalance: defineOperation({
-    name: 'getBalance',
+  getBalance: defineOperation('getBalance', () => ({
     places: [accountPlace],
     async run(this: Zkv, address?: string): Promise<number> {
       return (await this.getAccount(address))?.balance ?? 0;
     },
-  }),
+  })),
 
   /** The latest balance in vum on the full node. */
-  getUnconfirmedBalance: defineOperation({
-    name: 'getUnconfirmedBalance',
+  getUnconfirmedBalance: defineOperation('getUnconfirmedBalance', () => ({
     places: [accountPlace],
     async run(this: Zkv, address?: string): Promise<number> {
       return (await this.getUnconfirmedAccount(address))?.balance ?? 0;
     },
-  }),
+  })),
 
   /** A confirmed account by its account id. */
-  getAccountById: defineOperation({
-    name: 'getAccountById',
+  getAccountById: defineOperation('getAccountById', () => ({
     places: [idPlace],
     run(this: Zkv, id: string): Promise<Account> {
       return this.getAccountInfoById(id, CONFIRMED);
     },
-  }),
+  })),
 
   /** An account by its account id on the full node. */
-  getUnconfirmedAccountById: defineOperation({
-    name: 'getUnconfirmedAccountById',
+  getUnconfirmedAccountById: defineOperation('getUnconfirmedAccountById', () => ({
     places: [idPlace],
     run(this: Zkv, id: string): Promise<Account> {
       return this.getAccountInfoById(id, LATEST);
     },
-  }),
+  })),
 
   /** An account by id on the node the option names. */
-  getAccountInfoById: defineOperation({
-    name: 'getAccountInfoById',
+  getAccountInfoById: defineOperation('getAccountInfoById', () => ({
     places: [idPlace, { name: 'options', required: true }],
     rules: (id: string): ValidationRule[] => [
       { name: 'accountId', type: 'hex', value: id, msg: INVALID_ACCOUNT_ID },
@@ -90,11 +83,10 @@ export const accountQueries = {
     run(this: Zkv, id: string, options: ConfirmedOption): Promise<Account> {
       return requestNode(this.zelkWeb, 'getaccountbyid', { account_id: id.replace(/^0x/, '') }, options);
     },
-  }),
+  })),
 
   /** Bandwidth left: free and staked, limits less use. */
-  getBandwidth: defineOperation({
-    name: 'getBandwidth',
+  getBandwidth: defineOperation('getBandwidth', () => ({
     places: [accountPlace],
     rules: addressRules,
     async run(this: Zkv, address?: string): Promise<number> {
@@ -102,15 +94,14 @@ export const accountQueries = {
       // Free bandwidth left plus staked bandwidth left; a member the node leaves out counts 0.
       return number(net?.freeNetLimit) - number(net?.freeNetUsed) + (number(net?.NetLimit) - number(net?.NetUsed));
     },
-  }),
+  })),
 
   /** An account's bandwidth and energy limits and use (default address). */
-  getAccountResources: defineOperation({
-    name: 'getAccountResources',
+  getAccountResources: defineOperation('getAccountResources', () => ({
     places: [accountPlace],
     rules: addressRules,
     run(this: Zkv, address?: string): Promise<AccountResources> {
       return accountRecord(this, 'getaccountresource', address, LATEST);
     },
-  }),
+  })),
 };

@@ -44,26 +44,23 @@ async function bothDirections(zkv: Zkv, address?: string, limit?: IntegerInput, 
 /** Transactions sent to or from an address, from the solidity node's extension paths. */
 export const addressHistory = {
   /** Transactions sent to an address (default address, 30, 0). */
-  getTransactionsToAddress: defineOperation({
-    name: 'getTransactionsToAddress',
+  getTransactionsToAddress: defineOperation('getTransactionsToAddress', () => ({
     places: [accountPlace, ...pagePlaces],
     run(this: Zkv, address?: string, limit?: IntegerInput, offset?: IntegerInput): Promise<HistoryTransaction[]> {
       return oneDirection(this, 'to', address, limit, offset);
     },
-  }),
+  })),
 
   /** Transactions sent from an address (default address, 30, 0). */
-  getTransactionsFromAddress: defineOperation({
-    name: 'getTransactionsFromAddress',
+  getTransactionsFromAddress: defineOperation('getTransactionsFromAddress', () => ({
     places: [accountPlace, ...pagePlaces],
     run(this: Zkv, address?: string, limit?: IntegerInput, offset?: IntegerInput): Promise<HistoryTransaction[]> {
       return oneDirection(this, 'from', address, limit, offset);
     },
-  }),
+  })),
 
   /** An address history in one or both directions; "all" marks each entry with its `direction`. */
-  getTransactionsRelated: defineOperation({
-    name: 'getTransactionsRelated',
+  getTransactionsRelated: defineOperation('getTransactionsRelated', () => ({
     places: [accountPlace, { name: 'direction', fallback: 'all' }, ...pagePlaces],
     run(
       this: Zkv,
@@ -89,5 +86,5 @@ export const addressHistory = {
       };
       return send(this.zelkWeb.solidityNode, `walletextension/gettransactions${direction}this`, body).then((answer) => answer?.transaction);
     },
-  }),
+  })),
 };

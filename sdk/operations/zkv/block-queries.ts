@@ -34,26 +34,23 @@ const block = { name: 'block', fallbackOf: (zkv: Zkv): BlockIdentifier => zkv.ze
 /** Blocks: by number, id or the words "latest"/"earliest", counts, entries and ranges. */
 export const blockQueries = {
   /** The latest block on the full node. */
-  getCurrentBlock: defineOperation({
-    name: 'getCurrentBlock',
+  getCurrentBlock: defineOperation('getCurrentBlock', () => ({
     places: [],
     run(this: Zkv): Promise<Block> {
       return requestNode(this.zelkWeb, 'getnowblock', {}, LATEST, 'get');
     },
-  }),
+  })),
 
   /** The latest confirmed block on the solidity node. */
-  getConfirmedCurrentBlock: defineOperation({
-    name: 'getConfirmedCurrentBlock',
+  getConfirmedCurrentBlock: defineOperation('getConfirmedCurrentBlock', () => ({
     places: [],
     run(this: Zkv): Promise<Block> {
       return requestNode(this.zelkWeb, 'getnowblock', {}, CONFIRMED, 'get');
     },
-  }),
+  })),
 
   /** A block by number, id, "latest" or "earliest" (the root's default block when left out). */
-  getBlock: defineOperation({
-    name: 'getBlock',
+  getBlock: defineOperation('getBlock', () => ({
     places: [block],
     run(this: Zkv, identifier?: BlockIdentifier): Promise<Block> {
       if (identifier === false) throw refusal(NO_BLOCK_IDENTIFIER);
@@ -63,39 +60,35 @@ export const blockQueries = {
       // Anything else is a number to the number check, which reports what does not read as one.
       return this.getBlockByNumber(identifier as IntegerInput);
     },
-  }),
+  })),
 
   /** A block by its id (64 hex digits). */
-  getBlockByHash: defineOperation({
-    name: 'getBlockByHash',
+  getBlockByHash: defineOperation('getBlockByHash', () => ({
     places: [{ name: 'blockHash', required: true }],
     async run(this: Zkv, blockHash: string): Promise<Block> {
       return foundBlock(await requestNode(this.zelkWeb, 'getblockbyid', { value: blockHash }));
     },
-  }),
+  })),
 
   /** A block by its number. */
-  getBlockByNumber: defineOperation({
-    name: 'getBlockByNumber',
+  getBlockByNumber: defineOperation('getBlockByNumber', () => ({
     places: [{ name: 'blockID', required: true }],
     rules: (blockID: IntegerInput) => [{ name: 'block number', type: 'integer', value: blockID, gte: 0 }],
     async run(this: Zkv, blockID: IntegerInput): Promise<Block> {
       return foundBlock(await requestNode(this.zelkWeb, 'getblockbynum', { num: readInteger(blockID) }));
     },
-  }),
+  })),
 
   /** The number of transactions in a block. */
-  getBlockTransactionCount: defineOperation({
-    name: 'getBlockTransactionCount',
+  getBlockTransactionCount: defineOperation('getBlockTransactionCount', () => ({
     places: [block],
     async run(this: Zkv, identifier?: BlockIdentifier): Promise<number> {
       return listOf(await this.getBlock(identifier), 'transactions').length;
     },
-  }),
+  })),
 
   /** The transaction at an index of a block; with a callback in the index's place, the first; without an index, the block's whole list. */
-  getTransactionFromBlock: defineOperation({
-    name: 'getTransactionFromBlock',
+  getTransactionFromBlock: defineOperation('getTransactionFromBlock', () => ({
     places: [block, { name: 'index', whenCallback: 0 }],
     async run(this: Zkv, identifier?: BlockIdentifier, index?: number): Promise<TransactionJson | TransactionJson[]> {
       const transactions = (await this.getBlock(identifier))?.transactions;
@@ -104,11 +97,10 @@ export const blockQueries = {
       if (Number.isInteger(index) && index >= 0 && index < transactions.length) return transactions[index]!;
       throw refusal(INVALID_TRANSACTION_INDEX);
     },
-  }),
+  })),
 
   /** Blocks from start to end, both included (0 and 30 when left out). */
-  getBlockRange: defineOperation({
-    name: 'getBlockRange',
+  getBlockRange: defineOperation('getBlockRange', () => ({
     places: [
       { name: 'start', fallback: 0 },
       { name: 'end', fallback: 30 },
@@ -121,5 +113,5 @@ export const blockQueries = {
       const body = { startNum: readInteger(start), endNum: readInteger(end) + 1 };
       return listOf(await requestNode(this.zelkWeb, 'getblockbylimitnext', body), 'block');
     },
-  }),
+  })),
 };

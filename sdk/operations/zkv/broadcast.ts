@@ -34,8 +34,7 @@ const optionsPlace = { name: 'options', fallback: {} };
 
 export const broadcastOperations = {
   /** Broadcasts a signed record; on success the answer carries that very record as `transaction`. */
-  sendRawTransaction: defineOperation({
-    name: 'sendRawTransaction',
+  sendRawTransaction: defineOperation('sendRawTransaction', () => ({
     places: [{ name: 'transaction', required: true }, optionsPlace],
     run(this: Zkv, transaction: TransactionJson, options?: BroadcastOptions): Promise<BroadcastResult> {
       if (!isRecord(transaction)) throw refusal(INVALID_TRANSACTION_PROVIDED);
@@ -46,22 +45,21 @@ export const broadcastOperations = {
         return answer;
       });
     },
-  }),
+  })),
 
   /**
    * Broadcasts a serialized signed transaction. The node's `transaction` comes as JSON
    * text; when it does not parse, the broadcast still happened, so the answer is a
    * success and keeps the text as it came.
    */
-  sendHexTransaction: defineOperation({
-    name: 'sendHexTransaction',
+  sendHexTransaction: defineOperation('sendHexTransaction', () => ({
     places: [{ name: 'transaction', required: true }, optionsPlace],
     run(this: Zkv, transaction: string, options?: BroadcastOptions): Promise<BroadcastResult> {
       if (!isHex(transaction)) throw refusal(INVALID_HEX_TRANSACTION);
       if (!isRecord(options)) throw refusal(INVALID_OPTIONS);
       return send(this.zelkWeb.fullNode, 'wallet/broadcasthex', { transaction }).then(readHexAnswer(transaction));
     },
-  }),
+  })),
 
   broadcast: forwardTo('sendRawTransaction'),
 

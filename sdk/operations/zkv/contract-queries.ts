@@ -22,8 +22,7 @@ export function namesContract(record: unknown, contractAddress: unknown): boolea
 /** Contract records, cached on the `Zkv` under their hex address. */
 export const contractQueries = {
   /** A contract's description, cached per hex address. */
-  getContract: defineOperation({
-    name: 'getContract',
+  getContract: defineOperation('getContract', () => ({
     places: [{ name: 'contractAddress', required: true }],
     rules: (contractAddress: string) => [{ name: 'contract', type: 'address', value: contractAddress, msg: INVALID_CONTRACT_ADDRESS }],
     run(this: Zkv, contractAddress: string): SmartContractRecord | Promise<SmartContractRecord> {
@@ -31,7 +30,7 @@ export const contractQueries = {
       if (Object.hasOwn(this.cache.contracts, contractAddress)) return this.cache.contracts[contractAddress]!;
       return loadContract(this, contractAddress);
     },
-  }),
+  })),
 };
 
 async function loadContract(zkv: Zkv, contractAddress: string): Promise<SmartContractRecord> {

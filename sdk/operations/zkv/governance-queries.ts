@@ -11,47 +11,42 @@ export const INVALID_EXCHANGE_ID = 'Invalid exchangeID provided';
 /** Proposals and exchanges, from the full node. */
 export const governanceQueries = {
   /** A proposal by id. */
-  getProposal: defineOperation({
-    name: 'getProposal',
+  getProposal: defineOperation('getProposal', () => ({
     places: [{ name: 'proposalID', required: true }],
     rules: (proposalID: IntegerInput) => [{ name: 'proposalID', type: 'integer', value: proposalID, gte: 0, msg: INVALID_PROPOSAL_ID }],
     run(this: Zkv, proposalID: IntegerInput): Promise<Proposal> {
       return requestNode(this.zelkWeb, 'getproposalbyid', { id: readInteger(proposalID) });
     },
-  }),
+  })),
 
   /** All proposals. */
-  listProposals: defineOperation({
-    name: 'listProposals',
+  listProposals: defineOperation('listProposals', () => ({
     places: [],
     async run(this: Zkv): Promise<Proposal[]> {
       return listOf(await requestNode(this.zelkWeb, 'listproposals'), 'proposals');
     },
-  }),
+  })),
 
   /** An exchange by id. */
-  getExchangeByID: defineOperation({
-    name: 'getExchangeByID',
+  getExchangeByID: defineOperation('getExchangeByID', () => ({
     places: [{ name: 'exchangeID', required: true }],
     rules: (exchangeID: IntegerInput) => [{ name: 'exchangeID', type: 'integer', value: exchangeID, gte: 0, msg: INVALID_EXCHANGE_ID }],
     run(this: Zkv, exchangeID: IntegerInput): Promise<Exchange> {
       // The number the check read, so that "1e2" or "0x10" ask for the exchange they name.
       return requestNode(this.zelkWeb, 'getexchangebyid', { id: readInteger(exchangeID) });
     },
-  }),
+  })),
 
   /** All exchanges. */
-  listExchanges: defineOperation({
-    name: 'listExchanges',
+  listExchanges: defineOperation('listExchanges', () => ({
     places: [],
     async run(this: Zkv): Promise<Exchange[]> {
       return listOf(await requestNode(this.zelkWeb, 'listexchanges'), 'exchanges');
     },
-  }),
+  })),
 
   /** One page of exchanges (10 from 0 by default). */
-  listExchangesPaginated: defineOperation({
-    name: 'listExchangesPaginated',
+  listExchangesPaginated: defineOperation('listExchangesPaginated', () => ({
     places: [
       { name: 'limit', fallback: 10 },
       { name: 'offset', fallback: 0 },
@@ -59,5 +54,5 @@ export const governanceQueries = {
     async run(this: Zkv, limit?: IntegerInput, offset?: IntegerInput): Promise<Exchange[]> {
       return listOf(await requestNode(this.zelkWeb, 'getpaginatedexchangelist', { limit, offset }), 'exchanges');
     },
-  }),
+  })),
 };

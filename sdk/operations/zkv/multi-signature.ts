@@ -16,8 +16,7 @@ export const multiSignatureOperations = {
    * Adds one signature under a permission of a multi-signature account. A permission above 0 not
    * yet on the record is applied through the node, whose copy must be the caller's record.
    */
-  multiSign: defineOperation({
-    name: 'multiSign',
+  multiSign: defineOperation('multiSign', () => ({
     places: [{ name: 'transaction', required: true }, keyPlace, { name: 'permissionId' }],
     answeredBy(this: Zkv, [payload, key], callback) {
       const signer = answeringSigner(this);
@@ -31,11 +30,10 @@ export const multiSignatureOperations = {
         async (nodeRecord) => (await this.signer.sign(nodeRecord ?? transaction, privateKey!, true, true)) as SignedTransaction,
       );
     },
-  }),
+  })),
 
   /** Asks the full node which permission signs the record and what weight it has so far. */
-  getSignWeight: defineOperation({
-    name: 'getSignWeight',
+  getSignWeight: defineOperation('getSignWeight', () => ({
     places: [{ name: 'transaction', required: true }, { name: 'permissionId' }],
     run(this: Zkv, transaction: TransactionJson, permissionId?: number): Promise<SignWeightResult> {
       if (!holdsContract(transaction)) throw refusal(INVALID_TRANSACTION_PROVIDED);
@@ -44,15 +42,14 @@ export const multiSignatureOperations = {
       else if (typeof entry.Permission_id !== 'number') entry.Permission_id = 0;
       return send(this.zelkWeb.fullNode, 'wallet/getsignweight', transaction as object as NodeRecord);
     },
-  }),
+  })),
 
   /** The node's list of the addresses that have signed the record. */
-  getApprovedList: defineOperation({
-    name: 'getApprovedList',
+  getApprovedList: defineOperation('getApprovedList', () => ({
     places: [{ name: 'transaction', required: true }],
     run(this: Zkv, transaction: TransactionJson): Promise<ApprovedListResult> {
       if (!isRecord(transaction)) throw refusal(INVALID_TRANSACTION_PROVIDED);
       return send(this.zelkWeb.fullNode, 'wallet/getapprovedlist', transaction as object as NodeRecord);
     },
-  }),
+  })),
 };

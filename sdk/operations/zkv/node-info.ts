@@ -6,11 +6,10 @@ import { requestNode } from './node-request';
 /** Node information, which the root's full-node version check reads. */
 export const nodeInfoQueries = {
   /** The full node's description of itself. */
-  getNodeInfo: defineOperation({
-    name: 'getNodeInfo',
+  getNodeInfo: defineOperation('getNodeInfo', () => ({
     places: [],
     run(this: Zkv): Promise<NodeInfo> {
       return requestNode(this.zelkWeb, 'getnodeinfo');
     },
-  }),
+  })),
 };

@@ -17,29 +17,26 @@ const optionsPlace = { name: 'options', fallback: CONFIRMED };
 /** Delegated resources and unfreezing, confirmed state unless the options say otherwise. */
 export const resourceQueries = {
   /** Resources one account delegated to another (confirmed state by default). */
-  getDelegatedResourceV2: defineOperation({
-    name: 'getDelegatedResourceV2',
+  getDelegatedResourceV2: defineOperation('getDelegatedResourceV2', () => ({
     places: [{ ...accountPlace, name: 'fromAddress' }, { ...accountPlace, name: 'toAddress' }, optionsPlace],
     rules: (from?: string, to?: string) => [addressRule(from), addressRule(to)],
     run(this: Zkv, fromAddress?: string, toAddress?: string, options?: ConfirmedOption): Promise<DelegatedResourceResult> {
       const body = { fromAddress: toHexAddress(this.zelkWeb, fromAddress), toAddress: toHexAddress(this.zelkWeb, toAddress) };
       return requestNode(this.zelkWeb, 'getdelegatedresourcev2', body, options);
     },
-  }),
+  })),
 
   /** The accounts an address delegates to and receives from (confirmed state by default). */
-  getDelegatedResourceAccountIndexV2: defineOperation({
-    name: 'getDelegatedResourceAccountIndexV2',
+  getDelegatedResourceAccountIndexV2: defineOperation('getDelegatedResourceAccountIndexV2', () => ({
     places: [accountPlace, optionsPlace],
     rules: (address?: string) => [addressRule(address)],
     run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<DelegatedResourceAccountIndex> {
       return requestNode(this.zelkWeb, 'getdelegatedresourceaccountindexv2', { value: toHexAddress(this.zelkWeb, address) }, options);
     },
-  }),
+  })),
 
   /** The most an address can delegate of a resource, as `max_size`. */
-  getCanDelegatedMaxSize: defineOperation({
-    name: 'getCanDelegatedMaxSize',
+  getCanDelegatedMaxSize: defineOperation('getCanDelegatedMaxSize', () => ({
     places: [accountPlace, { name: 'resource', fallback: 'BANDWIDTH' }, optionsPlace],
     rules: (address?: string, resource?: Resource) => [
       addressRule(address),
@@ -49,21 +46,19 @@ export const resourceQueries = {
       const body = { owner_address: toHexAddress(this.zelkWeb, address), type: resource === 'ENERGY' ? 1 : 0 };
       return requestNode(this.zelkWeb, 'getcandelegatedmaxsize', body, options);
     },
-  }),
+  })),
 
   /** How many unfreezes an address has left, as `count`. */
-  getAvailableUnfreezeCount: defineOperation({
-    name: 'getAvailableUnfreezeCount',
+  getAvailableUnfreezeCount: defineOperation('getAvailableUnfreezeCount', () => ({
     places: [accountPlace, optionsPlace],
     rules: (address?: string) => [addressRule(address)],
     run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<{ count?: number }> {
       return requestNode(this.zelkWeb, 'getavailableunfreezecount', { owner_address: toHexAddress(this.zelkWeb, address) }, options);
     },
-  }),
+  })),
 
   /** What an address can withdraw of its unfrozen balance at a time (now by default), as `amount`. */
-  getCanWithdrawUnfreezeAmount: defineOperation({
-    name: 'getCanWithdrawUnfreezeAmount',
+  getCanWithdrawUnfreezeAmount: defineOperation('getCanWithdrawUnfreezeAmount', () => ({
     places: [accountPlace, { name: 'timestamp', fallbackOf: (): number => Date.now() }, optionsPlace],
     rules: (address?: string, timestamp?: IntegerInput) => [
       addressRule(address),
@@ -73,5 +68,5 @@ export const resourceQueries = {
       const body = { owner_address: toHexAddress(this.zelkWeb, address), timestamp: readInteger(timestamp) };
       return requestNode(this.zelkWeb, 'getcanwithdrawunfreezeamount', body, options);
     },
-  }),
+  })),
 };

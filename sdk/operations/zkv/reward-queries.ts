@@ -23,13 +23,12 @@ const originRules = (address?: string) => [{ name: 'origin', type: 'address', va
 
 /** A fixed form: the caller's options go on to the `target` member with `confirmed` set to the form's own node. */
 function fixedForm(name: string, target: '_getReward' | '_getBrokerage', node: ConfirmedOption) {
-  return defineOperation({
-    name,
+  return defineOperation(name, () => ({
     places,
     run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
       return this[target](address, { ...options, confirmed: node.confirmed });
     },
-  });
+  }));
 }
 
 /** Witness rewards and brokerage. */
@@ -47,22 +46,20 @@ export const rewardQueries = {
   getUnconfirmedBrokerage: fixedForm('getUnconfirmedBrokerage', '_getBrokerage', LATEST),
 
   /** A reward on the node the option names. */
-  _getReward: defineOperation({
-    name: '_getReward',
+  _getReward: defineOperation('_getReward', () => ({
     places,
     rules: originRules,
     run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
       return memberOf(this, 'getReward', 'reward', address, options);
     },
-  }),
+  })),
 
   /** A brokerage on the node the option names. */
-  _getBrokerage: defineOperation({
-    name: '_getBrokerage',
+  _getBrokerage: defineOperation('_getBrokerage', () => ({
     places,
     rules: originRules,
     run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
       return memberOf(this, 'getBrokerage', 'brokerage', address, options);
     },
-  }),
+  })),
 };

@@ -77,8 +77,7 @@ function checkResource(resource: unknown): void {
 
 export const sendOperations = {
   /** Builds, signs and broadcasts a transfer of vum. */
-  sendTransaction: defineOperation({
-    name: 'sendTransaction',
+  sendTransaction: defineOperation('sendTransaction', () => ({
     places: [{ name: 'to', required: true }, { name: 'amount', required: true }, optionsPlace],
     run(this: Zkv, to: string, amount: IntegerInput, options?: SendOptionsArgument): Promise<BroadcastResult> {
       if (!this.zelkWeb.isAddress(to)) throw refusal(INVALID_RECIPIENT);
@@ -86,11 +85,10 @@ export const sendOperations = {
       const builder = this.zelkWeb.transactionBuilder;
       return buildSignBroadcast(this, options, (owner) => builder.sendZkv(to, readInteger(amount), owner));
     },
-  }),
+  })),
 
   /** Builds, signs and broadcasts a token transfer. */
-  sendToken: defineOperation({
-    name: 'sendToken',
+  sendToken: defineOperation('sendToken', () => ({
     places: [{ name: 'to', required: true }, { name: 'amount', required: true }, { name: 'tokenId', required: true }, optionsPlace],
     run(this: Zkv, to: string, amount: IntegerInput, tokenId: IntegerInput, options?: SendOptionsArgument): Promise<BroadcastResult> {
       if (!this.zelkWeb.isAddress(to)) throw refusal(INVALID_RECIPIENT);
@@ -100,11 +98,10 @@ export const sendOperations = {
       const builder = this.zelkWeb.transactionBuilder;
       return buildSignBroadcast(this, options, (owner) => builder.sendToken(to, readInteger(amount), token as string, owner));
     },
-  }),
+  })),
 
   /** Builds, signs and broadcasts a freeze (3 days of bandwidth by default). */
-  freezeBalance: defineOperation({
-    name: 'freezeBalance',
+  freezeBalance: defineOperation('freezeBalance', () => ({
     places: [
       // Always given: a function here is the amount, and refused as one.
       { name: 'amount', required: true, fallback: 0 },
@@ -129,29 +126,27 @@ export const sendOperations = {
         builder.freezeBalance(readInteger(amount), readInteger(duration), resource, owner, receiverAddress),
       );
     },
-  }),
+  })),
 
   /** Builds, signs and broadcasts an unfreeze (bandwidth by default). */
-  unfreezeBalance: defineOperation({
-    name: 'unfreezeBalance',
+  unfreezeBalance: defineOperation('unfreezeBalance', () => ({
     places: [resourcePlace, optionsPlace, { name: 'receiverAddress' }],
     run(this: Zkv, resource?: Resource, options?: SendOptionsArgument, receiverAddress?: string): Promise<BroadcastResult> {
       checkResource(resource);
       const builder = this.zelkWeb.transactionBuilder;
       return buildSignBroadcast(this, options, (owner) => builder.unfreezeBalance(resource, owner, receiverAddress));
     },
-  }),
+  })),
 
   /** Builds, signs and broadcasts an account name. */
-  updateAccount: defineOperation({
-    name: 'updateAccount',
+  updateAccount: defineOperation('updateAccount', () => ({
     places: [{ name: 'accountName', required: true }, optionsPlace],
     run(this: Zkv, accountName: string, options?: SendOptionsArgument): Promise<BroadcastResult> {
       if (!isString(accountName) || !String(accountName).length) throw refusal(INVALID_NAME);
       const builder = this.zelkWeb.transactionBuilder;
       return buildSignBroadcast(this, options, (owner) => builder.updateAccount(String(accountName), owner));
     },
-  }),
+  })),
 
   sendAsset: forwardTo('sendToken'),
 

@@ -42,8 +42,7 @@ export const tokenQueries = {
   },
 
   /** Tokens an address issued, keyed by token name. */
-  getTokensIssuedByAddress: defineOperation({
-    name: 'getTokensIssuedByAddress',
+  getTokensIssuedByAddress: defineOperation('getTokensIssuedByAddress', () => ({
     places: [accountPlace],
     rules: (issuer?: string) => [addressRule(issuer)],
     async run(this: Zkv, issuer?: string): Promise<Record<string, Token>> {
@@ -56,21 +55,19 @@ export const tokenQueries = {
       }
       return tokens;
     },
-  }),
+  })),
 
   /** A token by its name. */
-  getTokenFromID: defineOperation({
-    name: 'getTokenFromID',
+  getTokenFromID: defineOperation('getTokenFromID', () => ({
     places: [tokenPlace],
     rules: tokenRules,
     async run(this: Zkv, tokenID: IntegerInput): Promise<Token> {
       return foundToken(this, await requestNode(this.zelkWeb, 'getassetissuebyname', { value: this.zelkWeb.fromUtf8(tokenID as string) }));
     },
-  }),
+  })),
 
   /** Tokens of one name: the list, or the one token when the node gives a single record. */
-  getTokenListByName: defineOperation({
-    name: 'getTokenListByName',
+  getTokenListByName: defineOperation('getTokenListByName', () => ({
     places: [tokenPlace],
     rules: tokenRules,
     async run(this: Zkv, tokenID: IntegerInput): Promise<Token[] | Token> {
@@ -78,21 +75,19 @@ export const tokenQueries = {
       if (Array.isArray(answer?.assetIssue)) return answer.assetIssue.map((entry: NodeRecord) => this._parseToken(entry));
       return foundToken(this, answer);
     },
-  }),
+  })),
 
   /** A token by its id. */
-  getTokenByID: defineOperation({
-    name: 'getTokenByID',
+  getTokenByID: defineOperation('getTokenByID', () => ({
     places: [tokenPlace],
     rules: tokenRules,
     async run(this: Zkv, tokenID: IntegerInput): Promise<Token> {
       return foundToken(this, await requestNode(this.zelkWeb, 'getassetissuebyid', { value: tokenID }));
     },
-  }),
+  })),
 
   /** Tokens on the chain; a limit above 0 asks for one page. */
-  listTokens: defineOperation({
-    name: 'listTokens',
+  listTokens: defineOperation('listTokens', () => ({
     places: [
       { name: 'limit', fallback: 0 },
       { name: 'offset', fallback: 0 },
@@ -108,5 +103,5 @@ export const tokenQueries = {
           : await requestNode(this.zelkWeb, 'getpaginatedassetissuelist', { offset: readInteger(offset), limit: readInteger(limit) });
       return listOf(answer, 'assetIssue').map((entry: NodeRecord) => this._parseToken(entry));
     },
-  }),
+  })),
 };

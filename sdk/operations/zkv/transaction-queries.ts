@@ -18,47 +18,42 @@ const transactionID = { name: 'transactionID', required: true };
 /** Single transactions and their execution info, latest or confirmed. */
 export const transactionQueries = {
   /** A transaction by id on the full node. */
-  getTransaction: defineOperation({
-    name: 'getTransaction',
+  getTransaction: defineOperation('getTransaction', () => ({
     places: [transactionID],
     run(this: Zkv, id: string): Promise<TransactionJson> {
       return transactionById(this, id, LATEST);
     },
-  }),
+  })),
 
   /** A confirmed transaction by id on the solidity node. */
-  getConfirmedTransaction: defineOperation({
-    name: 'getConfirmedTransaction',
+  getConfirmedTransaction: defineOperation('getConfirmedTransaction', () => ({
     places: [transactionID],
     run(this: Zkv, id: string): Promise<TransactionJson> {
       return transactionById(this, id, CONFIRMED);
     },
-  }),
+  })),
 
   /** What the full node knows of a transaction (empty when nothing). */
-  getUnconfirmedTransactionInfo: defineOperation({
-    name: 'getUnconfirmedTransactionInfo',
+  getUnconfirmedTransactionInfo: defineOperation('getUnconfirmedTransactionInfo', () => ({
     places: [transactionID],
     run(this: Zkv, id: string): Promise<TransactionInfo> {
       return this._getTransactionInfoById(id, LATEST);
     },
-  }),
+  })),
 
   /** What the solidity node knows of a transaction (empty when nothing). */
-  getTransactionInfo: defineOperation({
-    name: 'getTransactionInfo',
+  getTransactionInfo: defineOperation('getTransactionInfo', () => ({
     places: [transactionID],
     run(this: Zkv, id: string): Promise<TransactionInfo> {
       return this._getTransactionInfoById(id, CONFIRMED);
     },
-  }),
+  })),
 
   /** Transaction info on the node the option names. */
-  _getTransactionInfoById: defineOperation({
-    name: '_getTransactionInfoById',
+  _getTransactionInfoById: defineOperation('_getTransactionInfoById', () => ({
     places: [transactionID, { name: 'options', required: true }],
     run(this: Zkv, id: string, options: ConfirmedOption): Promise<TransactionInfo> {
       return requestNode(this.zelkWeb, 'gettransactioninfobyid', { value: id }, options);
     },
-  }),
+  })),
 };

@@ -40,8 +40,7 @@ export const transactionSigningOperations = {
    * under the fixed header; the signer makes it. The multi-signature flag skips only the
    * already-signed and owner checks.
    */
-  sign: defineOperation({
-    name: 'sign',
+  sign: defineOperation('sign', () => ({
     places: [{ name: 'transaction', required: true }, keyPlace, { name: 'useChainHeader', fallback: true }, { name: 'multisig', fallback: false }],
     answeredBy(this: Zkv, [payload, key, header, multisig], callback) {
       const signer = answeringSigner(this);
@@ -50,7 +49,7 @@ export const transactionSigningOperations = {
     run(this: Zkv, transaction: TransactionJson | string, privateKey?: string | false, useChainHeader?: boolean, multisig?: boolean): Signed | Promise<Signed> {
       return this.signer.sign(transaction, privateKey!, useChainHeader!, multisig!) as Signed | Promise<Signed>;
     },
-  }),
+  })),
 
   signMessage: forwardTo('sign'),
 
