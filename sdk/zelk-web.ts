@@ -456,7 +456,6 @@ export class ZelkWeb extends EventEmitter<ZelkWebEvents> implements ChainRoot {
     return new Contract(this, abi, address);
   }
 
-  /** Whether each of the three services answers its status page. */
   declare isConnected: OperationsOf<typeof rootOperations>['isConnected'];
 
   /** Address conversions between the hex and base58check forms. */
@@ -536,6 +535,7 @@ export default ZelkWeb;
 const rootOperations = {
   isConnected: defineOperation('isConnected', () => ({
     places: [],
+    /** Whether each of the three services answers its status page. */
     async run(this: ZelkWeb): Promise<ConnectionState> {
       return {
         fullNode: await this.fullNode.isConnected(),

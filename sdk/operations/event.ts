@@ -164,15 +164,15 @@ export class Event {
 
 /** The event queries, declared once; their public forms are those of `EventApi`. */
 export const eventQueries = {
-  /**
-   * Events of one contract, paged and filtered. The callback is taken only from the third place:
-   * a function given as the options is neither options nor callback.
-   */
   getEventsByContractAddress: defineOperation('getEventsByContractAddress', () => ({
     places: [
       { name: 'contractAddress', required: true, fallback: false },
       { name: 'options', required: true, fallback: {} },
     ],
+    /**
+     * Events of one contract, paged and filtered. The callback is taken only from the third place:
+     * a function given as the options is neither options nor callback.
+     */
     run(this: Event, contractAddress: unknown, options: EventQueryOptions | null): Promise<EventList> {
       const query: EventQueryOptions = { ...QUERY_DEFAULTS, ...givenOptions(options) };
       const since = query.fromTimestamp || query.sinceTimestamp || query.since;
@@ -198,12 +198,12 @@ export const eventQueries = {
     },
   })),
 
-  /** Events of one transaction, asked for by its id as given; a function in the options' place is the callback. */
   getEventsByTransactionID: defineOperation('getEventsByTransactionID', () => ({
     places: [
       { name: 'transactionID', required: true, fallback: false },
       { name: 'options', fallback: {} },
     ],
+    /** Events of one transaction, asked for by its id as given; a function in the options' place is the callback. */
     run(this: Event, transactionID: unknown, options?: { rawResponse?: unknown } | null): Promise<EventList> {
       const server = this.zelkWeb.eventServer;
       if (!server) throw refusal(NO_EVENT_SERVER);

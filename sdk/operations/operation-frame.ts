@@ -99,8 +99,8 @@ type RulePlaces<Args extends unknown[]> = Args extends unknown[] ? Args : never;
 export type OperationFunction<Self> = (this: Self, ...given: unknown[]) => Promise<unknown> | void;
 
 /** A declared operation: the installed function, carrying its place and result types for the public forms. */
-export type DeclaredOperation<Self, Args extends unknown[], Result> = OperationFunction<Self> & {
-  readonly [DECLARED]?: { args: Args; result: Result };
+export type DeclaredOperation<Self, Args extends unknown[], Result, Run = unknown> = OperationFunction<Self> & {
+  readonly [DECLARED]?: { args: Args; result: Result; run: Run };
 };
 
 declare const DECLARED: unique symbol;
@@ -162,10 +162,10 @@ function frameOf<Self, Args extends unknown[], Result>(declaration: OperationDec
  */
 // `Self` is left unconstrained so that a group of declarations can type its bodies by the class
 // whose surface it makes up; the class must be an `OperationHost`.
-export function defineOperation<Self, Args extends unknown[], Result>(
+export function defineOperation<Self, Args extends unknown[], Result, Run = unknown>(
   name: string,
-  declare: () => OperationDeclaration<Self, Args, Result>,
-): DeclaredOperation<Self, Args, Result> {
+  declare: () => OperationDeclaration<Self, Args, Result> & { run: Run },
+): DeclaredOperation<Self, Args, Result, Run> {
   let frame: Frame<Self, Args, Result> | undefined;
 
   const operation = function (this: Self, ...given: unknown[]): Promise<unknown> | void {
@@ -210,7 +210,7 @@ export function defineOperation<Self, Args extends unknown[], Result>(
     deliverOutcome(() => declaration.run.apply(this, placed), callback);
   };
   Object.defineProperty(operation, 'name', { value: name });
-  return operation as DeclaredOperation<Self, Args, Result>;
+  return operation as DeclaredOperation<Self, Args, Result, Run>;
 }
 
 /** The number of leading required places of `Args`. */
@@ -233,12 +233,23 @@ type CallbackPlaces<Placed extends unknown[], Fixed extends number, Result> = Pl
  * The public forms of places `Args` and result `Result`: a promise of the result without a
  * callback, or nothing with the callback after the required places or after any optional one.
  */
-export type OperationForms<Args extends unknown[], Result> = ((...args: Args) => Promise<Result>) &
+export type OperationForms<Args extends unknown[], Result, Run = unknown> = PromiseForm<Args, Result, Run> &
   CallbackPlaces<Required<Args>, FixedCount<Args>, Result>;
+
+/**
+ * The promise form: the body's own signature where it is that form already (a body that answers
+ * with a promise of its result), so that an editor shows the body's doc comment as the
+ * operation's, in signature help as on hover; otherwise one made from the places and the result.
+ */
+type PromiseForm<Args extends unknown[], Result, Run> = Run extends (...args: never[]) => Promise<unknown>
+  ? Run
+  : (...args: Args) => Promise<Result>;
 
 /** The public forms of every declared operation of a group; other members stay as they are. */
 export type OperationsOf<Group> = {
-  [K in keyof Group]: Group[K] extends DeclaredOperation<never, infer Args, infer Result> ? OperationForms<Args, Result> : Group[K];
+  [K in keyof Group]: Group[K] extends DeclaredOperation<never, infer Args, infer Result, infer Run>
+    ? OperationForms<Args, Result, Run>
+    : Group[K];
 };
 
 /** Puts the named operations of a group on a class's prototype as its methods are put there: not enumerable. */

@@ -298,20 +298,20 @@ const keyPlace = {
 
 /** A method's calls on parameter records (`types`, `values`), declared once and installed on the class. */
 export const methodOperations = {
-  /** A constant (pure or view) call simulated by the full node. */
   _call: defineOperation('_call', () => ({
     places: callPlaces,
+    /** A constant (pure or view) call simulated by the full node. */
     run(this: ContractMethod, types: string[], values: unknown[], options?: MethodOptions): Promise<unknown> {
       return constantCall(this, types, values, options);
     },
   })),
 
-  /** A state-changing call: built, signed with the root's current `sign`, broadcast. */
   _send: defineOperation('_send', () => ({
     places: [
       ...callPlaces,
       keyPlace,
     ],
+    /** A state-changing call: built, signed with the root's current `sign`, broadcast. */
     run(this: ContractMethod, types: string[], values: unknown[], options?: MethodOptions, privateKey?: string | false): Promise<unknown> {
       return sendCall(this, types, values, options, privateKey);
     },

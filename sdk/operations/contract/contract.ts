@@ -248,12 +248,12 @@ export class Contract {
 
 /** The contract's deployment, loading and event watcher, declared once and installed on the class. */
 export const contractOperations = {
-  /** Deploys a contract from the options, then loads it; the result is this contract. */
   new: defineOperation('new', () => ({
     places: [
       { name: 'options', required: true },
       { name: 'privateKey', fallbackOf: (contract: Contract): string | false => contract.zelkWeb.defaultPrivateKey },
     ],
+    /** Deploys a contract from the options, then loads it; the result is this contract. */
     async run(this: Contract, options: DeployOptions, privateKey?: string | false): Promise<Contract> {
       const zelkWeb = this.zelkWeb;
       // Without any key (as in a wallet page, where the app signs through the current `sign`)
@@ -268,9 +268,9 @@ export const contractOperations = {
     },
   })),
 
-  /** Loads the contract at an address from the chain: address, code and methods. */
   at: defineOperation('at', () => ({
     places: [{ name: 'contractAddress', required: true }],
+    /** Loads the contract at an address from the chain: address, code and methods. */
     run(this: Contract, contractAddress: string): Promise<Contract> {
       return loadFrom(this, contractAddress).catch((error: unknown) => {
         throw failureText(error).includes(DOES_NOT_EXIST) ? NOT_DEPLOYED : error;

@@ -89,10 +89,6 @@ export const sideSigningOperations = {
     return transaction as SignedTransaction<T>;
   },
 
-  /**
-   * Signs a transaction for the side chain, or hex text under the fixed message header (no
-   * chain id involved). The multi-signature flag skips only the already-signed and owner checks.
-   */
   sign: defineOperation('sign', () => ({
     places: [
       { name: 'transaction', required: true },
@@ -100,6 +96,10 @@ export const sideSigningOperations = {
       { name: 'useChainHeader', fallback: true },
       { name: 'multisig', fallback: false },
     ],
+    /**
+     * Signs a transaction for the side chain, or hex text under the fixed message header (no
+     * chain id involved). The multi-signature flag skips only the already-signed and owner checks.
+     */
     run(
       this: SideChain,
       transaction: TransactionJson | string,
@@ -118,13 +118,13 @@ export const sideSigningOperations = {
     },
   })),
 
-  /** Adds one side-chain signature under a permission of a multi-signature account. */
   multiSign: defineOperation('multiSign', () => ({
     places: [
       { name: 'transaction', required: true },
       { name: 'privateKey', fallbackOf: (client: SideChain): string | false => client.sidechain.defaultPrivateKey },
       { name: 'permissionId', fallback: 0 },
     ],
+    /** Adds one side-chain signature under a permission of a multi-signature account. */
     run(this: SideChain, transaction: TransactionJson, privateKey?: string | false, permissionId?: number): Promise<SignedTransaction> {
       if (!holdsContract(transaction)) throw refusal(INVALID_TRANSACTION_PROVIDED);
       const chain = { signWeight: (record: ContractHolder, id: number) => this.sidechain.zkv.getSignWeight(record, id), isCallers: isCallersRecord };

@@ -101,6 +101,7 @@ const createSmartContract = defineOperation('createSmartContract', () => ({
     { name: 'issuerAddress', fallbackOf: defaultOwner },
   ],
   reentry: 'self',
+  /** A contract deployment with the new contract's address and the ABI as pay info. */
   run(this: TransactionBuilder, options: DeployOptions, issuerAddress?: string): Promise<DeploymentRecord> {
     return deployment(this, options, issuerAddress);
   },
@@ -192,7 +193,6 @@ function deployConstantContract(this: TransactionBuilder, options?: DeployEstima
 }
 
 export const contractDeployment = {
-  /** A contract deployment with the new contract's address and the ABI as pay info. */
   createSmartContract,
   /**
    * The energy a deployment would use, as the node estimates it. A promise only: a failed check

@@ -217,6 +217,7 @@ const TRANSACTION_PLACE = { name: 'transaction', required: true };
 // member then serves both.
 const newTxID = defineOperation('newTxID', () => ({
   places: [TRANSACTION_PLACE, { name: 'options' }],
+  /** The same transaction with a new id (here with `txLocal`, else through the node). */
   run(this: TransactionBuilder, transaction: TransactionJson, options?: NewTxIdOptions): Promise<UnsignedTransaction> {
     const local = Boolean(txLocalOf(options));
     return local ? renewLocally(this.zelkWeb, transaction) : renewThroughNode(this.zelkWeb, transaction);
@@ -243,6 +244,7 @@ const alterTransaction = defineOperation('alterTransaction', () => ({
 
 const extendExpiration = defineOperation('extendExpiration', () => ({
   places: [TRANSACTION_PLACE, { name: 'extension', required: true }, { name: 'options' }],
+  /** The same transaction expiring some seconds later, with a new id. */
   run(this: TransactionBuilder, transaction: TransactionJson, extension: number | string, options?: NewTxIdOptions): Promise<UnsignedTransaction> {
     return this.alterTransaction(transaction, { extension, txLocal: txLocalOf(options) });
   },
@@ -255,6 +257,7 @@ const addUpdateData = defineOperation('addUpdateData', () => ({
     { name: 'dataFormat', fallback: 'utf8', optionsTo: 'options' },
     { name: 'options' },
   ],
+  /** The same transaction with a note, with a new id. */
   run(
     this: TransactionBuilder,
     transaction: TransactionJson,
@@ -267,12 +270,9 @@ const addUpdateData = defineOperation('addUpdateData', () => ({
 }));
 
 export const renewalBuilders = {
-  /** The same transaction with a new id (here with `txLocal`, else through the node). */
   newTxID,
   /** The same transaction with a note or a later expiration, and a new id. */
   alterTransaction,
-  /** The same transaction expiring some seconds later, with a new id. */
   extendExpiration,
-  /** The same transaction with a note, with a new id. */
   addUpdateData,
 };

@@ -23,72 +23,72 @@ const idPlace = { name: 'id', required: true };
 
 /** Accounts, balances and bandwidth. */
 export const accountQueries = {
-  /** A confirmed account (default address when left out). */
   getAccount: defineOperation('getAccount', () => ({
     places: [accountPlace],
     rules: addressRules,
+    /** A confirmed account (default address when left out). */
     run(this: Zkv, address?: string): Promise<Account> {
       return accountRecord(this, 'getaccount', address, CONFIRMED);
     },
   })),
 
-  /** The latest account state on the full node. */
   getUnconfirmedAccount: defineOperation('getUnconfirmedAccount', () => ({
     places: [accountPlace],
     rules: addressRules,
+    /** The latest account state on the full node. */
     run(this: Zkv, address?: string): Promise<Account> {
       return accountRecord(this, 'getaccount', address, LATEST);
     },
   })),
 
-  /** The confirmed balance in vum (default address when left out). */
   getBalance: defineOperation('getBalance', () => ({
     places: [accountPlace],
+    /** The confirmed balance in vum (default address when left out). */
     async run(this: Zkv, address?: string): Promise<number> {
       return (await this.getAccount(address))?.balance ?? 0;
     },
   })),
 
-  /** The latest balance in vum on the full node. */
   getUnconfirmedBalance: defineOperation('getUnconfirmedBalance', () => ({
     places: [accountPlace],
+    /** The latest balance in vum on the full node. */
     async run(this: Zkv, address?: string): Promise<number> {
       return (await this.getUnconfirmedAccount(address))?.balance ?? 0;
     },
   })),
 
-  /** A confirmed account by its account id. */
   getAccountById: defineOperation('getAccountById', () => ({
     places: [idPlace],
+    /** A confirmed account by its account id. */
     run(this: Zkv, id: string): Promise<Account> {
       return this.getAccountInfoById(id, CONFIRMED);
     },
   })),
 
-  /** An account by its account id on the full node. */
   getUnconfirmedAccountById: defineOperation('getUnconfirmedAccountById', () => ({
     places: [idPlace],
+    /** An account by its account id on the full node. */
     run(this: Zkv, id: string): Promise<Account> {
       return this.getAccountInfoById(id, LATEST);
     },
   })),
 
-  /** An account by id on the node the option names. */
   getAccountInfoById: defineOperation('getAccountInfoById', () => ({
     places: [idPlace, { name: 'options', required: true }],
     rules: (id: string): ValidationRule[] => [
       { name: 'accountId', type: 'hex', value: id, msg: INVALID_ACCOUNT_ID },
       { name: 'accountId', type: 'string', value: id, gte: 8, lte: 32, msg: INVALID_ACCOUNT_ID },
     ],
+    /** An account by id on the node the option names. */
     run(this: Zkv, id: string, options: ConfirmedOption): Promise<Account> {
       return requestNode(this.zelkWeb, 'getaccountbyid', { account_id: id.replace(/^0x/, '') }, options);
     },
   })),
 
-  /** Bandwidth left: free and staked, limits less use. */
   getBandwidth: defineOperation('getBandwidth', () => ({
     places: [accountPlace],
     rules: addressRules,
+    /** Bandwidth left: free and staked, limits less use. */
     async run(this: Zkv, address?: string): Promise<number> {
       const net = await requestNode(this.zelkWeb, 'getaccountnet', { address: this.zelkWeb.address.toHex(address) });
       // Free bandwidth left plus staked bandwidth left; a member the node leaves out counts 0.
@@ -96,10 +96,10 @@ export const accountQueries = {
     },
   })),
 
-  /** An account's bandwidth and energy limits and use (default address). */
   getAccountResources: defineOperation('getAccountResources', () => ({
     places: [accountPlace],
     rules: addressRules,
+    /** An account's bandwidth and energy limits and use (default address). */
     run(this: Zkv, address?: string): Promise<AccountResources> {
       return accountRecord(this, 'getaccountresource', address, LATEST);
     },

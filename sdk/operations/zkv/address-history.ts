@@ -43,25 +43,25 @@ async function bothDirections(zkv: Zkv, address?: string, limit?: IntegerInput, 
 
 /** Transactions sent to or from an address, from the solidity node's extension paths. */
 export const addressHistory = {
-  /** Transactions sent to an address (default address, 30, 0). */
   getTransactionsToAddress: defineOperation('getTransactionsToAddress', () => ({
     places: [accountPlace, ...pagePlaces],
+    /** Transactions sent to an address (default address, 30, 0). */
     run(this: Zkv, address?: string, limit?: IntegerInput, offset?: IntegerInput): Promise<HistoryTransaction[]> {
       return oneDirection(this, 'to', address, limit, offset);
     },
   })),
 
-  /** Transactions sent from an address (default address, 30, 0). */
   getTransactionsFromAddress: defineOperation('getTransactionsFromAddress', () => ({
     places: [accountPlace, ...pagePlaces],
+    /** Transactions sent from an address (default address, 30, 0). */
     run(this: Zkv, address?: string, limit?: IntegerInput, offset?: IntegerInput): Promise<HistoryTransaction[]> {
       return oneDirection(this, 'from', address, limit, offset);
     },
   })),
 
-  /** An address history in one or both directions; "all" marks each entry with its `direction`. */
   getTransactionsRelated: defineOperation('getTransactionsRelated', () => ({
     places: [accountPlace, { name: 'direction', fallback: 'all' }, ...pagePlaces],
+    /** An address history in one or both directions; "all" marks each entry with its `direction`. */
     run(
       this: Zkv,
       address?: string,

@@ -33,25 +33,25 @@ const block = { name: 'block', fallbackOf: (zkv: Zkv): BlockIdentifier => zkv.ze
 
 /** Blocks: by number, id or the words "latest"/"earliest", counts, entries and ranges. */
 export const blockQueries = {
-  /** The latest block on the full node. */
   getCurrentBlock: defineOperation('getCurrentBlock', () => ({
     places: [],
+    /** The latest block on the full node. */
     run(this: Zkv): Promise<Block> {
       return requestNode(this.zelkWeb, 'getnowblock', {}, LATEST, 'get');
     },
   })),
 
-  /** The latest confirmed block on the solidity node. */
   getConfirmedCurrentBlock: defineOperation('getConfirmedCurrentBlock', () => ({
     places: [],
+    /** The latest confirmed block on the solidity node. */
     run(this: Zkv): Promise<Block> {
       return requestNode(this.zelkWeb, 'getnowblock', {}, CONFIRMED, 'get');
     },
   })),
 
-  /** A block by number, id, "latest" or "earliest" (the root's default block when left out). */
   getBlock: defineOperation('getBlock', () => ({
     places: [block],
+    /** A block by number, id, "latest" or "earliest" (the root's default block when left out). */
     run(this: Zkv, identifier?: BlockIdentifier): Promise<Block> {
       if (identifier === false) throw refusal(NO_BLOCK_IDENTIFIER);
       if (identifier === 'earliest') return this.getBlockByNumber(0);
@@ -62,34 +62,34 @@ export const blockQueries = {
     },
   })),
 
-  /** A block by its id (64 hex digits). */
   getBlockByHash: defineOperation('getBlockByHash', () => ({
     places: [{ name: 'blockHash', required: true }],
+    /** A block by its id (64 hex digits). */
     async run(this: Zkv, blockHash: string): Promise<Block> {
       return foundBlock(await requestNode(this.zelkWeb, 'getblockbyid', { value: blockHash }));
     },
   })),
 
-  /** A block by its number. */
   getBlockByNumber: defineOperation('getBlockByNumber', () => ({
     places: [{ name: 'blockID', required: true }],
     rules: (blockID: IntegerInput) => [{ name: 'block number', type: 'integer', value: blockID, gte: 0 }],
+    /** A block by its number. */
     async run(this: Zkv, blockID: IntegerInput): Promise<Block> {
       return foundBlock(await requestNode(this.zelkWeb, 'getblockbynum', { num: readInteger(blockID) }));
     },
   })),
 
-  /** The number of transactions in a block. */
   getBlockTransactionCount: defineOperation('getBlockTransactionCount', () => ({
     places: [block],
+    /** The number of transactions in a block. */
     async run(this: Zkv, identifier?: BlockIdentifier): Promise<number> {
       return listOf(await this.getBlock(identifier), 'transactions').length;
     },
   })),
 
-  /** The transaction at an index of a block; with a callback in the index's place, the first; without an index, the block's whole list. */
   getTransactionFromBlock: defineOperation('getTransactionFromBlock', () => ({
     places: [block, { name: 'index', whenCallback: 0 }],
+    /** The transaction at an index of a block; with a callback in the index's place, the first; without an index, the block's whole list. */
     async run(this: Zkv, identifier?: BlockIdentifier, index?: number): Promise<TransactionJson | TransactionJson[]> {
       const transactions = (await this.getBlock(identifier))?.transactions;
       if (!transactions) throw refusal(NOT_FOUND_IN_BLOCK);
@@ -99,7 +99,6 @@ export const blockQueries = {
     },
   })),
 
-  /** Blocks from start to end, both included (0 and 30 when left out). */
   getBlockRange: defineOperation('getBlockRange', () => ({
     places: [
       { name: 'start', fallback: 0 },
@@ -109,6 +108,7 @@ export const blockQueries = {
       { name: 'start', type: 'integer', value: start, gte: 0, msg: INVALID_RANGE_START },
       { name: 'end', type: 'integer', value: end, gt: readInteger(start), msg: INVALID_RANGE_END },
     ],
+    /** Blocks from start to end, both included (0 and 30 when left out). */
     async run(this: Zkv, start?: IntegerInput, end?: IntegerInput): Promise<Block[]> {
       const body = { startNum: readInteger(start), endNum: readInteger(end) + 1 };
       return listOf(await requestNode(this.zelkWeb, 'getblockbylimitnext', body), 'block');

@@ -33,9 +33,9 @@ const readHexAnswer =
 const optionsPlace = { name: 'options', fallback: {} };
 
 export const broadcastOperations = {
-  /** Broadcasts a signed record; on success the answer carries that very record as `transaction`. */
   sendRawTransaction: defineOperation('sendRawTransaction', () => ({
     places: [{ name: 'transaction', required: true }, optionsPlace],
+    /** Broadcasts a signed record; on success the answer carries that very record as `transaction`. */
     run(this: Zkv, transaction: TransactionJson, options?: BroadcastOptions): Promise<BroadcastResult> {
       if (!isRecord(transaction)) throw refusal(INVALID_TRANSACTION_PROVIDED);
       if (!isRecord(options)) throw refusal(INVALID_OPTIONS);
@@ -47,13 +47,13 @@ export const broadcastOperations = {
     },
   })),
 
-  /**
-   * Broadcasts a serialized signed transaction. The node's `transaction` comes as JSON
-   * text; when it does not parse, the broadcast still happened, so the answer is a
-   * success and keeps the text as it came.
-   */
   sendHexTransaction: defineOperation('sendHexTransaction', () => ({
     places: [{ name: 'transaction', required: true }, optionsPlace],
+    /**
+     * Broadcasts a serialized signed transaction. The node's `transaction` comes as JSON
+     * text; when it does not parse, the broadcast still happened, so the answer is a
+     * success and keeps the text as it came.
+     */
     run(this: Zkv, transaction: string, options?: BroadcastOptions): Promise<BroadcastResult> {
       if (!isHex(transaction)) throw refusal(INVALID_HEX_TRANSACTION);
       if (!isRecord(options)) throw refusal(INVALID_OPTIONS);

@@ -21,10 +21,10 @@ export function namesContract(record: unknown, contractAddress: unknown): boolea
 
 /** Contract records, cached on the `Zkv` under their hex address. */
 export const contractQueries = {
-  /** A contract's description, cached per hex address. */
   getContract: defineOperation('getContract', () => ({
     places: [{ name: 'contractAddress', required: true }],
     rules: (contractAddress: string) => [{ name: 'contract', type: 'address', value: contractAddress, msg: INVALID_CONTRACT_ADDRESS }],
+    /** A contract's description, cached per hex address. */
     run(this: Zkv, contractAddress: string): SmartContractRecord | Promise<SmartContractRecord> {
       // Looked up under the caller's text, stored under the hex form; a hit answers at once.
       if (Object.hasOwn(this.cache.contracts, contractAddress)) return this.cache.contracts[contractAddress]!;

@@ -10,47 +10,47 @@ export const INVALID_EXCHANGE_ID = 'Invalid exchangeID provided';
 
 /** Proposals and exchanges, from the full node. */
 export const governanceQueries = {
-  /** A proposal by id. */
   getProposal: defineOperation('getProposal', () => ({
     places: [{ name: 'proposalID', required: true }],
     rules: (proposalID: IntegerInput) => [{ name: 'proposalID', type: 'integer', value: proposalID, gte: 0, msg: INVALID_PROPOSAL_ID }],
+    /** A proposal by id. */
     run(this: Zkv, proposalID: IntegerInput): Promise<Proposal> {
       return requestNode(this.zelkWeb, 'getproposalbyid', { id: readInteger(proposalID) });
     },
   })),
 
-  /** All proposals. */
   listProposals: defineOperation('listProposals', () => ({
     places: [],
+    /** All proposals. */
     async run(this: Zkv): Promise<Proposal[]> {
       return listOf(await requestNode(this.zelkWeb, 'listproposals'), 'proposals');
     },
   })),
 
-  /** An exchange by id. */
   getExchangeByID: defineOperation('getExchangeByID', () => ({
     places: [{ name: 'exchangeID', required: true }],
     rules: (exchangeID: IntegerInput) => [{ name: 'exchangeID', type: 'integer', value: exchangeID, gte: 0, msg: INVALID_EXCHANGE_ID }],
+    /** An exchange by id. */
     run(this: Zkv, exchangeID: IntegerInput): Promise<Exchange> {
       // The number the check read, so that "1e2" or "0x10" ask for the exchange they name.
       return requestNode(this.zelkWeb, 'getexchangebyid', { id: readInteger(exchangeID) });
     },
   })),
 
-  /** All exchanges. */
   listExchanges: defineOperation('listExchanges', () => ({
     places: [],
+    /** All exchanges. */
     async run(this: Zkv): Promise<Exchange[]> {
       return listOf(await requestNode(this.zelkWeb, 'listexchanges'), 'exchanges');
     },
   })),
 
-  /** One page of exchanges (10 from 0 by default). */
   listExchangesPaginated: defineOperation('listExchangesPaginated', () => ({
     places: [
       { name: 'limit', fallback: 10 },
       { name: 'offset', fallback: 0 },
     ],
+    /** One page of exchanges (10 from 0 by default). */
     async run(this: Zkv, limit?: IntegerInput, offset?: IntegerInput): Promise<Exchange[]> {
       return listOf(await requestNode(this.zelkWeb, 'getpaginatedexchangelist', { limit, offset }), 'exchanges');
     },

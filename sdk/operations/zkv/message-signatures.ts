@@ -111,9 +111,9 @@ const addressPlace = { name: 'address', fallbackOf: (zkv: Zkv): string | false =
 
 /** Object forms: the root's defaults and the callback-or-promise convention; signatures by the object's signer. */
 export const messageSignatureOperations = {
-  /** Checks a hex message's fixed-header signature against an address (default address). */
   verifyMessage: defineOperation('verifyMessage', () => ({
     places: [{ name: 'message', required: true }, { name: 'signature', required: true }, addressPlace, { name: 'useChainHeader', fallback: true }],
+    /** Checks a hex message's fixed-header signature against an address (default address). */
     run(this: Zkv, message: string, signature: string, address?: string, useChainHeader?: boolean): boolean {
       if (!isHexMessage(message)) throw refusal(EXPECTED_HEX_MESSAGE);
       if (!messageSignatureStatics.verifySignature(message, address!, signature, useChainHeader)) throw refusal(SIGNATURE_MISMATCH);
@@ -121,15 +121,14 @@ export const messageSignatureOperations = {
     },
   })),
 
-  /** The base58check address of a prefixed-message signature's signer. */
   verifyMessageV2: defineOperation('verifyMessageV2', () => ({
     places: [{ name: 'message', required: true }, { name: 'signature', required: true }, { name: 'options', fallback: {} }],
+    /** The base58check address of a prefixed-message signature's signer. */
     run(this: Zkv, message: SignableMessage, signature: string, _options?: Record<string, never>): string {
       return messageSignatureStatics.verifyMessageV2(message, signature);
     },
   })),
 
-  /** Checks a typed-data signature against an address (default address); typed data the encoder refuses is a failure like any other. */
   verifyTypedData: defineOperation('verifyTypedData', () => ({
     places: [
       { name: 'domain', required: true },
@@ -138,31 +137,32 @@ export const messageSignatureOperations = {
       { name: 'signature', required: true },
       addressPlace,
     ],
+    /** Checks a typed-data signature against an address (default address); typed data the encoder refuses is a failure like any other. */
     run(this: Zkv, domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, signature: string, address?: string): boolean {
       if (!messageSignatureStatics.verifyTypedData(domain, types, value, signature, address!)) throw refusal(SIGNATURE_MISMATCH);
       return true;
     },
   })),
 
-  /** Signs a message under the chain's message prefix (default key). */
   signMessageV2: defineOperation('signMessageV2', () => ({
     places: [{ name: 'message', required: true }, keyPlace, { name: 'options', fallback: {} }],
     answeredBy(this: Zkv, [message, key], callback) {
       const signer = answeringSigner(this);
       return signer ? (signer.signMessageV2(message, key!, callback) as Promise<string>) : false;
     },
+    /** Signs a message under the chain's message prefix (default key). */
     run(this: Zkv, message: SignableMessage, privateKey?: string | false, _options?: Record<string, never>): string | Promise<string> {
       return this.signer.signMessageV2(message, privateKey!) as string | Promise<string>;
     },
   })),
 
-  /** Signs typed data (default key). */
   _signTypedData: defineOperation('_signTypedData', () => ({
     places: [{ name: 'domain', required: true }, { name: 'types', required: true }, { name: 'value', required: true }, keyPlace],
     answeredBy(this: Zkv, [domain, types, value, key], callback) {
       const signer = answeringSigner(this);
       return signer ? (signer.signTypedData(domain, types, value, key!, callback) as Promise<string>) : false;
     },
+    /** Signs typed data (default key). */
     run(this: Zkv, domain: TypedDataDomain, types: TypedDataTypes, value: Record<string, unknown>, privateKey?: string | false): string | Promise<string> {
       return this.signer.signTypedData(domain, types, value, privateKey!) as string | Promise<string>;
     },

@@ -12,16 +12,16 @@ export const bareHex = (value: unknown): string =>
   typeof value === 'string' ? value.replace(/^0x/, '').toLowerCase() : '';
 
 export const multiSignatureOperations = {
-  /**
-   * Adds one signature under a permission of a multi-signature account. A permission above 0 not
-   * yet on the record is applied through the node, whose copy must be the caller's record.
-   */
   multiSign: defineOperation('multiSign', () => ({
     places: [{ name: 'transaction', required: true }, keyPlace, { name: 'permissionId' }],
     answeredBy(this: Zkv, [payload, key], callback) {
       const signer = answeringSigner(this);
       return signer ? (signer.sign(payload, key!, true, true, callback) as Promise<SignedTransaction>) : false;
     },
+    /**
+     * Adds one signature under a permission of a multi-signature account. A permission above 0 not
+     * yet on the record is applied through the node, whose copy must be the caller's record.
+     */
     run(this: Zkv, transaction: TransactionJson, privateKey?: string | false, permissionId?: number): Promise<SignedTransaction> {
       if (!holdsContract(transaction)) throw refusal(INVALID_TRANSACTION_PROVIDED);
       const permission = isInteger(permissionId) ? readInteger(permissionId) : 0;
@@ -32,9 +32,9 @@ export const multiSignatureOperations = {
     },
   })),
 
-  /** Asks the full node which permission signs the record and what weight it has so far. */
   getSignWeight: defineOperation('getSignWeight', () => ({
     places: [{ name: 'transaction', required: true }, { name: 'permissionId' }],
+    /** Asks the full node which permission signs the record and what weight it has so far. */
     run(this: Zkv, transaction: TransactionJson, permissionId?: number): Promise<SignWeightResult> {
       if (!holdsContract(transaction)) throw refusal(INVALID_TRANSACTION_PROVIDED);
       const entry = transaction.raw_data.contract[0];
@@ -44,9 +44,9 @@ export const multiSignatureOperations = {
     },
   })),
 
-  /** The node's list of the addresses that have signed the record. */
   getApprovedList: defineOperation('getApprovedList', () => ({
     places: [{ name: 'transaction', required: true }],
+    /** The node's list of the addresses that have signed the record. */
     run(this: Zkv, transaction: TransactionJson): Promise<ApprovedListResult> {
       if (!isRecord(transaction)) throw refusal(INVALID_TRANSACTION_PROVIDED);
       return send(this.zelkWeb.fullNode, 'wallet/getapprovedlist', transaction as object as NodeRecord);

@@ -7,9 +7,9 @@ export const VOTE_CYCLE_FAILED = 'Failed to get time until next vote cycle';
 
 /** Peers, witnesses, the maintenance clock and the chain's parameters, all from the full node. */
 export const networkQueries = {
-  /** The peers of the full node as "host:port" texts. */
   listNodes: defineOperation('listNodes', () => ({
     places: [],
+    /** The peers of the full node as "host:port" texts. */
     async run(this: Zkv): Promise<string[]> {
       const answer = await requestNode(this.zelkWeb, 'listnodes', {}, undefined, 'get');
       // Hosts come as hex text of the host name.
@@ -17,17 +17,17 @@ export const networkQueries = {
     },
   })),
 
-  /** The witnesses (super representatives). */
   listSuperRepresentatives: defineOperation('listSuperRepresentatives', () => ({
     places: [],
+    /** The witnesses (super representatives). */
     async run(this: Zkv): Promise<Witness[]> {
       return listOf(await requestNode(this.zelkWeb, 'listwitnesses', {}, undefined, 'get'), 'witnesses');
     },
   })),
 
-  /** Seconds until the next maintenance (vote) cycle. */
   timeUntilNextVoteCycle: defineOperation('timeUntilNextVoteCycle', () => ({
     places: [],
+    /** Seconds until the next maintenance (vote) cycle. */
     async run(this: Zkv): Promise<number> {
       const num = (await requestNode(this.zelkWeb, 'getnextmaintenancetime', {}, undefined, 'get'))?.num;
       if (num === undefined || num === null || num === -1) throw refusal(VOTE_CYCLE_FAILED);
@@ -35,9 +35,9 @@ export const networkQueries = {
     },
   })),
 
-  /** The chain's parameters. */
   getChainParameters: defineOperation('getChainParameters', () => ({
     places: [],
+    /** The chain's parameters. */
     async run(this: Zkv): Promise<ChainParameter[]> {
       return listOf(await requestNode(this.zelkWeb, 'getchainparameters'), 'chainParameter');
     },

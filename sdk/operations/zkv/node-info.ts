@@ -5,9 +5,9 @@ import { requestNode } from './node-request';
 
 /** Node information, which the root's full-node version check reads. */
 export const nodeInfoQueries = {
-  /** The full node's description of itself. */
   getNodeInfo: defineOperation('getNodeInfo', () => ({
     places: [],
+    /** The full node's description of itself. */
     run(this: Zkv): Promise<NodeInfo> {
       return requestNode(this.zelkWeb, 'getnodeinfo');
     },

@@ -16,54 +16,54 @@ const optionsPlace = { name: 'options', fallback: CONFIRMED };
 
 /** Delegated resources and unfreezing, confirmed state unless the options say otherwise. */
 export const resourceQueries = {
-  /** Resources one account delegated to another (confirmed state by default). */
   getDelegatedResourceV2: defineOperation('getDelegatedResourceV2', () => ({
     places: [{ ...accountPlace, name: 'fromAddress' }, { ...accountPlace, name: 'toAddress' }, optionsPlace],
     rules: (from?: string, to?: string) => [addressRule(from), addressRule(to)],
+    /** Resources one account delegated to another (confirmed state by default). */
     run(this: Zkv, fromAddress?: string, toAddress?: string, options?: ConfirmedOption): Promise<DelegatedResourceResult> {
       const body = { fromAddress: toHexAddress(this.zelkWeb, fromAddress), toAddress: toHexAddress(this.zelkWeb, toAddress) };
       return requestNode(this.zelkWeb, 'getdelegatedresourcev2', body, options);
     },
   })),
 
-  /** The accounts an address delegates to and receives from (confirmed state by default). */
   getDelegatedResourceAccountIndexV2: defineOperation('getDelegatedResourceAccountIndexV2', () => ({
     places: [accountPlace, optionsPlace],
     rules: (address?: string) => [addressRule(address)],
+    /** The accounts an address delegates to and receives from (confirmed state by default). */
     run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<DelegatedResourceAccountIndex> {
       return requestNode(this.zelkWeb, 'getdelegatedresourceaccountindexv2', { value: toHexAddress(this.zelkWeb, address) }, options);
     },
   })),
 
-  /** The most an address can delegate of a resource, as `max_size`. */
   getCanDelegatedMaxSize: defineOperation('getCanDelegatedMaxSize', () => ({
     places: [accountPlace, { name: 'resource', fallback: 'BANDWIDTH' }, optionsPlace],
     rules: (address?: string, resource?: Resource) => [
       addressRule(address),
       { name: 'resource', type: 'resource', value: resource, msg: INVALID_RESOURCE },
     ],
+    /** The most an address can delegate of a resource, as `max_size`. */
     run(this: Zkv, address?: string, resource?: Resource, options?: ConfirmedOption): Promise<{ max_size?: number }> {
       const body = { owner_address: toHexAddress(this.zelkWeb, address), type: resource === 'ENERGY' ? 1 : 0 };
       return requestNode(this.zelkWeb, 'getcandelegatedmaxsize', body, options);
     },
   })),
 
-  /** How many unfreezes an address has left, as `count`. */
   getAvailableUnfreezeCount: defineOperation('getAvailableUnfreezeCount', () => ({
     places: [accountPlace, optionsPlace],
     rules: (address?: string) => [addressRule(address)],
+    /** How many unfreezes an address has left, as `count`. */
     run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<{ count?: number }> {
       return requestNode(this.zelkWeb, 'getavailableunfreezecount', { owner_address: toHexAddress(this.zelkWeb, address) }, options);
     },
   })),
 
-  /** What an address can withdraw of its unfrozen balance at a time (now by default), as `amount`. */
   getCanWithdrawUnfreezeAmount: defineOperation('getCanWithdrawUnfreezeAmount', () => ({
     places: [accountPlace, { name: 'timestamp', fallbackOf: (): number => Date.now() }, optionsPlace],
     rules: (address?: string, timestamp?: IntegerInput) => [
       addressRule(address),
       { name: 'timestamp', type: 'integer', value: timestamp, gte: 0, msg: INVALID_TIMESTAMP },
     ],
+    /** What an address can withdraw of its unfrozen balance at a time (now by default), as `amount`. */
     run(this: Zkv, address?: string, timestamp?: IntegerInput, options?: ConfirmedOption): Promise<{ amount?: number }> {
       const body = { owner_address: toHexAddress(this.zelkWeb, address), timestamp: readInteger(timestamp) };
       return requestNode(this.zelkWeb, 'getcanwithdrawunfreezeamount', body, options);

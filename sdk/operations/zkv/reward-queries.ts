@@ -21,43 +21,53 @@ async function memberOf(zkv: Zkv, path: string, member: string, address?: string
 
 const originRules = (address?: string) => [{ name: 'origin', type: 'address', value: address }];
 
-/** A fixed form: the caller's options go on to the `target` member with `confirmed` set to the form's own node. */
-function fixedForm(name: string, target: '_getReward' | '_getBrokerage', node: ConfirmedOption) {
-  return defineOperation(name, () => ({
-    places,
-    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
-      return this[target](address, { ...options, confirmed: node.confirmed });
-    },
-  }));
-}
-
-/** Witness rewards and brokerage. */
+/** Witness rewards and brokerage; the fixed forms hand the caller's options on with `confirmed` set to their own node. */
 export const rewardQueries = {
-  /** A witness's confirmed reward in vum (default address). */
-  getReward: fixedForm('getReward', '_getReward', CONFIRMED),
+  getReward: defineOperation('getReward', () => ({
+    places,
+    /** A witness's confirmed reward in vum (default address). */
+    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
+      return this._getReward(address, { ...options, confirmed: CONFIRMED.confirmed });
+    },
+  })),
 
-  /** A witness's latest reward in vum on the full node (default address). */
-  getUnconfirmedReward: fixedForm('getUnconfirmedReward', '_getReward', LATEST),
+  getUnconfirmedReward: defineOperation('getUnconfirmedReward', () => ({
+    places,
+    /** A witness's latest reward in vum on the full node (default address). */
+    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
+      return this._getReward(address, { ...options, confirmed: LATEST.confirmed });
+    },
+  })),
 
-  /** A witness's confirmed brokerage in percent (default address). */
-  getBrokerage: fixedForm('getBrokerage', '_getBrokerage', CONFIRMED),
+  getBrokerage: defineOperation('getBrokerage', () => ({
+    places,
+    /** A witness's confirmed brokerage in percent (default address). */
+    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
+      return this._getBrokerage(address, { ...options, confirmed: CONFIRMED.confirmed });
+    },
+  })),
 
-  /** A witness's latest brokerage in percent on the full node (default address). */
-  getUnconfirmedBrokerage: fixedForm('getUnconfirmedBrokerage', '_getBrokerage', LATEST),
+  getUnconfirmedBrokerage: defineOperation('getUnconfirmedBrokerage', () => ({
+    places,
+    /** A witness's latest brokerage in percent on the full node (default address). */
+    run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
+      return this._getBrokerage(address, { ...options, confirmed: LATEST.confirmed });
+    },
+  })),
 
-  /** A reward on the node the option names. */
   _getReward: defineOperation('_getReward', () => ({
     places,
     rules: originRules,
+    /** A reward on the node the option names. */
     run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
       return memberOf(this, 'getReward', 'reward', address, options);
     },
   })),
 
-  /** A brokerage on the node the option names. */
   _getBrokerage: defineOperation('_getBrokerage', () => ({
     places,
     rules: originRules,
+    /** A brokerage on the node the option names. */
     run(this: Zkv, address?: string, options?: ConfirmedOption): Promise<number> {
       return memberOf(this, 'getBrokerage', 'brokerage', address, options);
     },

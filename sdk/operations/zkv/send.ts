@@ -76,9 +76,9 @@ function checkResource(resource: unknown): void {
 }
 
 export const sendOperations = {
-  /** Builds, signs and broadcasts a transfer of vum. */
   sendTransaction: defineOperation('sendTransaction', () => ({
     places: [{ name: 'to', required: true }, { name: 'amount', required: true }, optionsPlace],
+    /** Builds, signs and broadcasts a transfer of vum. */
     run(this: Zkv, to: string, amount: IntegerInput, options?: SendOptionsArgument): Promise<BroadcastResult> {
       if (!this.zelkWeb.isAddress(to)) throw refusal(INVALID_RECIPIENT);
       checkAmount(amount);
@@ -87,9 +87,9 @@ export const sendOperations = {
     },
   })),
 
-  /** Builds, signs and broadcasts a token transfer. */
   sendToken: defineOperation('sendToken', () => ({
     places: [{ name: 'to', required: true }, { name: 'amount', required: true }, { name: 'tokenId', required: true }, optionsPlace],
+    /** Builds, signs and broadcasts a token transfer. */
     run(this: Zkv, to: string, amount: IntegerInput, tokenId: IntegerInput, options?: SendOptionsArgument): Promise<BroadcastResult> {
       if (!this.zelkWeb.isAddress(to)) throw refusal(INVALID_RECIPIENT);
       checkAmount(amount);
@@ -100,7 +100,6 @@ export const sendOperations = {
     },
   })),
 
-  /** Builds, signs and broadcasts a freeze (3 days of bandwidth by default). */
   freezeBalance: defineOperation('freezeBalance', () => ({
     places: [
       // Always given: a function here is the amount, and refused as one.
@@ -110,6 +109,7 @@ export const sendOperations = {
       optionsPlace,
       { name: 'receiverAddress' },
     ],
+    /** Builds, signs and broadcasts a freeze (3 days of bandwidth by default). */
     run(
       this: Zkv,
       amount: IntegerInput,
@@ -128,9 +128,9 @@ export const sendOperations = {
     },
   })),
 
-  /** Builds, signs and broadcasts an unfreeze (bandwidth by default). */
   unfreezeBalance: defineOperation('unfreezeBalance', () => ({
     places: [resourcePlace, optionsPlace, { name: 'receiverAddress' }],
+    /** Builds, signs and broadcasts an unfreeze (bandwidth by default). */
     run(this: Zkv, resource?: Resource, options?: SendOptionsArgument, receiverAddress?: string): Promise<BroadcastResult> {
       checkResource(resource);
       const builder = this.zelkWeb.transactionBuilder;
@@ -138,9 +138,9 @@ export const sendOperations = {
     },
   })),
 
-  /** Builds, signs and broadcasts an account name. */
   updateAccount: defineOperation('updateAccount', () => ({
     places: [{ name: 'accountName', required: true }, optionsPlace],
+    /** Builds, signs and broadcasts an account name. */
     run(this: Zkv, accountName: string, options?: SendOptionsArgument): Promise<BroadcastResult> {
       if (!isString(accountName) || !String(accountName).length) throw refusal(INVALID_NAME);
       const builder = this.zelkWeb.transactionBuilder;

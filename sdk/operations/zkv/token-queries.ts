@@ -41,10 +41,10 @@ export const tokenQueries = {
     return parsed;
   },
 
-  /** Tokens an address issued, keyed by token name. */
   getTokensIssuedByAddress: defineOperation('getTokensIssuedByAddress', () => ({
     places: [accountPlace],
     rules: (issuer?: string) => [addressRule(issuer)],
+    /** Tokens an address issued, keyed by token name. */
     async run(this: Zkv, issuer?: string): Promise<Record<string, Token>> {
       const answer = await requestNode(this.zelkWeb, 'getassetissuebyaccount', { address: this.zelkWeb.address.toHex(issuer) });
       const tokens: Record<string, Token> = {};
@@ -57,19 +57,19 @@ export const tokenQueries = {
     },
   })),
 
-  /** A token by its name. */
   getTokenFromID: defineOperation('getTokenFromID', () => ({
     places: [tokenPlace],
     rules: tokenRules,
+    /** A token by its name. */
     async run(this: Zkv, tokenID: IntegerInput): Promise<Token> {
       return foundToken(this, await requestNode(this.zelkWeb, 'getassetissuebyname', { value: this.zelkWeb.fromUtf8(tokenID as string) }));
     },
   })),
 
-  /** Tokens of one name: the list, or the one token when the node gives a single record. */
   getTokenListByName: defineOperation('getTokenListByName', () => ({
     places: [tokenPlace],
     rules: tokenRules,
+    /** Tokens of one name: the list, or the one token when the node gives a single record. */
     async run(this: Zkv, tokenID: IntegerInput): Promise<Token[] | Token> {
       const answer = await requestNode(this.zelkWeb, 'getassetissuelistbyname', { value: this.zelkWeb.fromUtf8(tokenID as string) });
       if (Array.isArray(answer?.assetIssue)) return answer.assetIssue.map((entry: NodeRecord) => this._parseToken(entry));
@@ -77,16 +77,15 @@ export const tokenQueries = {
     },
   })),
 
-  /** A token by its id. */
   getTokenByID: defineOperation('getTokenByID', () => ({
     places: [tokenPlace],
     rules: tokenRules,
+    /** A token by its id. */
     async run(this: Zkv, tokenID: IntegerInput): Promise<Token> {
       return foundToken(this, await requestNode(this.zelkWeb, 'getassetissuebyid', { value: tokenID }));
     },
   })),
 
-  /** Tokens on the chain; a limit above 0 asks for one page. */
   listTokens: defineOperation('listTokens', () => ({
     places: [
       { name: 'limit', fallback: 0 },
@@ -96,6 +95,7 @@ export const tokenQueries = {
       { name: 'limit', type: 'integer', value: limit, gte: readInteger(offset) !== 0 ? 1 : 0, msg: INVALID_LIMIT },
       { name: 'offset', type: 'integer', value: offset, gte: 0, msg: INVALID_OFFSET },
     ],
+    /** Tokens on the chain; a limit above 0 asks for one page. */
     async run(this: Zkv, limit?: IntegerInput, offset?: IntegerInput): Promise<Token[]> {
       const answer =
         readInteger(limit) === 0

@@ -17,41 +17,41 @@ const transactionID = { name: 'transactionID', required: true };
 
 /** Single transactions and their execution info, latest or confirmed. */
 export const transactionQueries = {
-  /** A transaction by id on the full node. */
   getTransaction: defineOperation('getTransaction', () => ({
     places: [transactionID],
+    /** A transaction by id on the full node. */
     run(this: Zkv, id: string): Promise<TransactionJson> {
       return transactionById(this, id, LATEST);
     },
   })),
 
-  /** A confirmed transaction by id on the solidity node. */
   getConfirmedTransaction: defineOperation('getConfirmedTransaction', () => ({
     places: [transactionID],
+    /** A confirmed transaction by id on the solidity node. */
     run(this: Zkv, id: string): Promise<TransactionJson> {
       return transactionById(this, id, CONFIRMED);
     },
   })),
 
-  /** What the full node knows of a transaction (empty when nothing). */
   getUnconfirmedTransactionInfo: defineOperation('getUnconfirmedTransactionInfo', () => ({
     places: [transactionID],
+    /** What the full node knows of a transaction (empty when nothing). */
     run(this: Zkv, id: string): Promise<TransactionInfo> {
       return this._getTransactionInfoById(id, LATEST);
     },
   })),
 
-  /** What the solidity node knows of a transaction (empty when nothing). */
   getTransactionInfo: defineOperation('getTransactionInfo', () => ({
     places: [transactionID],
+    /** What the solidity node knows of a transaction (empty when nothing). */
     run(this: Zkv, id: string): Promise<TransactionInfo> {
       return this._getTransactionInfoById(id, CONFIRMED);
     },
   })),
 
-  /** Transaction info on the node the option names. */
   _getTransactionInfoById: defineOperation('_getTransactionInfoById', () => ({
     places: [transactionID, { name: 'options', required: true }],
+    /** Transaction info on the node the option names. */
     run(this: Zkv, id: string, options: ConfirmedOption): Promise<TransactionInfo> {
       return requestNode(this.zelkWeb, 'gettransactioninfobyid', { value: id }, options);
     },

@@ -35,17 +35,17 @@ export function forwardTo<Name extends string>(name: Name) {
 type Signed = SignedTransaction | string;
 
 export const transactionSigningOperations = {
-  /**
-   * Adds a signature to a transaction record (appending to `signature`), or signs a hex message
-   * under the fixed header; the signer makes it. The multi-signature flag skips only the
-   * already-signed and owner checks.
-   */
   sign: defineOperation('sign', () => ({
     places: [{ name: 'transaction', required: true }, keyPlace, { name: 'useChainHeader', fallback: true }, { name: 'multisig', fallback: false }],
     answeredBy(this: Zkv, [payload, key, header, multisig], callback) {
       const signer = answeringSigner(this);
       return signer ? (signer.sign(payload, key!, header!, multisig!, callback) as Promise<Signed>) : false;
     },
+    /**
+     * Adds a signature to a transaction record (appending to `signature`), or signs a hex message
+     * under the fixed header; the signer makes it. The multi-signature flag skips only the
+     * already-signed and owner checks.
+     */
     run(this: Zkv, transaction: TransactionJson | string, privateKey?: string | false, useChainHeader?: boolean, multisig?: boolean): Signed | Promise<Signed> {
       return this.signer.sign(transaction, privateKey!, useChainHeader!, multisig!) as Signed | Promise<Signed>;
     },

@@ -98,8 +98,8 @@ export class Zkv {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Zkv extends ZkvApi {}
 
-// Every member of the surface has an implementation (the declared ones take any arguments here).
-const fitsApi: FitsApi<ZkvApi, Operations> = true;
+// The members whose forms are written out take what their implementations take.
+const fitsApi: FitsApi<Pick<ZkvApi, '_parseToken' | 'getTransactionFromBlock' | 'sign' | 'multiSign' | 'sendRawTransaction'>, Operations> = true;
 void fitsApi;
 
 
