@@ -16,6 +16,10 @@ void root.zkv.sendTransaction('to', 1);
 void root.contract().at('address');
 void root.event.getEventsByTransactionID('id');
 void root.transactionBuilder.newTxID({} as never);
+void root.transactionBuilder.sendZkv('to', 1);
+void root.transactionBuilder.createToken({});
+void root.transactionBuilder.updateAccountPermissions('owner');
+void root.transactionBuilder.withdrawBlockRewards();
 void root.isConnected();
 `;
 
@@ -52,6 +56,11 @@ describe('signature help', () => {
     ['.at(', /^Loads the contract at an address/],
     ['event.getEventsByTransactionID(', /^Events of one transaction/],
     ['transactionBuilder.newTxID(', /^The same transaction with a new id/],
+    ['transactionBuilder.sendZkv(', /^A transfer of vum/],
+    ['transactionBuilder.createToken(', /^Issues a token/],
+    ['transactionBuilder.updateAccountPermissions(', /^Replaces an account's permissions/],
+    // Builders made by one shared declaration show the doc of the family.
+    ['transactionBuilder.withdrawBlockRewards(', /^A transaction naming only its owner/],
     ['root.isConnected(', /^Whether each of the three services/],
   ])('%s shows the operation\'s doc on its promise form', (call, doc) => {
     expect(docsAt(call)[0]).toMatch(doc);

@@ -1,5 +1,6 @@
 // Creating accounts, setting an account's id, and a witness's brokerage.
 import { isAddress } from '../../core/address';
+import type { UnsignedTransaction } from '../chain-records';
 import {
   defineBuilder,
   fixedPlace,
@@ -7,8 +8,11 @@ import {
   isAbsentArgument,
   ownerPlace,
   toHexAddress,
+  transactionOf,
+  type BuilderOptions,
   type OwnerArgument,
 } from './builder-frame';
+import type { TransactionBuilder } from './transaction-builder';
 import { isIntegerArgument } from './integer-candidate';
 
 export const INVALID_BROKERAGE = 'Invalid brokerage provided';
@@ -25,7 +29,6 @@ const owner = ownerPlace('owner');
 const without0x = (value: unknown): unknown => (typeof value === 'string' && value.startsWith('0x') ? value.slice(2) : value);
 
 const updateBrokerage = defineBuilder('updateBrokerage', () => ({
-  type: 'UpdateBrokerageContract',
   places: [fixedPlace('brokerage'), owner],
   // Its own checks, in this order, rather than a rule list.
   check: (brokerage, owner) => {
@@ -34,27 +37,31 @@ const updateBrokerage = defineBuilder('updateBrokerage', () => ({
     if (!isAddress(owner)) return INVALID_OWNER_ADDRESS;
     return undefined;
   },
-  value: (brokerage: number | string, owner?: OwnerArgument) => ({
-    brokerage: integerOf(brokerage),
-    owner_address: toHexAddress(owner),
-  }),
+  /** Sets a witness's brokerage in percent (`UpdateBrokerageContract`). */
+  run(this: TransactionBuilder, brokerage: number | string, owner?: OwnerArgument, options?: BuilderOptions): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'UpdateBrokerageContract', options, () => ({
+      brokerage: integerOf(brokerage),
+      owner_address: toHexAddress(owner),
+    }));
+  },
 }));
 
 const createAccount = defineBuilder('createAccount', () => ({
-  type: 'AccountCreateContract',
   places: [fixedPlace('accountAddress'), owner],
   rules: (accountAddress, owner) => [
     { name: 'account', type: 'address', value: accountAddress },
     { name: 'origin', type: 'address', value: owner },
   ],
-  value: (accountAddress: string, owner?: OwnerArgument) => ({
-    owner_address: toHexAddress(owner),
-    account_address: toHexAddress(accountAddress),
-  }),
+  /** Activates a new account (`AccountCreateContract`). */
+  run(this: TransactionBuilder, accountAddress: string, owner?: OwnerArgument, options?: BuilderOptions): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'AccountCreateContract', options, () => ({
+      owner_address: toHexAddress(owner),
+      account_address: toHexAddress(accountAddress),
+    }));
+  },
 }));
 
 const setAccountId = defineBuilder('setAccountId', () => ({
-  type: 'SetAccountIdContract',
   places: [{ ...fixedPlace('accountId'), coerce: without0x }, owner],
   rules: (accountId, owner) => [
     { name: 'accountId', type: 'hex', value: accountId, msg: INVALID_ACCOUNT_ID },
@@ -68,18 +75,17 @@ const setAccountId = defineBuilder('setAccountId', () => ({
     },
     { name: 'origin', type: 'address', value: owner },
   ],
-  /** The account id as hex text, with or without "0x". */
-  value: (accountId: string, owner?: OwnerArgument) => ({
-    account_id: accountId,
-    owner_address: toHexAddress(owner),
-  }),
+  /** Sets an account's id, hex text with or without "0x" (`SetAccountIdContract`). */
+  run(this: TransactionBuilder, accountId: string, owner?: OwnerArgument, options?: BuilderOptions): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'SetAccountIdContract', options, () => ({
+      account_id: accountId,
+      owner_address: toHexAddress(owner),
+    }));
+  },
 }));
 
 export const accountSettingBuilders = {
-  /** Sets a witness's brokerage in percent (`UpdateBrokerageContract`). */
   updateBrokerage,
-  /** Activates a new account (`AccountCreateContract`). */
   createAccount,
-  /** Sets an account's id, hex text with or without "0x" (`SetAccountIdContract`). */
   setAccountId,
 };

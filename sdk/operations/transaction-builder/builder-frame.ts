@@ -1,6 +1,7 @@
-// What every plain builder is: its places, rules, further checks and contract value, declared
-// through the operation frame, which places the arguments and the callback; here the body that
-// checks, writes the value and creates the transaction. Also the value helpers the builders share.
+// What every plain builder is: its places, rules, further checks and a body that writes its
+// contract value, declared through the operation frame, which places the arguments and the
+// callback; here the check before the body and the one call a body makes to create its
+// transaction. Also the value helpers the builders share.
 import { toHex } from '../../core/address';
 import { fromUtf8 } from '../../core/conversions';
 import { readInteger } from '../../core/integer';
@@ -86,8 +87,6 @@ export function fixedPlace(name: string, fallback?: unknown): BuilderPlace {
 const OPTIONS_PLACE: BuilderPlace = { name: 'options' };
 
 export interface BuilderDeclaration<Args extends unknown[]> {
-  /** Contract type name of the transaction. */
-  type: string;
   /** The places before the options, in order. */
   places: readonly BuilderPlace[];
   /** See the frame's `arrange`; `args` ends with the options. */
@@ -95,9 +94,15 @@ export interface BuilderDeclaration<Args extends unknown[]> {
   rules?(this: TransactionBuilder, ...args: NoInfer<Args>): ValidationRule[];
   /** Checks after the rule list: the failure message, or undefined to go on. */
   check?(this: TransactionBuilder, ...args: NoInfer<Args>): string | undefined;
-  /** The contract value; its parameters are the builder's places as callers see them. */
-  value(this: TransactionBuilder, ...args: Args): ContractValueJson;
+  /**
+   * The body, whose signature is the builder's promise form (its places, then the options) and
+   * whose doc comment is the builder's: one call of `transactionOf` with the contract value.
+   */
+  run(this: TransactionBuilder, ...args: Args): Promise<UnsignedTransaction>;
 }
+
+/** A builder's body: its places (`never` here, so that a body of any places is one), then the options, answering with the transaction. */
+type BuilderBody = (this: TransactionBuilder, ...args: never[]) => Promise<UnsignedTransaction>;
 
 function permissionIdOf(options: unknown): number | undefined {
   return isOptionsObject(options) ? (integerOf(options.permissionId) as number | undefined) : undefined;
@@ -110,47 +115,44 @@ export function refuseUnless(validator: Validator, rules: ValidationRule[]): voi
 }
 
 /**
- * The transaction of a contract value, created locally. Writing the value and encoding may
- * throw synchronously: both end in the one rejection, after the call has returned.
+ * The transaction of type `type` from its contract value, created locally under the options'
+ * `permissionId`. Writing the value and encoding may throw synchronously: both end in the one
+ * rejection, after the call has returned.
  */
-export function createdTransaction(
+export function transactionOf(
   builder: TransactionBuilder,
   type: string,
+  options: unknown,
   value: () => ContractValueJson,
-  permissionId: number | undefined,
 ): Promise<UnsignedTransaction> {
-  return new Promise<UnsignedTransaction>((resolve) => resolve(createTransaction(builder.zelkWeb, type, value(), permissionId)));
+  return new Promise<UnsignedTransaction>((resolve) => resolve(createTransaction(builder.zelkWeb, type, value(), permissionIdOf(options))));
 }
 
 /**
  * The method `name` of one builder: its places, then the options; re-entered as itself for the
- * promise form. The declaration is made on the first call, as the frame's are.
+ * promise form. The declaration is made on the first call, as the frame's are; its check runs
+ * before the body.
  */
-export function defineBuilder<Args extends unknown[]>(
+export function defineBuilder<Run extends BuilderBody>(
   name: string,
-  declare: () => BuilderDeclaration<Args>,
-): DeclaredOperation<TransactionBuilder, [...Args, options?: BuilderOptions], UnsignedTransaction> {
+  declare: () => BuilderDeclaration<Parameters<Run>> & { run: Run },
+): DeclaredOperation<TransactionBuilder, Parameters<Run>, UnsignedTransaction, Run> {
   return defineOperation(name, () => {
-    const declaration = declare();
-    const { check, value, rules } = declaration;
-    const count = declaration.places.length;
+    const { places, arrange, rules, check, run } = declare();
     return {
-      places: [...declaration.places, OPTIONS_PLACE],
+      places: [...places, OPTIONS_PLACE],
       reentry: 'self',
-      arrange: declaration.arrange,
-      rules:
-        rules &&
-        function (this: TransactionBuilder, ...placed: unknown[]): ValidationRule[] {
-          return rules.apply(this, placed.slice(0, count) as Args);
-        },
-      run(this: TransactionBuilder, ...placed: unknown[]): UnsignedTransaction | Promise<UnsignedTransaction> {
-        const args = placed.slice(0, count) as Args;
-        const failure = check?.apply(this, args);
-        if (failure !== undefined) throw refusal(failure);
-        return createdTransaction(this, declaration.type, () => value.apply(this, args), permissionIdOf(placed[count]));
-      },
+      arrange,
+      rules,
+      run: check
+        ? function (this: TransactionBuilder, ...args: Parameters<Run>): Promise<UnsignedTransaction> {
+            const failure = check.apply(this, args);
+            if (failure !== undefined) throw refusal(failure);
+            return run.apply(this, args);
+          }
+        : run,
     };
-  }) as DeclaredOperation<TransactionBuilder, [...Args, options?: BuilderOptions], UnsignedTransaction>;
+  }) as DeclaredOperation<TransactionBuilder, Parameters<Run>, UnsignedTransaction, Run>;
 }
 
 /** True when two addresses name the same account, whatever their forms. */

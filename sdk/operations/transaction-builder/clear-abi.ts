@@ -1,14 +1,9 @@
 // Clearing a contract's ABI on the chain; the chain API forgets its cached copy of the contract.
-import {
-  defineBuilder,
-  fixedPlace,
-  ownerPlace,
-  toHexAddress,
-  type OwnerArgument,
-} from './builder-frame';
+import type { UnsignedTransaction } from '../chain-records';
+import { defineBuilder, fixedPlace, ownerPlace, toHexAddress, transactionOf, type BuilderOptions, type OwnerArgument } from './builder-frame';
+import type { TransactionBuilder } from './transaction-builder';
 
 const clearABI = defineBuilder('clearABI', () => ({
-  type: 'ClearABIContract',
   places: [fixedPlace('contractAddress'), ownerPlace('ownerAddress')],
   rules: (contractAddress, ownerAddress) => [
     { name: 'contract', type: 'address', value: contractAddress },
@@ -21,13 +16,15 @@ const clearABI = defineBuilder('clearABI', () => ({
     if (contracts && Object.hasOwn(contracts, contractAddress)) delete contracts[contractAddress];
     return undefined;
   },
-  value: (contractAddress: string, ownerAddress?: OwnerArgument) => ({
-    contract_address: toHexAddress(contractAddress),
-    owner_address: toHexAddress(ownerAddress),
-  }),
+  /** Clears a contract's ABI on the chain (`ClearABIContract`). */
+  run(this: TransactionBuilder, contractAddress: string, ownerAddress?: OwnerArgument, options?: BuilderOptions): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'ClearABIContract', options, () => ({
+      contract_address: toHexAddress(contractAddress),
+      owner_address: toHexAddress(ownerAddress),
+    }));
+  },
 }));
 
 export const clearAbiBuilders = {
-  /** Clears a contract's ABI on the chain (`ClearABIContract`). */
   clearABI,
 };

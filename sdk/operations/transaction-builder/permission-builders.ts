@@ -2,15 +2,19 @@
 // replaces the owner, witness and active permissions of an account.
 import { isAddress } from '../../core/address';
 import { isRecord } from '../../core/type-checks';
+import type { UnsignedTransaction } from '../chain-records';
 import {
   asList,
   defineBuilder,
   encodedInteger,
   leadingOwnerPlace,
   toHexAddress,
+  transactionOf,
+  type BuilderOptions,
   type BuilderPlace,
   type ContractValueJson,
 } from './builder-frame';
+import type { TransactionBuilder } from './transaction-builder';
 import { isIntegerArgument } from './integer-candidate';
 
 export const INVALID_OWNER_ADDRESS = 'Invalid ownerAddress provided';
@@ -72,7 +76,7 @@ export const checkPermissions: CheckPermissions = (permission, type) => {
   return keys.every((key) => isValidKey(key, Number(threshold), permission, type));
 };
 
-function permissionFailure(_ownerAddress: unknown, ownerPermissions?: unknown, witnessPermissions?: unknown, activesPermissions?: unknown): string | undefined {
+function permissionFailure(ownerPermissions?: unknown, witnessPermissions?: unknown, activesPermissions?: unknown): string | undefined {
   if (!checkPermissions(ownerPermissions, PERMISSION_TYPE.owner)) return INVALID_OWNER_PERMISSIONS;
   if (!checkPermissions(witnessPermissions, PERMISSION_TYPE.witness)) return INVALID_WITNESS_PERMISSIONS;
   if (activesPermissions) {
@@ -109,7 +113,6 @@ function typedCopy(permission: unknown, type: string): Record<string, unknown> {
 const permissionPlace = (name: string): BuilderPlace => ({ name, fallback: false });
 
 const updateAccountPermissions = defineBuilder('updateAccountPermissions', () => ({
-  type: 'AccountPermissionUpdateContract',
   places: [
     leadingOwnerPlace('ownerAddress'),
     permissionPlace('ownerPermissions'),
@@ -117,29 +120,34 @@ const updateAccountPermissions = defineBuilder('updateAccountPermissions', () =>
     permissionPlace('activesPermissions'),
   ],
   rules: (ownerAddress) => [{ name: 'ownerAddress', type: 'address', value: ownerAddress, msg: INVALID_OWNER_ADDRESS }],
-  check: permissionFailure,
-  value: (
+  check: (_ownerAddress, ownerPermissions, witnessPermissions, activesPermissions) =>
+    permissionFailure(ownerPermissions, witnessPermissions, activesPermissions),
+  /** Replaces an account's permissions (`AccountPermissionUpdateContract`). */
+  run(
+    this: TransactionBuilder,
     ownerAddress: string,
     ownerPermissions?: PermissionRecord | false,
     witnessPermissions?: PermissionRecord | false,
     activesPermissions?: PermissionRecord | PermissionRecord[] | false,
-  ) => {
-    const value: ContractValueJson = { owner_address: toHexAddress(ownerAddress) };
-    if (ownerPermissions) {
-      // No type is the owner's type.
-      const owner = permissionCopy(ownerPermissions);
-      delete owner.type;
-      value.owner = owner;
-    }
-    if (witnessPermissions) value.witness = typedCopy(witnessPermissions, 'Witness');
-    if (activesPermissions) value.actives = asList(activesPermissions).map((active) => typedCopy(active, 'Active'));
-    return value;
+    options?: BuilderOptions,
+  ): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'AccountPermissionUpdateContract', options, () => {
+      const value: ContractValueJson = { owner_address: toHexAddress(ownerAddress) };
+      if (ownerPermissions) {
+        // No type is the owner's type.
+        const owner = permissionCopy(ownerPermissions);
+        delete owner.type;
+        value.owner = owner;
+      }
+      if (witnessPermissions) value.witness = typedCopy(witnessPermissions, 'Witness');
+      if (activesPermissions) value.actives = asList(activesPermissions).map((active) => typedCopy(active, 'Active'));
+      return value;
+    });
   },
 }));
 
 export const permissionBuilders = {
   /** True when a permission record is well formed for its type (0 owner, 1 witness, 2 active). */
   checkPermissions,
-  /** Replaces an account's permissions (`AccountPermissionUpdateContract`). */
   updateAccountPermissions,
 };

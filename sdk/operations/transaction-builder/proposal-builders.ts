@@ -1,4 +1,5 @@
 // Governance proposals: creating one, approving or withdrawing an approval, and deleting one.
+import type { UnsignedTransaction } from '../chain-records';
 import {
   asList,
   defineBuilder,
@@ -8,8 +9,11 @@ import {
   isOptionsObject,
   ownerPlace,
   toHexAddress,
+  transactionOf,
+  type BuilderOptions,
   type OwnerArgument,
 } from './builder-frame';
+import type { TransactionBuilder } from './transaction-builder';
 import { integerCandidate } from './integer-candidate';
 import type { Amount } from './transfer-builders';
 
@@ -35,47 +39,61 @@ function proposedChange(parameter: unknown): ProposalParameter {
 const proposalIdRule = (proposalID: unknown) => ({ name: 'proposalID', type: 'integer', gte: 0, value: integerCandidate(proposalID) });
 
 const createProposal = defineBuilder('createProposal', () => ({
-  type: 'ProposalCreateContract',
   places: [fixedPlace('parameters', false), ownerPlace('issuer')],
   rules: (_parameters, issuer) => [{ name: 'issuer', type: 'address', value: issuer }],
   check: (parameters) =>
     parameters && asList(parameters).every(isOptionsObject) ? undefined : INVALID_PROPOSAL_PARAMETERS,
-  value: (parameters: ProposalParameter | ProposalParameter[], issuer?: OwnerArgument) => ({
-    owner_address: toHexAddress(issuer),
-    parameters: asList(parameters).map(proposedChange),
-  }),
+  /** A proposal of chain-parameter changes (`ProposalCreateContract`). */
+  run(
+    this: TransactionBuilder,
+    parameters: ProposalParameter | ProposalParameter[],
+    issuer?: OwnerArgument,
+    options?: BuilderOptions,
+  ): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'ProposalCreateContract', options, () => ({
+      owner_address: toHexAddress(issuer),
+      parameters: asList(parameters).map(proposedChange),
+    }));
+  },
 }));
 
 const deleteProposal = defineBuilder('deleteProposal', () => ({
-  type: 'ProposalDeleteContract',
   places: [fixedPlace('proposalID', false), ownerPlace('issuer')],
   rules: (proposalID, issuer) => [{ name: 'issuer', type: 'address', value: issuer }, proposalIdRule(proposalID)],
-  value: (proposalID: Amount, issuer?: OwnerArgument) => ({
-    owner_address: toHexAddress(issuer),
-    proposal_id: integerOf(proposalID),
-  }),
+  /** Withdraws a proposal (`ProposalDeleteContract`). */
+  run(this: TransactionBuilder, proposalID: Amount, issuer?: OwnerArgument, options?: BuilderOptions): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'ProposalDeleteContract', options, () => ({
+      owner_address: toHexAddress(issuer),
+      proposal_id: integerOf(proposalID),
+    }));
+  },
 }));
 
 const voteProposal = defineBuilder('voteProposal', () => ({
-  type: 'ProposalApproveContract',
   places: [fixedPlace('proposalID', false), fixedPlace('hasApproval', false), ownerPlace('voter')],
   rules: (proposalID, hasApproval, voter) => [
     { name: 'voter', type: 'address', value: voter },
     proposalIdRule(proposalID),
     { name: 'has approval', type: 'boolean', value: hasApproval },
   ],
-  value: (proposalID: Amount, hasApproval: boolean, voter?: OwnerArgument) => ({
-    owner_address: toHexAddress(voter),
-    proposal_id: integerOf(proposalID),
-    is_add_approval: hasApproval,
-  }),
+  /** Approves or disapproves a proposal (`ProposalApproveContract`). */
+  run(
+    this: TransactionBuilder,
+    proposalID: Amount,
+    hasApproval: boolean,
+    voter?: OwnerArgument,
+    options?: BuilderOptions,
+  ): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'ProposalApproveContract', options, () => ({
+      owner_address: toHexAddress(voter),
+      proposal_id: integerOf(proposalID),
+      is_add_approval: hasApproval,
+    }));
+  },
 }));
 
 export const proposalBuilders = {
-  /** A proposal of chain-parameter changes (`ProposalCreateContract`). */
   createProposal,
-  /** Withdraws a proposal (`ProposalDeleteContract`). */
   deleteProposal,
-  /** Approves or disapproves a proposal (`ProposalApproveContract`). */
   voteProposal,
 };

@@ -1,6 +1,7 @@
 // Freezing and unfreezing balance for resources (first and second version), delegation of
 // resources to other accounts, and withdrawals of expired unfreezes and of block rewards.
 import type { ValidationRule } from '../../core/validator';
+import type { UnsignedTransaction } from '../chain-records';
 import {
   defineBuilder,
   fixedPlace,
@@ -9,11 +10,14 @@ import {
   ownerPlace,
   sameAccount,
   toHexAddress,
+  transactionOf,
+  type BuilderOptions,
   type BuilderPlace,
   type ContractValueJson,
   type OrOptions,
   type OwnerArgument,
 } from './builder-frame';
+import type { TransactionBuilder } from './transaction-builder';
 import type { Amount } from './transfer-builders';
 
 export const INVALID_RESOURCE = 'Invalid resource provided: Expected "BANDWIDTH" or "ENERGY"';
@@ -59,7 +63,6 @@ function receiverIsNotOwner(_amount: unknown, receiver: unknown, _resource?: unk
 }
 
 const freezeBalance = defineBuilder('freezeBalance', () => ({
-  type: 'FreezeBalanceContract',
   places: [amount, { name: 'duration', fallback: 3 }, resource, owner, optional('receiver')],
   rules: (amount, duration, resource, owner, receiver) => [
     originRule(owner),
@@ -68,54 +71,88 @@ const freezeBalance = defineBuilder('freezeBalance', () => ({
     { name: 'duration', type: 'integer', gte: 3, value: duration },
     resourceRule(resource),
   ],
-  value: (amount: Amount, duration?: number | string, resource?: Resource, owner?: OwnerArgument, receiver?: OrOptions<string>) =>
-    withDistinctReceiver(
-      withResource(
-        {
-          owner_address: toHexAddress(owner),
-          frozen_balance: integerOf(amount),
-          frozen_duration: integerOf(duration),
-        },
-        resource,
+  /** A freeze of vum for bandwidth or energy (`FreezeBalanceContract`). */
+  run(
+    this: TransactionBuilder,
+    amount: Amount,
+    duration?: number | string,
+    resource?: Resource,
+    owner?: OwnerArgument,
+    receiver?: OrOptions<string>,
+    options?: BuilderOptions,
+  ): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'FreezeBalanceContract', options, () =>
+      withDistinctReceiver(
+        withResource(
+          {
+            owner_address: toHexAddress(owner),
+            frozen_balance: integerOf(amount),
+            frozen_duration: integerOf(duration),
+          },
+          resource,
+        ),
+        receiver,
+        owner,
       ),
-      receiver,
-      owner,
-    ),
+    );
+  },
 }));
 
 const unfreezeBalance = defineBuilder('unfreezeBalance', () => ({
-  type: 'UnfreezeBalanceContract',
   places: [resource, owner, optional('receiver')],
   rules: (resource, owner, receiver) => [
     originRule(owner),
     { name: 'receiver', type: 'address', value: receiver, optional: true },
     resourceRule(resource),
   ],
-  value: (resource?: Resource, owner?: OwnerArgument, receiver?: OrOptions<string>) =>
-    withDistinctReceiver(withResource({ owner_address: toHexAddress(owner) }, resource), receiver, owner),
+  /** An unfreeze of a first-version freeze (`UnfreezeBalanceContract`). */
+  run(
+    this: TransactionBuilder,
+    resource?: Resource,
+    owner?: OwnerArgument,
+    receiver?: OrOptions<string>,
+    options?: BuilderOptions,
+  ): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'UnfreezeBalanceContract', options, () =>
+      withDistinctReceiver(withResource({ owner_address: toHexAddress(owner) }, resource), receiver, owner),
+    );
+  },
 }));
 
 function balanceV2(name: string, type: string, amountKey: string) {
   return defineBuilder(name, () => ({
-    type,
     places: [amount, { ...resource, optionsTo: 'options' }, owner],
     rules: (amount, resource, owner) => [originRule(owner), amountRule(amount), resourceRule(resource)],
-    value: (amount: Amount, resource?: OrOptions<Resource>, owner?: OwnerArgument) =>
-      withResource({ owner_address: toHexAddress(owner), [amountKey]: integerOf(amount) }, resource),
+    /** A stake or an unstake of vum for bandwidth or energy (`FreezeBalanceV2Contract`, `UnfreezeBalanceV2Contract`). */
+    run(
+      this: TransactionBuilder,
+      amount: Amount,
+      resource?: OrOptions<Resource>,
+      owner?: OwnerArgument,
+      options?: BuilderOptions,
+    ): Promise<UnsignedTransaction> {
+      return transactionOf(this, type, options, () => withResource({ owner_address: toHexAddress(owner), [amountKey]: integerOf(amount) }, resource));
+    },
   }));
 }
 
 function ownerOnly(name: string, type: string) {
   return defineBuilder(name, () => ({
-    type,
     places: [owner],
     rules: (owner) => [originRule(owner)],
-    value: (owner?: OwnerArgument) => ({ owner_address: toHexAddress(owner) }),
+    /** A transaction naming only its owner: cancelling unstakes, withdrawing expired unstakes or block rewards. */
+    run(this: TransactionBuilder, owner?: OwnerArgument, options?: BuilderOptions): Promise<UnsignedTransaction> {
+      return transactionOf(this, type, options, () => ({ owner_address: toHexAddress(owner) }));
+    },
   }));
 }
 
+/** The value a delegation and its return share. */
+function delegation(amount: Amount, receiver: string, resource: unknown, owner: unknown): ContractValueJson {
+  return withResource({ owner_address: toHexAddress(owner), receiver_address: toHexAddress(receiver), balance: integerOf(amount) }, resource);
+}
+
 const delegateResource = defineBuilder('delegateResource', () => ({
-  type: 'DelegateResourceContract',
   places: [amount, fixedPlace('receiver'), { ...resource, optionsTo: 'options' }, owner, optional('lock', false), optional('lockPeriod')],
   rules: (amount, receiver, resource, owner, lock, lockPeriod) => [
     amountRule(amount),
@@ -126,33 +163,30 @@ const delegateResource = defineBuilder('delegateResource', () => ({
     { name: 'lock period', type: 'integer', gte: 0, value: lockPeriod, optional: true },
   ],
   check: receiverIsNotOwner,
-  value: (
+  /** Delegates staked resources to another account (`DelegateResourceContract`). */
+  run(
+    this: TransactionBuilder,
     amount: Amount,
     receiver: string,
     resource?: OrOptions<Resource>,
     owner?: OwnerArgument,
     lock?: OrOptions<boolean>,
     lockPeriod?: OrOptions<number | string>,
-  ) => {
-    const value = withResource(
-      {
-        owner_address: toHexAddress(owner),
-        receiver_address: toHexAddress(receiver),
-        balance: integerOf(amount),
-      },
-      resource,
-    );
-    // A lock period means nothing without the lock.
-    if (lock === true) {
-      value.lock = true;
-      if (!isAbsentArgument(lockPeriod)) value.lock_period = integerOf(lockPeriod);
-    }
-    return value;
+    options?: BuilderOptions,
+  ): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'DelegateResourceContract', options, () => {
+      const value = delegation(amount, receiver, resource, owner);
+      // A lock period means nothing without the lock.
+      if (lock === true) {
+        value.lock = true;
+        if (!isAbsentArgument(lockPeriod)) value.lock_period = integerOf(lockPeriod);
+      }
+      return value;
+    });
   },
 }));
 
 const undelegateResource = defineBuilder('undelegateResource', () => ({
-  type: 'UnDelegateResourceContract',
   places: [amount, fixedPlace('receiver'), { ...resource, optionsTo: 'options' }, owner],
   rules: (amount, receiver, resource, owner) => [
     originRule(owner),
@@ -161,21 +195,21 @@ const undelegateResource = defineBuilder('undelegateResource', () => ({
     resourceRule(resource),
   ],
   check: receiverIsNotOwner,
-  value: (amount: Amount, receiver: string, resource?: OrOptions<Resource>, owner?: OwnerArgument) =>
-    withResource(
-      {
-        owner_address: toHexAddress(owner),
-        receiver_address: toHexAddress(receiver),
-        balance: integerOf(amount),
-      },
-      resource,
-    ),
+  /** Takes delegated resources back (`UnDelegateResourceContract`). */
+  run(
+    this: TransactionBuilder,
+    amount: Amount,
+    receiver: string,
+    resource?: OrOptions<Resource>,
+    owner?: OwnerArgument,
+    options?: BuilderOptions,
+  ): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'UnDelegateResourceContract', options, () => delegation(amount, receiver, resource, owner));
+  },
 }));
 
 export const resourceBuilders = {
-  /** A freeze of vum for bandwidth or energy (`FreezeBalanceContract`). */
   freezeBalance,
-  /** An unfreeze of a first-version freeze (`UnfreezeBalanceContract`). */
   unfreezeBalance,
   /** A stake of vum for bandwidth or energy (`FreezeBalanceV2Contract`). */
   freezeBalanceV2: balanceV2('freezeBalanceV2', 'FreezeBalanceV2Contract', 'frozen_balance'),
@@ -183,9 +217,7 @@ export const resourceBuilders = {
   unfreezeBalanceV2: balanceV2('unfreezeBalanceV2', 'UnfreezeBalanceV2Contract', 'unfreeze_balance'),
   /** Cancels every pending unstake (`CancelAllUnfreezeV2Contract`). */
   cancelUnfreezeBalanceV2: ownerOnly('cancelUnfreezeBalanceV2', 'CancelAllUnfreezeV2Contract'),
-  /** Delegates staked resources to another account (`DelegateResourceContract`). */
   delegateResource,
-  /** Takes delegated resources back (`UnDelegateResourceContract`). */
   undelegateResource,
   /** Withdraws unstaked vum whose waiting time is over (`WithdrawExpireUnfreezeContract`). */
   withdrawExpireUnfreeze: ownerOnly('withdrawExpireUnfreeze', 'WithdrawExpireUnfreezeContract'),

@@ -3,15 +3,15 @@ import { readInteger } from '../../core/integer';
 import { setOwn } from '../../core/own-record';
 import type { ValidationRule } from '../../core/validator';
 import type { UnsignedTransaction } from '../chain-records';
-import { defineOperation, refusal } from '../operation-frame';
+import { defineOperation, refusal, type DeclaredOperation } from '../operation-frame';
 import {
-  createdTransaction,
   defaultOwner,
   fromUtf8NoPrefix,
   integerOf,
   isOptionsObject,
   refuseUnless,
   toHexAddress,
+  transactionOf,
   type BuilderPlace,
   type ContractValueJson,
 } from './builder-frame';
@@ -95,21 +95,28 @@ const TOKEN_PLACE: BuilderPlace = { name: 'token', required: true, fallback: {} 
 /** The issuer: the callback may stand here; no options place follows, the permission id is one of the terms. */
 const ISSUER_PLACE: BuilderPlace = { name: 'issuer', fallbackOf: defaultOwner };
 
-/** What a token builder declares: its rules, further check and value over the terms with every default in. */
+/** What a token builder declares: its rules and further check over the terms with every default in, and its body. */
 interface TokenDeclaration {
-  type: string;
   /** `updateToken` only: a record in the issuer's place is the terms, and the issuer takes its default. */
   termsInIssuerPlace?: boolean;
   rules(terms: TokenOptions, issuer: unknown, now: number): ValidationRule[];
   check?(terms: TokenOptions): string | undefined;
-  value(terms: TokenOptions, issuer: unknown): ContractValueJson;
+  /**
+   * The body, whose signature is the builder's promise form and whose doc comment is the
+   * builder's; given the terms with every default in, it is one call of `transactionOf`, the
+   * terms standing for the options.
+   */
+  run(this: TransactionBuilder, token: TokenOptions, issuer?: string): Promise<UnsignedTransaction>;
 }
 
 /**
  * The token builder `name`, its declaration made on the first call. The terms and the call's time
  * are read once, so that the default start always passes its own bound.
  */
-function defineTokenBuilder(name: string, declare: () => TokenDeclaration) {
+function defineTokenBuilder<Run extends TokenDeclaration['run']>(
+  name: string,
+  declare: () => TokenDeclaration & { run: Run },
+): DeclaredOperation<TransactionBuilder, Parameters<Run>, UnsignedTransaction, Run> {
   return defineOperation(name, () => {
     const declaration = declare();
     return {
@@ -121,10 +128,10 @@ function defineTokenBuilder(name: string, declare: () => TokenDeclaration) {
         refuseUnless(this.validator, declaration.rules(terms, issuer, now));
         const failure = declaration.check?.(terms);
         if (failure !== undefined) throw refusal(failure);
-        return createdTransaction(this, declaration.type, () => declaration.value(terms, issuer), integerOf(terms.permissionId) as number | undefined);
+        return declaration.run.call(this, terms, issuer);
       },
     };
-  });
+  }) as DeclaredOperation<TransactionBuilder, Parameters<Run>, UnsignedTransaction, Run>;
 }
 
 const urlRules = (url: unknown) => [
@@ -146,7 +153,6 @@ function withText(value: ContractValueJson, key: string, text: unknown): void {
 }
 
 const createToken = defineTokenBuilder('createToken', () => ({
-  type: 'AssetIssueContract',
   rules: (terms, issuer, now) => [
     { name: 'Supply amount', type: 'positive-integer', value: integerCandidate(terms.totalSupply) },
     { name: 'ZKV ratio', type: 'positive-integer', value: integerCandidate(terms.zkvRatio) },
@@ -170,52 +176,55 @@ const createToken = defineTokenBuilder('createToken', () => ({
     }
     return undefined;
   },
-  value: (terms, issuer) => {
-    const value: ContractValueJson = { owner_address: toHexAddress(issuer) };
-    withText(value, 'name', terms.name);
-    withText(value, 'abbr', terms.abbreviation);
-    withText(value, 'description', terms.description);
-    withText(value, 'url', terms.url);
-    value.total_supply = integerOf(terms.totalSupply);
-    value.zkv_num = integerOf(terms.zkvRatio);
-    value.num = integerOf(terms.tokenRatio);
-    value.start_time = integerOf(terms.saleStart);
-    value.end_time = integerOf(terms.saleEnd);
-    if (readInteger(terms.frozenAmount) > 0) {
-      value.frozen_supply = [{ frozen_amount: integerOf(terms.frozenAmount), frozen_days: integerOf(terms.frozenDuration) }];
-    }
-    withLimit(value, 'free_asset_net_limit', terms.freeBandwidth);
-    withLimit(value, 'public_free_asset_net_limit', terms.freeBandwidthLimit);
-    if (isGivenOption(terms.precision) && readInteger(terms.precision) !== 0) value.precision = integerOf(terms.precision);
-    if (isGivenOption(terms.voteScore)) value.vote_score = integerOf(terms.voteScore);
-    return value;
+  /** Issues a token (`AssetIssueContract`). */
+  run(this: TransactionBuilder, token: TokenOptions, issuer?: string): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'AssetIssueContract', token, () => {
+      const value: ContractValueJson = { owner_address: toHexAddress(issuer) };
+      withText(value, 'name', token.name);
+      withText(value, 'abbr', token.abbreviation);
+      withText(value, 'description', token.description);
+      withText(value, 'url', token.url);
+      value.total_supply = integerOf(token.totalSupply);
+      value.zkv_num = integerOf(token.zkvRatio);
+      value.num = integerOf(token.tokenRatio);
+      value.start_time = integerOf(token.saleStart);
+      value.end_time = integerOf(token.saleEnd);
+      if (readInteger(token.frozenAmount) > 0) {
+        value.frozen_supply = [{ frozen_amount: integerOf(token.frozenAmount), frozen_days: integerOf(token.frozenDuration) }];
+      }
+      withLimit(value, 'free_asset_net_limit', token.freeBandwidth);
+      withLimit(value, 'public_free_asset_net_limit', token.freeBandwidthLimit);
+      if (isGivenOption(token.precision) && readInteger(token.precision) !== 0) value.precision = integerOf(token.precision);
+      if (isGivenOption(token.voteScore)) value.vote_score = integerOf(token.voteScore);
+      return value;
+    });
   },
 }));
 
 const updateToken = defineTokenBuilder('updateToken', () => ({
-  type: 'UpdateAssetContract',
   termsInIssuerPlace: true,
   rules: (terms, issuer) => [
     { name: 'token description', type: 'string', lte: MAX_DESCRIPTION_LENGTH, value: terms.description },
     ...urlRules(terms.url),
     { name: 'issuer', type: 'address', value: issuer },
   ],
-  value: (terms, issuer) => {
-    const value: ContractValueJson = {
-      owner_address: toHexAddress(issuer),
-      description: fromUtf8NoPrefix(terms.description),
-      url: fromUtf8NoPrefix(terms.url),
-    };
-    withLimit(value, 'new_limit', terms.freeBandwidth);
-    withLimit(value, 'new_public_limit', terms.freeBandwidthLimit);
-    return value;
+  /** Changes a token's description, URL and free bandwidth (`UpdateAssetContract`). */
+  run(this: TransactionBuilder, token: TokenOptions, issuer?: string): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'UpdateAssetContract', token, () => {
+      const value: ContractValueJson = {
+        owner_address: toHexAddress(issuer),
+        description: fromUtf8NoPrefix(token.description),
+        url: fromUtf8NoPrefix(token.url),
+      };
+      withLimit(value, 'new_limit', token.freeBandwidth);
+      withLimit(value, 'new_public_limit', token.freeBandwidthLimit);
+      return value;
+    });
   },
 }));
 
 export const tokenBuilders = {
-  /** Issues a token (`AssetIssueContract`). */
   createToken,
-  /** Changes a token's description, URL and free bandwidth (`UpdateAssetContract`). */
   updateToken,
   /** `createToken` under its older name. */
   createAsset: createToken,

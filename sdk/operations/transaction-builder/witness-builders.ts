@@ -1,5 +1,6 @@
 // Witness (SR) applications and votes for witnesses.
 import { isValidURL } from '../../core/type-checks';
+import type { UnsignedTransaction } from '../chain-records';
 import {
   defineBuilder,
   fixedPlace,
@@ -9,9 +10,11 @@ import {
   leadingOwnerPlace,
   ownerPlace,
   toHexAddress,
+  transactionOf,
   type BuilderOptions,
   type OwnerArgument,
 } from './builder-frame';
+import type { TransactionBuilder } from './transaction-builder';
 
 export const INVALID_URL = 'Invalid url provided';
 export const INVALID_VOTE_COUNT_FOR = 'Invalid vote count provided for SR: ';
@@ -30,7 +33,6 @@ function ownerLeftOut(args: unknown[], fallback: (index: number) => unknown): vo
 }
 
 const applyForSR = defineBuilder('applyForSR', () => ({
-  type: 'WitnessCreateContract',
   // The owner's default stands when the URL comes first and the options second.
   places: [leadingOwnerPlace('owner'), fixedPlace('url', false)],
   arrange: ownerLeftOut,
@@ -39,14 +41,16 @@ const applyForSR = defineBuilder('applyForSR', () => ({
     { name: 'url', type: 'url', value: url, msg: INVALID_URL },
     { name: 'url', type: 'string', lte: MAX_URL_LENGTH, value: url, msg: INVALID_URL },
   ],
-  value: (owner: string, url: string | BuilderOptions) => ({
-    owner_address: toHexAddress(owner),
-    url: fromUtf8NoPrefix(url),
-  }),
+  /** An application to become a witness (`WitnessCreateContract`). */
+  run(this: TransactionBuilder, owner: string, url: string | BuilderOptions, options?: BuilderOptions): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'WitnessCreateContract', options, () => ({
+      owner_address: toHexAddress(owner),
+      url: fromUtf8NoPrefix(url),
+    }));
+  },
 }));
 
 const vote = defineBuilder('vote', () => ({
-  type: 'VoteWitnessContract',
   places: [fixedPlace('votes', {}), ownerPlace('voter')],
   rules: (votes, voter) => [
     { name: 'voter', type: 'address', value: voter },
@@ -63,18 +67,19 @@ const vote = defineBuilder('vote', () => ({
     }
     return undefined;
   },
-  value: (votes: Votes, voter?: OwnerArgument) => ({
-    owner_address: toHexAddress(voter),
-    votes: Object.entries(votes).map(([address, count]) => ({
-      vote_address: toHexAddress(address),
-      vote_count: integerOf(count),
-    })),
-  }),
+  /** Votes for witnesses (`VoteWitnessContract`). */
+  run(this: TransactionBuilder, votes: Votes, voter?: OwnerArgument, options?: BuilderOptions): Promise<UnsignedTransaction> {
+    return transactionOf(this, 'VoteWitnessContract', options, () => ({
+      owner_address: toHexAddress(voter),
+      votes: Object.entries(votes).map(([address, count]) => ({
+        vote_address: toHexAddress(address),
+        vote_count: integerOf(count),
+      })),
+    }));
+  },
 }));
 
 export const witnessBuilders = {
-  /** An application to become a witness (`WitnessCreateContract`). */
   applyForSR,
-  /** Votes for witnesses (`VoteWitnessContract`). */
   vote,
 };
