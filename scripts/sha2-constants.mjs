@@ -1,0 +1,59 @@
+// Page-script build: the SHA-2 modules get their round constants and the SHA-256 initial state made
+// on first use (./page-shims/sha2-constants.mjs) in place of their literal lists, about 1.5 KiB of
+// the gzipped script. The build fails unless the made lists equal the literal ones, number for number.
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { primeRootFractions, upperWords } from './page-shims/sha2-constants.mjs';
+
+const MAKER = fileURLToPath(new URL('./page-shims/sha2-constants.mjs', import.meta.url));
+
+const WORDS = /new Uint32Array\(\[([0-9a-fx,\s]+)\]\)/;
+const numbers = (list) => list.split(',').map((text) => text.trim().replaceAll("'", '')).filter(Boolean).map((text) => BigInt(text));
+
+// Each module's lists: its name, the text before it, how it reads, what it is, and what takes its place.
+const MODULES = {
+  'sha256.js': [
+    { name: 'SHA256_K', after: 'const SHA256_K = /* @__PURE__ */ ', list: WORDS, made: upperWords(primeRootFractions(64, 3)), replacement: 'upperWords(primeRootFractions(64, 3))' },
+    { name: 'IV', after: 'const IV = /* @__PURE__ */ ', list: WORDS, made: upperWords(primeRootFractions(8, 2)), replacement: 'upperWords(primeRootFractions(8, 2))' },
+  ],
+  'sha512.js': [
+    {
+      name: 'SHA512_Kh, SHA512_Kl',
+      after: '',
+      list: /u64\.split\(\[([0-9a-fx',\s]+)\]\.map\(n => BigInt\(n\)\)\)/,
+      made: primeRootFractions(80, 3),
+      replacement: 'u64.split(primeRootFractions(80, 3))',
+    },
+  ],
+};
+
+export function sha2ConstantsMade() {
+  return {
+    name: 'sha2-constants',
+    setup(build) {
+      const replaced = new Set();
+      // A module that moved or was renamed would otherwise ship its literal lists unnoticed.
+      build.onEnd((result) => {
+        const missing = Object.keys(MODULES).filter((name) => !replaced.has(name));
+        if (missing.length && result.errors.length === 0) return { errors: [{ text: `sha2 constants: the bundle took no ${missing.join(', ')} from @noble/hashes/esm` }] };
+      });
+      build.onLoad({ filter: /[\\/]@noble[\\/]hashes[\\/]esm[\\/]sha(256|512)\.js$/ }, (args) => {
+        const name = args.path.slice(-'sha256.js'.length);
+        let source = readFileSync(args.path, 'utf8');
+        for (const { name: listName, after, list, made, replacement } of MODULES[name]) {
+          const found = new RegExp(escaped(after) + list.source).exec(source);
+          if (!found) throw new Error(`sha2 constants: no literal list ${listName} in ${name}`);
+          const literal = numbers(found[1]);
+          if (literal.length !== made.length || literal.some((value, at) => value !== BigInt(made[at]))) {
+            throw new Error(`sha2 constants: ${listName} as made differs from ${name}'s own`);
+          }
+          source = source.replace(found[0], after + replacement);
+        }
+        replaced.add(name);
+        return { contents: `import { primeRootFractions, upperWords } from ${JSON.stringify(MAKER)};\n${source}`, loader: 'js' };
+      });
+    },
+  };
+}
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
