@@ -1,16 +1,18 @@
-// Page-script build: the SHA-2 modules get their round constants and the SHA-256 initial state made
-// on first use (./page-shims/sha2-constants.mjs) in place of their literal lists, about 1.5 KiB of
+// Page-script build: the SHA-2 modules get their round constants and initial states made
+// on first use (./page-shims/sha2-constants.mjs) in place of their literal lists, about 1.7 KiB of
 // the gzipped script. The build fails unless the made lists equal the literal ones, number for number.
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { primeRootFractions, upperWords } from './page-shims/sha2-constants.mjs';
+import { primeRootFractions, upperWords, wordPairs } from './page-shims/sha2-constants.mjs';
 
 const MAKER = fileURLToPath(new URL('./page-shims/sha2-constants.mjs', import.meta.url));
 
 const WORDS = /new Uint32Array\(\[([0-9a-fx,\s]+)\]\)/;
-const numbers = (list) => list.split(',').map((text) => text.trim().replaceAll("'", '')).filter(Boolean).map((text) => BigInt(text));
+// Every list writes its numbers in hex.
+const numbers = (list) => [...list.matchAll(/0x[0-9a-f]+/g)].map(([text]) => BigInt(text));
 
-// Each module's lists: its name, the text before it, how it reads, what it is, and what takes its place.
+// Each module's lists: its name, the text before it, how it reads, what it is, and what takes its
+// place (with what the module then declares first, if anything).
 const MODULES = {
   'sha256.js': [
     { name: 'SHA256_K', after: 'const SHA256_K = /* @__PURE__ */ ', list: WORDS, made: upperWords(primeRootFractions(64, 3)), replacement: 'upperWords(primeRootFractions(64, 3))' },
@@ -23,6 +25,15 @@ const MODULES = {
       list: /u64\.split\(\[([0-9a-fx',\s]+)\]\.map\(n => BigInt\(n\)\)\)/,
       made: primeRootFractions(80, 3),
       replacement: 'u64.split(primeRootFractions(80, 3))',
+    },
+    {
+      // Set field by field in the constructor, as its set() does; made once for every hash.
+      name: 'the SHA512 initial state',
+      after: '',
+      list: /((?:this\.[A-H][hl] = 0x[0-9a-f]+ \| 0;\s*){16})/,
+      made: wordPairs(primeRootFractions(8, 2)),
+      replacement: 'this.set(...SHA512_IV);\n',
+      declares: 'const SHA512_IV = wordPairs(primeRootFractions(8, 2));',
     },
   ],
 };
@@ -40,7 +51,8 @@ export function sha2ConstantsMade() {
       build.onLoad({ filter: /[\\/]@noble[\\/]hashes[\\/]esm[\\/]sha(256|512)\.js$/ }, (args) => {
         const name = args.path.slice(-'sha256.js'.length);
         let source = readFileSync(args.path, 'utf8');
-        for (const { name: listName, after, list, made, replacement } of MODULES[name]) {
+        const declared = [];
+        for (const { name: listName, after, list, made, replacement, declares } of MODULES[name]) {
           const found = new RegExp(escaped(after) + list.source).exec(source);
           if (!found) throw new Error(`sha2 constants: no literal list ${listName} in ${name}`);
           const literal = numbers(found[1]);
@@ -48,9 +60,10 @@ export function sha2ConstantsMade() {
             throw new Error(`sha2 constants: ${listName} as made differs from ${name}'s own`);
           }
           source = source.replace(found[0], after + replacement);
+          if (declares) declared.push(declares);
         }
         replaced.add(name);
-        return { contents: `import { primeRootFractions, upperWords } from ${JSON.stringify(MAKER)};\n${source}`, loader: 'js' };
+        return { contents: `import { primeRootFractions, upperWords, wordPairs } from ${JSON.stringify(MAKER)};\n${declared.join('\n')}\n${source}`, loader: 'js' };
       });
     },
   };

@@ -1,4 +1,4 @@
-// The round constants and the SHA-256 initial state of the SHA-2 hashes, made on first use instead
+// The round constants and the initial states of the SHA-2 hashes, made on first use instead
 // of carried in the page script as literal lists: the first 64 bits of the fractional parts of the
 // cube (square) roots of the first primes, of which SHA-256 takes the upper 32. The build checks
 // that they equal the library's own lists (see ../sha2-constants.mjs).
@@ -28,3 +28,6 @@ export function primeRootFractions(count, degree) {
 
 /** The upper 32 bits of each, as a word list. */
 export const upperWords = (fractions) => new Uint32Array(fractions.map((fraction) => Number(fraction >> 32n)));
+
+/** High and low 32 bits of each, one after the other, as the 64-bit hash's state takes them. */
+export const wordPairs = (fractions) => fractions.flatMap((fraction) => [Number(fraction >> 32n), Number(fraction & 0xffffffffn)]);

@@ -129,6 +129,7 @@ describe('the page build with made constants', () => {
     ['a round constant of SHA-256 differs', sha2ConstantsMade, '@noble/hashes/esm/sha256.js', SHA256, (s: string) => s.replace('0x428a2f98,', '0x428a2f99,'), /SHA256_K as made differs from sha256\.js's own/],
     ['the SHA-256 initial state differs', sha2ConstantsMade, '@noble/hashes/esm/sha256.js', SHA256, (s: string) => s.replace('0x5be0cd19', '0x5be0cd18'), /IV as made differs from sha256\.js's own/],
     ['SHA-512 has one round constant fewer', sha2ConstantsMade, '@noble/hashes/esm/sha512.js', SHA512, (s: string) => s.replace(", '0x6c44198c4a475817'", ''), /SHA512_Kh, SHA512_Kl as made differs from sha512\.js's own/],
+    ['the SHA-512 initial state differs', sha2ConstantsMade, '@noble/hashes/esm/sha512.js', SHA512, (s: string) => s.replace('0x137e2179 | 0', '0x137e2178 | 0'), /the SHA512 initial state as made differs from sha512\.js's own/],
     ['SHA-256 writes its list another way', sha2ConstantsMade, '@noble/hashes/esm/sha256.js', SHA256, (s: string) => s.replace('const IV = /* @__PURE__ */ new', 'const IV = new'), /no literal list IV in sha256\.js/],
     ['an AES round constant differs', aesTablesFromBoxes, 'aes-js/lib.esm/aes.js', AES, (s: string) => s.replace('0x1b, 0x36', '0x1b, 0x37'), /rcon as made differs/],
     ['the AES inverse S-box differs', aesTablesFromBoxes, 'aes-js/lib.esm/aes.js', AES, (s: string) => s.replace('const Si = [0x52, 0x09', 'const Si = [0x09, 0x52'), /Si as made differs/],
