@@ -6,13 +6,17 @@
 /** The largest integer whose `degree`-th power is at most `n` (n > 0). */
 function integerRoot(n, degree) {
   const d = BigInt(degree);
-  // Newton's steps from above fall to the root and stop there.
-  let root = 1n << BigInt(Math.ceil(n.toString(2).length / degree));
+  // The float root, a little above, is a start so close that one or two of Newton's steps (which
+  // fall to the root from above and stop there) reach it; the last checks hold whatever the engine's float.
+  let root = BigInt(Math.ceil(Number(n) ** (1 / degree) * (1 + 2 ** -40)));
   for (;;) {
     const next = ((d - 1n) * root + n / root ** (d - 1n)) / d;
-    if (next >= root) return root;
+    if (next >= root) break;
     root = next;
   }
+  while (root ** d > n) root--;
+  while ((root + 1n) ** d <= n) root++;
+  return root;
 }
 
 /** The first 64 bits of the fractional parts of the `degree`-th roots of the first `count` primes, as BigInts. */
