@@ -80,7 +80,7 @@ const require = ((load) => (specifier) => {
 })(__createRequire(import.meta.url));`;
 
 // Libraries no start-up path calls.
-export const LAZY_LIBRARIES = ['axios', 'bignumber.js', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha256', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
+export const LAZY_LIBRARIES = ['axios', 'bignumber.js', 'ethers', '@ethersproject/abi', '@noble/curves/secp256k1', '@noble/hashes/sha3', 'semver/functions/satisfies.js', 'validator/lib/isURL.js'];
 
 const SOURCE_FILE = /\.(ts|mts|js|mjs)$/;
 

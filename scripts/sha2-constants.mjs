@@ -3,7 +3,7 @@
 // the gzipped script. The build fails unless the made lists equal the literal ones, number for number.
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { primeRootFractions, upperWords, wordPairs } from './page-shims/sha2-constants.mjs';
+import { primeRootFractions, primeRootWords, wordPairs } from './page-shims/sha2-constants.mjs';
 
 const MAKER = fileURLToPath(new URL('./page-shims/sha2-constants.mjs', import.meta.url));
 
@@ -12,11 +12,11 @@ const WORDS = /new Uint32Array\(\[([0-9a-fx,\s]+)\]\)/;
 const numbers = (list) => [...list.matchAll(/0x[0-9a-f]+/g)].map(([text]) => BigInt(text));
 
 // Each module's lists: its name, the text before it, how it reads, what it is, and what takes its
-// place (with what the module then declares first, if anything).
+// place (with what the module then declares first, if anything; which roots, if made from floats).
 const MODULES = {
   'sha256.js': [
-    { name: 'SHA256_K', after: 'const SHA256_K = /* @__PURE__ */ ', list: WORDS, made: upperWords(primeRootFractions(64, 3)), replacement: 'upperWords(primeRootFractions(64, 3))' },
-    { name: 'IV', after: 'const IV = /* @__PURE__ */ ', list: WORDS, made: upperWords(primeRootFractions(8, 2)), replacement: 'upperWords(primeRootFractions(8, 2))' },
+    { name: 'SHA256_K', after: 'const SHA256_K = /* @__PURE__ */ ', list: WORDS, made: primeRootWords(64, 3), replacement: 'primeRootWords(64, 3)', floats: [64, 3] },
+    { name: 'IV', after: 'const IV = /* @__PURE__ */ ', list: WORDS, made: primeRootWords(8, 2), replacement: 'primeRootWords(8, 2)', floats: [8, 2] },
   ],
   'sha512.js': [
     {
@@ -52,21 +52,34 @@ export function sha2ConstantsMade() {
         const name = args.path.slice(-'sha256.js'.length);
         let source = readFileSync(args.path, 'utf8');
         const declared = [];
-        for (const { name: listName, after, list, made, replacement, declares } of MODULES[name]) {
+        for (const { name: listName, after, list, made, replacement, declares, floats } of MODULES[name]) {
           const found = new RegExp(escaped(after) + list.source).exec(source);
           if (!found) throw new Error(`sha2 constants: no literal list ${listName} in ${name}`);
           const literal = numbers(found[1]);
           if (literal.length !== made.length || literal.some((value, at) => value !== BigInt(made[at]))) {
             throw new Error(`sha2 constants: ${listName} as made differs from ${name}'s own`);
           }
+          if (floats && !clearOfEdges(floats)) throw new Error(`sha2 constants: ${listName} lies too near a word's edge to be made from float roots`);
           source = source.replace(found[0], after + replacement);
           if (declares) declared.push(declares);
         }
         replaced.add(name);
-        return { contents: `import { primeRootFractions, upperWords, wordPairs } from ${JSON.stringify(MAKER)};\n${declared.join('\n')}\n${source}`, loader: 'js' };
+        return { contents: `import { primeRootFractions, primeRootWords, wordPairs } from ${JSON.stringify(MAKER)};\n${declared.join('\n')}\n${source}`, loader: 'js' };
       });
     },
   };
+}
+
+// A word made from a float root is the exact one however the engine rounds, as long as the root's
+// fraction lies at least this far (in units of the word's last bit) from the word's edges.
+const FLOAT_MARGIN = 2 ** -8;
+
+/** Whether each of the roots' words is far from its edges: the bits below the word are not near all zeros or all ones. */
+function clearOfEdges([count, degree]) {
+  return primeRootFractions(count, degree).every((fraction) => {
+    const below = Number(fraction & 0xffffffffn) / 2 ** 32;
+    return below >= FLOAT_MARGIN && below <= 1 - FLOAT_MARGIN;
+  });
 }
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

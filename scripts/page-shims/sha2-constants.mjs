@@ -1,7 +1,17 @@
-// The round constants and the initial states of the SHA-2 hashes, made on first use instead
-// of carried in the page script as literal lists: the first 64 bits of the fractional parts of the
-// cube (square) roots of the first primes, of which SHA-256 takes the upper 32. The build checks
-// that they equal the library's own lists (see ../sha2-constants.mjs).
+// The round constants and the initial states of the SHA-2 hashes, made on first use instead of
+// carried in the page script as literal lists: the first 64 bits of the fractional parts of the cube
+// (square) roots of the first primes, of which SHA-256 takes the upper 32. The build checks that they
+// equal the library's own lists (see ../sha2-constants.mjs).
+
+function firstPrimes(count) {
+  const primes = [];
+  for (let candidate = 2; primes.length < count; candidate++) {
+    let divisor = 2;
+    while (divisor * divisor <= candidate && candidate % divisor) divisor++;
+    if (divisor * divisor > candidate) primes.push(candidate);
+  }
+  return primes;
+}
 
 /** The largest integer whose `degree`-th power is at most `n` (n > 0). */
 function integerRoot(n, degree) {
@@ -21,17 +31,20 @@ function integerRoot(n, degree) {
 
 /** The first 64 bits of the fractional parts of the `degree`-th roots of the first `count` primes, as BigInts. */
 export function primeRootFractions(count, degree) {
-  const fractions = [];
-  for (let candidate = 2; fractions.length < count; candidate++) {
-    let prime = true;
-    for (let divisor = 2; divisor * divisor <= candidate; divisor++) if (candidate % divisor === 0) prime = false;
-    if (prime) fractions.push(integerRoot(BigInt(candidate) << BigInt(64 * degree), degree) & 0xffffffffffffffffn);
-  }
-  return fractions;
+  return firstPrimes(count).map((prime) => integerRoot(BigInt(prime) << BigInt(64 * degree), degree) & 0xffffffffffffffffn);
 }
 
-/** The upper 32 bits of each, as a word list. */
-export const upperWords = (fractions) => new Uint32Array(fractions.map((fraction) => Number(fraction >> 32n)));
+/**
+ * The first 32 bits of the same, as a word list, from the float roots: SHA-256 needs them at start-up,
+ * where the exact roots would cost a millisecond. A float root is within a few units of its last place,
+ * and the build checks that every fraction lies far enough from a word's edge for that not to matter.
+ */
+export function primeRootWords(count, degree) {
+  return new Uint32Array(firstPrimes(count).map((prime) => {
+    const root = degree === 3 ? Math.cbrt(prime) : Math.sqrt(prime);
+    return Math.floor((root - Math.floor(root)) * 2 ** 32);
+  }));
+}
 
 /** High and low 32 bits of each, one after the other, as the 64-bit hash's state takes them. */
 export const wordPairs = (fractions) => fractions.flatMap((fraction) => [Number(fraction >> 32n), Number(fraction & 0xffffffffn)]);
