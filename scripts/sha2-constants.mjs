@@ -1,6 +1,6 @@
-// Page-script build: the SHA-2 modules get their round constants and initial states made
-// on first use (./page-shims/sha2-constants.mjs) in place of their literal lists, about 1.7 KiB of
-// the gzipped script. The build fails unless the made lists equal the literal ones, number for number.
+// Page-script build: the SHA-2 modules make their round constants and initial states when they are
+// evaluated (./page-shims/sha2-constants.mjs) in place of their literal lists, about 1.7 KiB of the
+// gzipped script. The build fails unless the made lists equal the literal ones, number for number.
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { primeRootFractions, primeRootWords, wordPairs } from './page-shims/sha2-constants.mjs';

@@ -1,5 +1,5 @@
-// The round constants and the initial states of the SHA-2 hashes, made on first use instead of
-// carried in the page script as literal lists: the first 64 bits of the fractional parts of the cube
+// The round constants and the initial states of the SHA-2 hashes, made when their module is evaluated
+// instead of carried in the page script as literal lists: the first 64 bits of the fractional parts of the cube
 // (square) roots of the first primes, of which SHA-256 takes the upper 32. The build checks that they
 // equal the library's own lists (see ../sha2-constants.mjs).
 
