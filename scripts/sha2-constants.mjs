@@ -70,8 +70,9 @@ export function sha2ConstantsMade() {
   };
 }
 
-// A word made from a float root is the exact one however the engine rounds, as long as the root's
-// fraction lies at least this far (in units of the word's last bit) from the word's edges.
+// A word is made from a float root and checked exactly, and made exactly only when the check fails. So
+// that the float root serves on every engine (start-up makes SHA-256's words), each root's fraction must
+// lie at least this far (in units of the word's last bit) from the word's edges.
 const FLOAT_MARGIN = 2 ** -8;
 
 /** Whether each of the roots' words is far from its edges: the bits below the word are not near all zeros or all ones. */

@@ -36,13 +36,18 @@ export function primeRootFractions(count, degree) {
 
 /**
  * The first 32 bits of the same, as a word list, from the float roots: SHA-256 needs them at start-up,
- * where the exact roots would cost a millisecond. A float root is within a few units of its last place,
- * and the build checks that every fraction lies far enough from a word's edge for that not to matter.
+ * where the exact roots would cost a millisecond. A float root is only a guess here (an engine's cube
+ * root may be approximate): each word is kept only when the exact check holds, that it and the next
+ * bound the root, and is otherwise made exactly.
  */
 export function primeRootWords(count, degree) {
+  const d = BigInt(degree);
   return new Uint32Array(firstPrimes(count).map((prime) => {
     const root = degree === 3 ? Math.cbrt(prime) : Math.sqrt(prime);
-    return Math.floor((root - Math.floor(root)) * 2 ** 32);
+    const guess = BigInt(Math.floor(root * 2 ** 32));
+    const n = BigInt(prime) << (32n * d);
+    const exact = guess ** d <= n && (guess + 1n) ** d > n ? guess : integerRoot(n, degree);
+    return Number(exact & 0xffffffffn);
   }));
 }
 

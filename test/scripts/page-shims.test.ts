@@ -151,3 +151,21 @@ describe('the page build with made constants', () => {
     expect(await errorsOf(plugin, { stdin: { contents: 'console.log(1)' } })).toEqual([expect.stringMatching(message)]);
   });
 });
+
+describe('the SHA-256 words made from float roots', () => {
+  it('are the exact ones even where the engine\'s roots are off', async () => {
+    const { primeRootWords, primeRootFractions } = await import('../../scripts/page-shims/sha2-constants.mjs');
+    const exact = (count: number, degree: number) => primeRootFractions(count, degree).map((fraction: bigint) => Number(fraction >> 32n));
+    const { cbrt, sqrt } = Math;
+    try {
+      // Roots far enough off to move the words, were they trusted.
+      Math.cbrt = (x) => cbrt(x) * (1 + 2 ** -30);
+      Math.sqrt = (x) => sqrt(x) * (1 - 2 ** -30);
+      expect([...primeRootWords(64, 3)]).toEqual(exact(64, 3));
+      expect([...primeRootWords(8, 2)]).toEqual(exact(8, 2));
+    } finally {
+      Math.cbrt = cbrt;
+      Math.sqrt = sqrt;
+    }
+  });
+});
