@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { keepClassNamesOnly } from './class-names.mjs';
 import { aesTablesFromBoxes } from './aes-tables.mjs';
 import { bnStandIn } from './bn-stand-in.mjs';
+import { sha2ConstantsMade } from './sha2-constants.mjs';
 import { LAZY_LIBRARIES, lazyImports } from './lazy-imports.mjs';
 import { shortWrapperKeys } from './wrapper-keys.mjs';
 import { preparsedDeclarations } from './preparsed-declarations.mjs';
@@ -22,14 +23,15 @@ export async function buildPageScript(quiet) {
   // (./wrapper-keys.mjs), the declarations made on first use given as functions the engine only
   // pre-parses (./preparsed-declarations.mjs), and the whole minified at once. The alias gives the version-5 coder the
   // script's one Keccak in place of a second library, and its big-number module gets native integers
-  // in place of bn.js (./bn-stand-in.mjs).
+  // in place of bn.js (./bn-stand-in.mjs). The cipher's and the SHA-2 hashes' constant lists are made on
+  // first use (./aes-tables.mjs, ./sha2-constants.mjs).
   // A second minifier then takes what the first leaves (some 8 KB gzipped); its output is ASCII, as
   // the first's, and leaves function arguments unwrapped, since a parenthesised function is compiled
   // at load. Names set by the bundler's naming calls are kept as calls; no pass adds code run as text.
   const bundled = await build({
     entryPoints: [ENTRY],
     alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts' },
-    plugins: [lazyImports(LAZY_LIBRARIES, OWN_SOURCES), aesTablesFromBoxes(), bnStandIn()],
+    plugins: [lazyImports(LAZY_LIBRARIES, OWN_SOURCES), aesTablesFromBoxes(), sha2ConstantsMade(), bnStandIn()],
     write: false,
     outfile: PAGE_SCRIPT,
     bundle: true,

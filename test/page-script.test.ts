@@ -150,6 +150,8 @@ describe('page script', () => {
         return [n.toString(), n instanceof ZelkWeb.BigNumber, ZelkWeb.utils.isBigNumber(n), ZelkWeb.utils.isBigNumber({}), ZelkWeb.fromVum(1)];
       })(),
       keccak: ZelkWeb.utils.evmUtils.keccak256('0x00'),
+      // The page makes the SHA-2 constants itself: a digest over more than one block.
+      sha256: ZelkWeb.utils.evmUtils.sha256('0x' + '61'.repeat(200)),
       classNames: [ZelkWeb.utils.abi.decodeParams(['n'], ['uint256'], '00'.repeat(31) + '07').n.constructor.name,
         new ZelkWeb.BigNumber(1).constructor.name, ZelkWeb.utils.evmUtils.keyWallet.name, ZelkWeb.utils.evmUtils.Interface.name],
       word: ZelkWeb.utils.evmUtils.wordlists.en.getWord(0),

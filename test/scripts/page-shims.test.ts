@@ -7,6 +7,11 @@ import bnShim from '../../scripts/page-shims/bn';
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { bnStandIn } from '../../scripts/bn-stand-in.mjs';
+import { sha2ConstantsMade } from '../../scripts/sha2-constants.mjs';
+import { aesTablesFromBoxes } from '../../scripts/aes-tables.mjs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 describe('the js-sha3 stand-in', () => {
   // Lengths around Keccak-256's 136-byte block, where padding takes one block or two.
@@ -92,5 +97,75 @@ describe('the page build with the bn.js stand-in', () => {
     const errors = await errorsOf(entry);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(message);
+  });
+});
+
+// The libraries' lists the page build makes instead of shipping: a list the maker would get wrong, or a
+// module that no longer has the list, fails the build rather than shipping a broken hash or cipher.
+describe('the page build with made constants', () => {
+  const library = (path: string) => readFileSync(fileURLToPath(new URL(`../../node_modules/${path}`, import.meta.url)), 'utf8');
+  const errorsOf = async (plugin: () => import('esbuild').Plugin, entry: { entryPoints: string[] } | { stdin: { contents: string } }) => {
+    try {
+      await build({ ...entry, bundle: true, write: false, logLevel: 'silent', plugins: [plugin()] });
+      return [];
+    } catch (error) {
+      return (error as { errors: Array<{ text: string }> }).errors.map((e) => e.text);
+    }
+  };
+  // A copy of the library's module, changed, where the plugin looks for it.
+  const changedCopy = (dir: string, path: string, source: string, change: (source: string) => string) => {
+    const file = join(dir, path);
+    mkdirSync(join(file, '..'), { recursive: true });
+    const changed = change(source);
+    expect(changed).not.toBe(source);
+    writeFileSync(file, changed);
+    return file;
+  };
+  const SHA256 = library('@noble/hashes/esm/sha256.js');
+  const SHA512 = library('@noble/hashes/esm/sha512.js');
+  const AES = library('aes-js/lib.esm/aes.js');
+
+  it.each([
+    ['a round constant of SHA-256 differs', sha2ConstantsMade, '@noble/hashes/esm/sha256.js', SHA256, (s: string) => s.replace('0x428a2f98,', '0x428a2f99,'), /SHA256_K as made differs from sha256\.js's own/],
+    ['the SHA-256 initial state differs', sha2ConstantsMade, '@noble/hashes/esm/sha256.js', SHA256, (s: string) => s.replace('0x5be0cd19', '0x5be0cd18'), /IV as made differs from sha256\.js's own/],
+    ['SHA-512 has one round constant fewer', sha2ConstantsMade, '@noble/hashes/esm/sha512.js', SHA512, (s: string) => s.replace(", '0x6c44198c4a475817'", ''), /SHA512_Kh, SHA512_Kl as made differs from sha512\.js's own/],
+    ['the SHA-512 initial state differs', sha2ConstantsMade, '@noble/hashes/esm/sha512.js', SHA512, (s: string) => s.replace('0x137e2179 | 0', '0x137e2178 | 0'), /the SHA512 initial state as made differs from sha512\.js's own/],
+    ['SHA-256 writes its list another way', sha2ConstantsMade, '@noble/hashes/esm/sha256.js', SHA256, (s: string) => s.replace('const IV = /* @__PURE__ */ new', 'const IV = new'), /no literal list IV in sha256\.js/],
+    ['an AES round constant differs', aesTablesFromBoxes, 'aes-js/lib.esm/aes.js', AES, (s: string) => s.replace('0x1b, 0x36', '0x1b, 0x37'), /rcon as made differs/],
+    ['the AES inverse S-box differs', aesTablesFromBoxes, 'aes-js/lib.esm/aes.js', AES, (s: string) => s.replace('const Si = [0x52, 0x09', 'const Si = [0x09, 0x52'), /Si as made differs/],
+  ])('fails when %s', async (_case, plugin, path, source, change, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'made-constants-'));
+    try {
+      const errors = await errorsOf(plugin, { entryPoints: [changedCopy(dir, path, source, change)] });
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toMatch(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [sha2ConstantsMade, /took no sha256\.js, sha512\.js from/],
+    [aesTablesFromBoxes, /took no cipher module/],
+  ])('fails when the bundle takes none of the modules (%#)', async (plugin, message) => {
+    expect(await errorsOf(plugin, { stdin: { contents: 'console.log(1)' } })).toEqual([expect.stringMatching(message)]);
+  });
+});
+
+describe('the SHA-256 words made from float roots', () => {
+  it('are the exact ones even where the engine\'s roots are off', async () => {
+    const { primeRootWords, primeRootFractions } = await import('../../scripts/page-shims/sha2-constants.mjs');
+    const exact = (count: number, degree: number) => primeRootFractions(count, degree).map((fraction: bigint) => Number(fraction >> 32n));
+    const { cbrt, sqrt } = Math;
+    try {
+      // Roots far enough off to move the words, were they trusted.
+      Math.cbrt = (x) => cbrt(x) * (1 + 2 ** -30);
+      Math.sqrt = (x) => sqrt(x) * (1 - 2 ** -30);
+      expect([...primeRootWords(64, 3)]).toEqual(exact(64, 3));
+      expect([...primeRootWords(8, 2)]).toEqual(exact(8, 2));
+    } finally {
+      Math.cbrt = cbrt;
+      Math.sqrt = sqrt;
+    }
   });
 });
