@@ -7,6 +7,7 @@
 // that place and every later one take their defaults, as does any place left undefined.
 // Called without a callback, an operation returns a promise by calling itself again with one.
 import type { Callback, InjectPromise } from '../core/inject-promise';
+import { isRecord } from '../core/type-checks';
 import type { ValidationRule, Validator } from '../core/validator';
 
 /** What the frame asks of the object an operation runs on. */
@@ -109,10 +110,8 @@ function isCallback(value: unknown): value is Callback {
   return typeof value === 'function';
 }
 
-/** An object that may stand in a place as the options: not a list, not null, not a function. */
-function isOptionsRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** What a failed body hands the callback: a refusal's reason, anything else as it was raised. */
+const failureOf = (error: unknown): unknown => (error instanceof Refusal ? error.reason : error);
 
 /** Hands a failure or a result to the callback, once; a callback that throws is not called again. */
 function deliverOutcome<Result>(outcome: () => Result | Promise<Result> | Handover<Result>, callback: Callback<Result>): void {
@@ -120,7 +119,7 @@ function deliverOutcome<Result>(outcome: () => Result | Promise<Result> | Handov
   try {
     value = outcome();
   } catch (error) {
-    callback(error instanceof Refusal ? error.reason : error);
+    callback(failureOf(error));
     return;
   }
   if (value instanceof Handover) {
@@ -131,7 +130,7 @@ function deliverOutcome<Result>(outcome: () => Result | Promise<Result> | Handov
     // A callback that throws rejects this promise, which stays unhandled so that the error surfaces.
     void value.then(
       (result) => callback(null, result),
-      (error) => callback(error instanceof Refusal ? error.reason : error),
+      (error) => callback(failureOf(error)),
     );
     return;
   }
@@ -188,7 +187,7 @@ export function defineOperation<Self, Args extends unknown[], Result, Run = unkn
       return passedOver || given[i] === undefined ? fallback(i) : given[i];
     });
     for (const [from, to] of optionsPlaces) {
-      if (!isOptionsRecord(args[from])) continue;
+      if (!isRecord(args[from])) continue;
       args[to] = args[from];
       args[from] = fallback(from);
     }

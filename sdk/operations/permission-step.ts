@@ -4,7 +4,6 @@
 // the caller's record, re-encoded.
 import { isRecord } from '../core/type-checks';
 import type { ContractEntryJson, TransactionJson, TransactionRawJson } from '../protocol/transaction';
-import { txMatchesRecord } from '../protocol/transaction/transaction-check';
 import type { SignWeightResult } from './chain-records';
 import { refusal } from './operation-frame';
 import { INVALID_TRANSACTION, INVALID_TRANSACTION_PROVIDED, signerAddress } from './zkv/transaction-signing';
@@ -38,18 +37,11 @@ export function permissionHasKey(weight: SignWeightResult | undefined, signer: s
 export const hasApproved = (weight: SignWeightResult | undefined, signer: string): boolean =>
   Array.isArray(weight?.approved_list) && weight.approved_list.includes(signer);
 
-/**
- * The node's copy of a transaction with a permission applied stands in for the caller's only
- * when it checks against itself and its raw data and id are those of the caller's record
- * encoded here: the same contract value, so no other recipient or amount.
- */
-export const isCallersTransaction = txMatchesRecord;
-
 /** What the step asks of its chain. */
 export interface PermissionChain {
   /** The chain's sign-weight query, promise form. */
   signWeight(transaction: ContractHolder, permissionId: number): Promise<SignWeightResult>;
-  /** Whether the node's copy is the caller's record; the main chain's test is `isCallersTransaction`. */
+  /** Whether the node's copy is the caller's record; the main chain's test is the protocol's `txMatchesRecord`. */
   isCallers(nodeRecord: ContractHolder, callersRecord: ContractHolder): boolean;
 }
 

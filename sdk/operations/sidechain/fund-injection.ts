@@ -6,7 +6,9 @@ import { isRecord } from '../../core/type-checks';
 import { Transaction, TYPE_URL_PREFIX, defineMessage } from '../../protocol';
 import { txPbMatchesJson } from '../../protocol/transaction/transaction-check';
 import type { TransactionJson } from '../../protocol/transaction';
-import { bareHex } from '../zkv/multi-signature';
+
+/** Hex text as compared here: lower case, without "0x"; empty for a value that is no text. */
+export const bareHex = (value: unknown): string => (typeof value === 'string' ? value.replace(/^0x/, '').toLowerCase() : '');
 
 export const FUND_INJECT_CONTRACT = 'FundInjectContract';
 const FUND_INJECT_TYPE_URL = `${TYPE_URL_PREFIX}protocol.${FUND_INJECT_CONTRACT}`;

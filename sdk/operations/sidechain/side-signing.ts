@@ -9,9 +9,10 @@ import { isRecord, isString } from '../../core/type-checks';
 import { SUPPORTED_CONTRACT_TYPES, txCheck, type TransactionJson } from '../../protocol/transaction';
 import type { SignedTransaction } from '../chain-records';
 import { defineOperation, refusal } from '../operation-frame';
-import { holdsContract, isCallersTransaction, permissionStep, type ContractHolder } from '../permission-step';
+import { txMatchesRecord } from '../../protocol/transaction/transaction-check';
+import { holdsContract, permissionStep, type ContractHolder } from '../permission-step';
 import { EXPECTED_HEX_MESSAGE, isHexMessage, messageSignatureStatics } from '../zkv/message-signatures';
-import { bareHex } from '../zkv/multi-signature';
+import { bareHex } from './fund-injection';
 import {
   ALREADY_SIGNED,
   INVALID_TRANSACTION,
@@ -58,7 +59,7 @@ function signsWhatItShows(record: TransactionJson): boolean {
  * itself could name another recipient or amount; of any other kind it cannot be told apart.
  */
 function isCallersRecord(nodeRecord: TransactionJson, callersRecord: TransactionJson): boolean {
-  if (isEncodable(callersRecord)) return isEncodable(nodeRecord) && isCallersTransaction(nodeRecord, callersRecord);
+  if (isEncodable(callersRecord)) return isEncodable(nodeRecord) && txMatchesRecord(nodeRecord, callersRecord);
   const callers = fundInjectionOf(callersRecord);
   const nodes = verifiedFundInjection(nodeRecord);
   return callers !== null && nodes !== null && sameFundInjection(nodes, callers);

@@ -11,7 +11,7 @@ import { INVALID_PRIVATE_KEY } from '../zkv/message-signatures';
 import { pollResult } from '../contract/result-polling';
 import { refuse, send } from '../zkv/node-request';
 import { INVALID_TRANSACTION } from '../zkv/transaction-signing';
-import { bareHex } from '../zkv/multi-signature';
+import { bareHex } from './fund-injection';
 import { verifiedFundInjection } from './fund-injection';
 import type { IntegerInput } from '../zkv/zkv-api';
 import type { SideChain } from './side-chain';

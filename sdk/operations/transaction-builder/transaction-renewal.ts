@@ -131,12 +131,6 @@ async function renewLocally(zelkWeb: ChainRoot, transaction: TransactionJson): P
   }
 }
 
-/**
- * The node's renewed record stands only when it is the caller's record with a new id: its own
- * raw data encodes to its hex and id, and those equal the local encoding of the caller's record,
- * so that neither the contract type, the reference block nor the times can differ.
- */
-const isCallersRecord = txMatchesRecord;
 
 async function renewThroughNode(zelkWeb: ChainRoot, transaction: TransactionJson): Promise<UnsignedTransaction> {
   let verdict: string | null;
@@ -149,7 +143,8 @@ async function renewThroughNode(zelkWeb: ChainRoot, transaction: TransactionJson
     nodeTransaction = renewed as unknown as UnsignedTransaction;
     if (typeof transaction.visible === 'boolean') nodeTransaction.visible = transaction.visible;
     verdict = nodeResultVerdict(nodeTransaction, args, options);
-    if (verdict === null && !isCallersRecord(nodeTransaction, transaction)) verdict = INVALID_TRANSACTION;
+    // The renewed record stands only as the caller's record with a new id: same contract, block and times.
+    if (verdict === null && !txMatchesRecord(nodeTransaction, transaction)) verdict = INVALID_TRANSACTION;
   } catch {
     throw RENEWAL_FAILED;
   }

@@ -3,13 +3,11 @@ import { isRecord } from '../../core/type-checks';
 import type { TransactionJson } from '../../protocol/transaction';
 import type { ApprovedListResult, NodeRecord, SignWeightResult, SignedTransaction } from '../chain-records';
 import { defineOperation, refusal } from '../operation-frame';
-import { holdsContract, isCallersTransaction, permissionStep, type ContractHolder } from '../permission-step';
+import { txMatchesRecord } from '../../protocol/transaction/transaction-check';
+import { holdsContract, permissionStep, type ContractHolder } from '../permission-step';
 import { INVALID_TRANSACTION_PROVIDED, answeringSigner, keyPlace } from './transaction-signing';
 import { send } from './node-request';
 import type { Zkv } from './zkv';
-
-export const bareHex = (value: unknown): string =>
-  typeof value === 'string' ? value.replace(/^0x/, '').toLowerCase() : '';
 
 export const multiSignatureOperations = {
   multiSign: defineOperation('multiSign', () => ({
@@ -25,7 +23,7 @@ export const multiSignatureOperations = {
     run(this: Zkv, transaction: TransactionJson, privateKey?: string | false, permissionId?: number): Promise<SignedTransaction> {
       if (!holdsContract(transaction)) throw refusal(INVALID_TRANSACTION_PROVIDED);
       const permission = isInteger(permissionId) ? readInteger(permissionId) : 0;
-      const chain = { signWeight: (record: ContractHolder, id: number) => this.getSignWeight(record, id), isCallers: isCallersTransaction };
+      const chain = { signWeight: (record: ContractHolder, id: number) => this.getSignWeight(record, id), isCallers: txMatchesRecord };
       return permissionStep(chain, transaction, privateKey, permission).then(
         async (nodeRecord) => (await this.signer.sign(nodeRecord ?? transaction, privateKey!, true, true)) as SignedTransaction,
       );

@@ -1,5 +1,4 @@
 import { INVALID_ADDRESS } from '../../core/address';
-import type { Callback } from '../../core/inject-promise';
 import type { ChainRoot } from '../chain-root';
 
 /** Node choice of a query: `confirmed` true asks the solidity node, anything else the full node. */
@@ -16,8 +15,6 @@ export type HttpMethod = 'get' | 'post';
 /** What every query hands back: nothing when given a callback, else a promise of its result. */
 export type QueryResult<T = any> = Promise<T> | void;
 
-/** An optional argument place the callback may take instead. */
-export type Optional<T> = T | Callback;
 
 /**
  * The request path and provider of a node-named operation: "walletsolidity/<name>" on the
@@ -44,17 +41,6 @@ export function requestNode(
 ): Promise<any> {
   const { provider, path } = chooseNode(zelkWeb, name, option);
   return send(provider, path, body, method);
-}
-
-/**
- * Settles a callback from a promise, once. A callback that throws is not called again with its
- * own error: the returned promise rejects with it, which callers leave unhandled so that it surfaces.
- */
-export function deliver<T>(work: Promise<T>, callback: Callback<T>): Promise<void> {
-  return work.then(
-    (result) => callback(null, result),
-    (error) => callback(error),
-  );
 }
 
 /** A query failure: the message text itself, as callers receive it. */
