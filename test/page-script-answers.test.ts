@@ -112,6 +112,8 @@ const CASES: AnswerCase[] = [
   built('voteProposal', [7, true, OWNER.hex]),
   built('updateSetting', [OTHER.base58, 30, OWNER.hex]),
   built('setAccountId', ['0xabcdef12', OWNER.base58]),
+  built('updateAccount', ['名前', OWNER.hex]),
+  built('clearABI', [CONTRACT.base58, OWNER.base58]),
   {
     title: 'transactionBuilder.createSmartContract with an ABI, bytecode and constructor arguments',
     code: `const options = { abi: fx.deployAbi, bytecode: '0x6080604052348015600f57600080fd5b50', parameters: [fx.other.base58, 5], callValue: 7, name: 'Cap', feeLimit: 2000000 };
