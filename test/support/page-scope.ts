@@ -70,6 +70,20 @@ export function pageScope(extras: Record<string, unknown> = {}): vm.Context {
   };
   const context = vm.createContext({ ...web, ...extras });
   vm.runInContext('var window = globalThis, self = globalThis;', context);
+  // Node's encoder hands out Node's Uint8Array, which fails the page's `instanceof Uint8Array`;
+  // a web view's encoder hands out the page's own.
+  vm.runInContext(
+    `{
+      const NodeEncoder = TextEncoder;
+      globalThis.TextEncoder = class TextEncoder {
+        #encoder = new NodeEncoder();
+        get encoding() { return this.#encoder.encoding; }
+        encode(text) { return new Uint8Array(this.#encoder.encode(text)); }
+        encodeInto(text, bytes) { return this.#encoder.encodeInto(text, bytes); }
+      };
+    }`,
+    context,
+  );
   return context;
 }
 
