@@ -8,10 +8,10 @@
 // page script fills before its entry runs (the publisher, imported ahead of the entry).
 // A direct import would have the bundler wrap that module too, and every one it imports, with a call
 // to set each up at start-up: more code to load and run for nothing.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve, sep } from 'node:path';
 import ts from 'typescript';
-import { SHARED_STAND_INS, serveSharedStandIns } from './lazy-imports.mjs';
+import { SHARED_STAND_INS, serveSharedStandIns, sourceFiles } from './lazy-imports.mjs';
 
 const STAND_IN = 'lazy-group-stand-in';
 const REAL = 'lazy-group-real';
@@ -22,12 +22,6 @@ const ENTRY = 'lazy-group-entry';
 const SOURCE_FILE = /\.(ts|mts)$/;
 const RESOLVED_FORMS = ['', '.ts', '.mts', '/index.ts'];
 
-function sourceFiles(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? sourceFiles(path) : SOURCE_FILE.test(entry.name) ? [path] : [];
-  });
-}
 
 /** The file a relative specifier of `importer` names, as the bundler resolves our sources. */
 function resolveRelative(importer, specifier) {

@@ -91,7 +91,8 @@ export const LAZY_LIBRARIES = ['axios', 'bignumber.js', 'ethers', '@ethersprojec
 
 const SOURCE_FILE = /\.(ts|mts|js|mjs)$/;
 
-function sourceFiles(dir) {
+/** Every source file under `dir`. */
+export function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     return entry.isDirectory() ? sourceFiles(path) : SOURCE_FILE.test(entry.name) ? [path] : [];
