@@ -12,7 +12,8 @@ const STAND_IN = 'lazy-stand-in';
 const REAL = 'lazy-real';
 // What every stand-in does, in one module: each stand-in's own code is then one call, and a page
 // compiles the getters' set-up once instead of once per importing file.
-const SHARED = 'lazy-stand-ins';
+export const SHARED_STAND_INS = 'lazy-stand-ins';
+const SHARED = SHARED_STAND_INS;
 const SHARED_CONTENTS = `module.exports = (module, load, names, forwardsDefault, defaultMembers) => {
   // Our sources are ES modules of a "type": "module" package, so a default import of a stand-in
   // is module.exports itself: a default is forwarded as a function (called or constructed).
@@ -25,6 +26,12 @@ const SHARED_CONTENTS = `module.exports = (module, load, names, forwardsDefault,
   // The default's own members (a library object such as an HTTP client's create), read through.
   for (const name of defaultMembers) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load().default[name] });
 };`;
+
+/** Serves the one module of what every stand-in does (any plugin making stand-ins registers it). */
+export function serveSharedStandIns(build) {
+  build.onResolve({ filter: new RegExp(`^${SHARED}$`) }, () => ({ path: SHARED, namespace: SHARED }));
+  build.onLoad({ filter: /.*/, namespace: SHARED }, () => ({ contents: SHARED_CONTENTS, loader: 'js' }));
+}
 
 /**
  * What a source file imports from each of `packages` it names, read in one parse: the value names
@@ -84,7 +91,8 @@ export const LAZY_LIBRARIES = ['axios', 'bignumber.js', 'ethers', '@ethersprojec
 
 const SOURCE_FILE = /\.(ts|mts|js|mjs)$/;
 
-function sourceFiles(dir) {
+/** Every source file under `dir`. */
+export function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     return entry.isDirectory() ? sourceFiles(path) : SOURCE_FILE.test(entry.name) ? [path] : [];
@@ -197,8 +205,7 @@ export function lazyImports(packages, sourceDirs, { required = false } = {}) {
         return { contents, loader: 'js', resolveDir: dirname(importer), pluginData: { importer } };
       });
 
-      build.onResolve({ filter: new RegExp(`^${SHARED}$`) }, () => ({ path: SHARED, namespace: SHARED }));
-      build.onLoad({ filter: /.*/, namespace: SHARED }, () => ({ contents: SHARED_CONTENTS, loader: 'js' }));
+      serveSharedStandIns(build);
 
       build.onResolve({ filter: new RegExp(`^${REAL}:`) }, (args) => ({
         path: args.path.slice(REAL.length + 1),

@@ -9,10 +9,14 @@ import { aesTablesFromBoxes } from './aes-tables.mjs';
 import { bnStandIn } from './bn-stand-in.mjs';
 import { sha2ConstantsMade } from './sha2-constants.mjs';
 import { LAZY_LIBRARIES, lazyImports } from './lazy-imports.mjs';
+import { lazyGroups } from './lazy-groups.mjs';
 import { shortWrapperKeys } from './wrapper-keys.mjs';
 import { preparsedDeclarations } from './preparsed-declarations.mjs';
 
 export const OWN_SOURCES = ['sdk', 'bridge'];
+// Our modules that no start-up path reads, evaluated on first use (see ./lazy-groups.mjs): the
+// protocol's message classes and tables.
+export const LAZY_GROUPS = ['sdk/protocol'];
 const ENTRY = 'bridge/page-script.ts';
 export const PAGE_SCRIPT = 'dist/zelkweb.js';
 
@@ -24,14 +28,15 @@ export async function buildPageScript(quiet) {
   // pre-parses (./preparsed-declarations.mjs), and the whole minified at once. The alias gives the version-5 coder the
   // script's one Keccak in place of a second library, and its big-number module gets native integers
   // in place of bn.js (./bn-stand-in.mjs). The cipher's and the SHA-2 hashes' constant lists are made on
-  // first use (./aes-tables.mjs, ./sha2-constants.mjs).
+  // first use (./aes-tables.mjs, ./sha2-constants.mjs). The protocol is evaluated on first use as
+  // well (./lazy-groups.mjs).
   // A second minifier then takes what the first leaves (some 8 KB gzipped); its output is ASCII, as
   // the first's, and leaves function arguments unwrapped, since a parenthesised function is compiled
   // at load. Names set by the bundler's naming calls are kept as calls; no pass adds code run as text.
   const bundled = await build({
     entryPoints: [ENTRY],
     alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts' },
-    plugins: [lazyImports(LAZY_LIBRARIES, OWN_SOURCES), aesTablesFromBoxes(), sha2ConstantsMade(), bnStandIn()],
+    plugins: [lazyImports(LAZY_LIBRARIES, OWN_SOURCES), lazyGroups(LAZY_GROUPS, OWN_SOURCES, ENTRY), aesTablesFromBoxes(), sha2ConstantsMade(), bnStandIn()],
     write: false,
     outfile: PAGE_SCRIPT,
     bundle: true,

@@ -30,6 +30,7 @@ import { abi } from './core/abi/parameter-coding';
 import { _TypedDataEncoder, _signTypedData } from './core/abi/typed-data';
 import { evmUtils } from './core/abi/evm-utils';
 import { getRowBytesFromTransactionBase64, transaction } from './protocol/transaction';
+import { settledOnFirstRead } from './core/lazy-record';
 import {
   hasProperties,
   hasProperty,
@@ -48,7 +49,9 @@ import {
   sleep,
 } from './core/type-checks';
 
-export const utils = {
+// The protocol's members are getters here, plain values once first read: the page script evaluates
+// the protocol only then.
+export const utils = settledOnFirstRead({
   isValidURL,
   isObject,
   isArray,
@@ -70,7 +73,7 @@ export const utils = {
   accounts: { generateAccount, generateAccountWithMnemonic, generateRandom },
   base58,
   bytes,
-  crypto: {
+  crypto: settledOnFirstRead({
     computeAddress,
     decode58Check,
     decodeBase58Address,
@@ -86,15 +89,19 @@ export const utils = {
     getBase58CheckAddressFromPriKeyBase64String,
     getHexStrAddressFromPriKeyBase64String,
     getPubKeyFromPriKey,
-    getRowBytesFromTransactionBase64,
+    get getRowBytesFromTransactionBase64() {
+      return getRowBytesFromTransactionBase64;
+    },
     passwordToAddress,
     signBytes,
     signTransaction,
     _signTypedData,
-  },
+  }),
   abi,
   message: { ZELK_MESSAGE_PREFIX, hashMessage, signMessage, verifyMessage },
   _TypedDataEncoder,
-  transaction,
+  get transaction() {
+    return transaction;
+  },
   evmUtils,
-};
+});

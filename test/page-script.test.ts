@@ -94,6 +94,8 @@ describe('page script', () => {
   // event emitter's methods, library functions whose names the script does not keep.
   it('gives every function a page can reach the name it has in the SDK', () => {
     const walk = `(() => {
+      // Members read on first use are read here, so that the walk sees what they hold.
+      void ZelkWeb.utils.transaction, void ZelkWeb.utils.crypto.getRowBytesFromTransactionBase64;
       const root = new ZelkWeb({ fullHost: 'http://127.0.0.1:1' });
       const names = [];
       const seen = new Set([Object.getPrototypeOf(ZelkWeb.prototype)]);

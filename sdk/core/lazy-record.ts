@@ -27,3 +27,16 @@ export function defineOnFirstRead<T extends object>(target: T, key: PropertyKey,
   };
   Object.defineProperty(target, key, { enumerable: true, configurable: true, get: () => settle(read()), set: settle });
 }
+
+/**
+ * Turns each getter of `record` (written as `get name() { return value; }`) into a property of
+ * `defineOnFirstRead`'s kind, in its place among the others; gives the record, typed as the plain
+ * record it looks like to callers (a getter alone would read as a read-only member).
+ */
+export function settledOnFirstRead<T extends object>(record: T): { -readonly [K in keyof T]: T[K] } {
+  for (const [key, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(record))) {
+    const read = descriptor.get;
+    if (read && !descriptor.set) defineOnFirstRead(record, key, () => read.call(record));
+  }
+  return record;
+}

@@ -3,10 +3,20 @@
 
 export type ProtoNamespace = Record<string, unknown>;
 
-const host = globalThis as { ZelkWebProto?: ProtoNamespace };
+/**
+ * The shared namespace object (the page global once any protocol unit has loaded). Read without
+ * running a getter: the page script's global is one until the protocol loads, and reading it is
+ * what loads the protocol.
+ */
+export const ZelkWebProto: ProtoNamespace = sharedNamespace();
 
-/** The shared namespace object (the page global once any protocol unit has loaded). */
-export const ZelkWebProto: ProtoNamespace = (host.ZelkWebProto ??= {});
+function sharedNamespace(): ProtoNamespace {
+  const found = Object.getOwnPropertyDescriptor(globalThis, 'ZelkWebProto');
+  if (found && 'value' in found && typeof found.value === 'object' && found.value !== null) return found.value;
+  const namespace: ProtoNamespace = {};
+  Object.defineProperty(globalThis, 'ZelkWebProto', { value: namespace, writable: true, enumerable: true, configurable: true });
+  return namespace;
+}
 
 /** Registers one unit's top-level classes and enums; gives the namespace, typed with them. */
 export function registerUnit<T extends ProtoNamespace>(members: T): ProtoNamespace & T {

@@ -60,6 +60,22 @@ describe('the built page script under the app', () => {
     expect(app.calls.map((call) => call.operation)).toEqual(['isTest', 'getCurrentNet', 'getChainId', 'getCurrentAccount', 'requestAddress']);
   });
 
+  // Start-up leaves the protocol's messages unmade: the global is still the getter that makes them.
+  // A start-up path that reached them (a table read at load, say) would make every page pay for them.
+  it('starts without making the protocol’s messages, which are made whole when the page first reaches them', async () => {
+    const { run } = openBuiltPage({ isTest: true, account: ACCOUNT.base58 });
+    expect(run(`typeof Object.getOwnPropertyDescriptor(globalThis, 'ZelkWebProto').get`)).toBe('function');
+    chain.on('wallet/getblock', { blockID: '0000000001e2f3a4' + '11'.repeat(24), block_header: { raw_data: { number: 31650724, timestamp: 1766900000000 } } });
+    const built = plain(await run(`zelkWeb.transactionBuilder.sendZkv(${JSON.stringify(OTHER_ACCOUNT.base58)}, 5)`));
+    expect(built.raw_data.contract[0].type).toBe('TransferContract');
+    expect(
+      run(`(() => {
+        const found = Object.getOwnPropertyDescriptor(globalThis, 'ZelkWebProto');
+        return [typeof found.get, found.enumerable, typeof found.value.Transaction, found.value.TransferContract.name];
+      })()`),
+    ).toEqual(['undefined', true, 'function', 'TransferContract']);
+  });
+
   it('a DApp’s transfer: built on the node’s block, signed by the app, broadcast; the answer marked', async () => {
     const blockID = '0000000001e2f3a4' + 'ab'.repeat(24);
     chain.on('wallet/getblock', { blockID, block_header: { raw_data: { number: 31650724, timestamp: 1766900000000 } } });

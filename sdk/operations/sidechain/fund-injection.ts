@@ -11,12 +11,14 @@ import type { TransactionJson } from '../../protocol/transaction';
 export const bareHex = (value: unknown): string => (typeof value === 'string' ? value.replace(/^0x/, '').toLowerCase() : '');
 
 export const FUND_INJECT_CONTRACT = 'FundInjectContract';
-const FUND_INJECT_TYPE_URL = `${TYPE_URL_PREFIX}protocol.${FUND_INJECT_CONTRACT}`;
 
-const FundInjectContract = defineMessage(FUND_INJECT_CONTRACT, [
-  [1, 'ownerAddress', 'bytes'],
-  [2, 'amount', 'int64'],
-] as const);
+// Made on first use, like the protocol's own messages: a page evaluates the protocol only then.
+let fundInjectContract: ReturnType<typeof defineFundInjectContract> | undefined;
+const defineFundInjectContract = () =>
+  defineMessage(FUND_INJECT_CONTRACT, [
+    [1, 'ownerAddress', 'bytes'],
+    [2, 'amount', 'int64'],
+  ] as const);
 
 /** Every field of a fund injection the SDK can read, as comparable texts. */
 export interface FundInjection {
@@ -69,9 +71,9 @@ function encodedFundInjection(record: TransactionJson): FundInjection | null {
   const contracts = raw.getContractList();
   if (contracts.length !== 1 || raw.getAuthsList().length > 0 || raw.getScripts_asU8().length > 0 || raw.getRefBlockNum() !== 0) return null;
   const parameter = contracts[0].getParameter();
-  if (!parameter || parameter.getTypeUrl() !== FUND_INJECT_TYPE_URL) return null;
+  if (!parameter || parameter.getTypeUrl() !== `${TYPE_URL_PREFIX}protocol.${FUND_INJECT_CONTRACT}`) return null;
   const valueBytes = parameter.getValue_asU8();
-  const value = FundInjectContract.deserializeBinary(valueBytes);
+  const value = (fundInjectContract ??= defineFundInjectContract()).deserializeBinary(valueBytes);
   if (bytesToHex(value.serializeBinary()) !== bytesToHex(valueBytes)) return null;
   if (contracts[0].getProvider_asU8().length > 0 || contracts[0].getContractname_asU8().length > 0) return null;
   return {
