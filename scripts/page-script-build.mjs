@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { keepClassNamesOnly } from './class-names.mjs';
 import { aesTablesFromBoxes } from './aes-tables.mjs';
 import { bnStandIn } from './bn-stand-in.mjs';
+import { fetchAdapterLeftOut } from './fetch-adapter-left-out.mjs';
 import { sha2ConstantsMade } from './sha2-constants.mjs';
 import { LAZY_LIBRARIES, lazyImports } from './lazy-imports.mjs';
 import { lazyGroups } from './lazy-groups.mjs';
@@ -29,14 +30,15 @@ export async function buildPageScript(quiet) {
   // script's one Keccak in place of a second library, and its big-number module gets native integers
   // in place of bn.js (./bn-stand-in.mjs). The cipher's and the SHA-2 hashes' constant lists are made on
   // first use (./aes-tables.mjs, ./sha2-constants.mjs). The protocol is evaluated on first use as
-  // well (./lazy-groups.mjs).
+  // well (./lazy-groups.mjs). The HTTP client sends over XMLHttpRequest, as in any web view, and
+  // its fetch adapter is left out (./fetch-adapter-left-out.mjs).
   // A second minifier then takes what the first leaves (some 8 KB gzipped); its output is ASCII, as
   // the first's, and leaves function arguments unwrapped, since a parenthesised function is compiled
   // at load. Names set by the bundler's naming calls are kept as calls; no pass adds code run as text.
   const bundled = await build({
     entryPoints: [ENTRY],
     alias: { 'js-sha3': './scripts/page-shims/js-sha3.ts' },
-    plugins: [lazyImports(LAZY_LIBRARIES, OWN_SOURCES), lazyGroups(LAZY_GROUPS, OWN_SOURCES, ENTRY), aesTablesFromBoxes(), sha2ConstantsMade(), bnStandIn()],
+    plugins: [lazyImports(LAZY_LIBRARIES, OWN_SOURCES), lazyGroups(LAZY_GROUPS, OWN_SOURCES, ENTRY), aesTablesFromBoxes(), sha2ConstantsMade(), bnStandIn(), fetchAdapterLeftOut()],
     write: false,
     outfile: PAGE_SCRIPT,
     bundle: true,

@@ -129,6 +129,17 @@ describe('page script', () => {
     expect(JSON.parse(JSON.stringify(status))).toEqual({ fullNode: true, solidityNode: false, eventServer: true });
   });
 
+  // A web view always offers XMLHttpRequest, which the HTTP client picks first; the page script
+  // leaves the client's fetch adapter out, so asking for it is the client's own refusal.
+  it('sends over XMLHttpRequest, and a request for the fetch adapter is refused as where fetch is missing', async () => {
+    chain.on('wallet/getnowblock', { blockID: 'ab' });
+    const refused = await run(`new ZelkWeb({ fullHost: ${JSON.stringify(chain.url)} }).fullNode.instance
+      .post('/wallet/getnowblock', {}, { adapter: 'fetch' }).then(() => 'sent', (error) => [error.code, error.message])`);
+    expect(refused).toEqual(['ERR_NOT_SUPPORT', 'There is no suitable adapter to dispatch the request  - adapter fetch is not supported by the environment']);
+    const answered = await run(`new ZelkWeb({ fullHost: ${JSON.stringify(chain.url)} }).fullNode.instance.post('/wallet/getnowblock', {}).then((answer) => answer.data.blockID)`);
+    expect(answered).toBe('ab');
+  });
+
   // The page script evaluates these libraries on first use, not at start-up: each call below is the
   // first to reach its library in a fresh scope, and must answer as the SDK does without the script.
   it('libraries left out of start-up answer on first use as in the SDK itself', () => {

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import vm from 'node:vm';
+import { xmlHttpRequestOver } from './page-xhr';
 
 export const ROOT = join(__dirname, '..', '..');
 export const PAGE_SCRIPT = join(ROOT, 'dist', 'zelkweb.js');
@@ -68,7 +69,9 @@ export function pageScope(extras: Record<string, unknown> = {}): vm.Context {
     Blob,
     FormData,
   };
-  const context = vm.createContext({ ...web, ...extras });
+  // The page's HTTP client sends over XMLHttpRequest, made here over the scope's own fetch.
+  const scope = { ...web, ...extras };
+  const context = vm.createContext({ XMLHttpRequest: xmlHttpRequestOver(scope.fetch as typeof fetch), ...scope });
   vm.runInContext('var window = globalThis, self = globalThis;', context);
   // Node's encoder hands out Node's Uint8Array, which fails the page's `instanceof Uint8Array`;
   // a web view's encoder hands out the page's own.
