@@ -20,9 +20,12 @@ const SHARED_CONTENTS = `module.exports = (module, load, names, forwardsDefault,
   if (forwardsDefault) {
     module.exports = function (...args) { return new.target ? Reflect.construct(load().default, args, new.target) : Reflect.apply(load().default, this, args); };
   } else {
-    Object.defineProperty(module.exports, '__esModule', { value: true });
+    // The getters live on the prototype: each importing file's namespace object inherits them,
+    // where it would copy one getter a name (the bundler copies own members only).
+    module.exports = Object.create(Object.defineProperty({}, '__esModule', { value: true }));
   }
-  for (const name of names) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load()[name] });
+  const holder = forwardsDefault ? module.exports : Object.getPrototypeOf(module.exports);
+  for (const name of names) Object.defineProperty(holder, name, { enumerable: true, get: () => load()[name] });
   // The default's own members (a library object such as an HTTP client's create), read through.
   for (const name of defaultMembers) Object.defineProperty(module.exports, name, { enumerable: true, get: () => load().default[name] });
 };`;
