@@ -22,6 +22,14 @@ const ENTRY = 'lazy-group-entry';
 const SOURCE_FILE = /\.(ts|mts)$/;
 const RESOLVED_FORMS = ['', '.ts', '.mts', '/index.ts'];
 
+/** A parser that reads each source file once: a build reads imports and exports from one tree. */
+function parserOnce() {
+  const trees = new Map();
+  return (file) => {
+    if (!trees.has(file)) trees.set(file, ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false));
+    return trees.get(file);
+  };
+}
 
 /** The file a relative specifier of `importer` names, as the bundler resolves our sources. */
 function resolveRelative(importer, specifier) {
@@ -38,8 +46,8 @@ function resolveRelative(importer, specifier) {
  * re-export declarations alike, type-only ones dropped. A namespace import or `export *` across a
  * group's edge would need every name of the module: refused there, where the caller can tell.
  */
-function relativeImports(file) {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
+function relativeImports(file, parse) {
+  const source = parse(file);
   const found = [];
   for (const statement of source.statements) {
     const isImport = ts.isImportDeclaration(statement);
@@ -76,11 +84,11 @@ function note(map, name, kind) {
 }
 
 /** Whether each name a module exports is a value or only a type, following re-exports. */
-function exportKinds(file, cache = new Map()) {
+function exportKinds(file, parse, cache = new Map()) {
   if (cache.has(file)) return cache.get(file);
   const kinds = new Map();
   cache.set(file, kinds);
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
+  const source = parse(file);
   const exported = (node) => ts.getCombinedModifierFlags(node) & ts.ModifierFlags.Export;
   // What each local name is: declared here (value or type) or imported (followed on demand).
   const locals = new Map();
@@ -96,7 +104,7 @@ function exportKinds(file, cache = new Map()) {
       for (const element of bindings && !ts.isNamespaceImport(bindings) ? bindings.elements : []) {
         const typeOnly = clause.isTypeOnly || element.isTypeOnly;
         const imported = (element.propertyName ?? element.name).text;
-        note(locals, element.name.text, typeOnly ? 'type' : from ? () => exportKinds(from, cache).get(imported) : 'value');
+        note(locals, element.name.text, typeOnly ? 'type' : from ? () => exportKinds(from, parse, cache).get(imported) : 'value');
       }
     } else if (ts.isVariableStatement(statement)) {
       for (const declaration of statement.declarationList.declarations) {
@@ -117,7 +125,7 @@ function exportKinds(file, cache = new Map()) {
     const specifier = statement.moduleSpecifier?.text;
     const from = specifier?.startsWith('.') ? resolveRelative(file, specifier) : undefined;
     if (!statement.exportClause) {
-      if (from) for (const [name, kind] of exportKinds(from, cache)) if (!kinds.has(name)) note(kinds, name, statement.isTypeOnly ? 'type' : kind);
+      if (from) for (const [name, kind] of exportKinds(from, parse, cache)) if (!kinds.has(name)) note(kinds, name, statement.isTypeOnly ? 'type' : kind);
       continue;
     }
     if (!ts.isNamedExports(statement.exportClause)) continue;
@@ -125,7 +133,7 @@ function exportKinds(file, cache = new Map()) {
       const local = (element.propertyName ?? element.name).text;
       let kind;
       if (statement.isTypeOnly || element.isTypeOnly) kind = 'type';
-      else if (from) kind = exportKinds(from, cache).get(local);
+      else if (from) kind = exportKinds(from, parse, cache).get(local);
       else if (specifier) kind = 'value';
       else {
         const known = locals.get(local);
@@ -162,15 +170,16 @@ export function lazyGroups(groups, sourceDirs, entry) {
       serveSharedStandIns(build);
       const reached = new Set();
       build.onStart(() => {
+        const parse = parserOnce();
         reached.clear();
         intoGroups = new Map();
         fromGroups = new Map();
         const errors = [];
-        const imports = new Map(sourceRoots.flatMap((root) => sourceFiles(root)).map((file) => [file, relativeImports(file)]));
+        const imports = new Map(sourceRoots.flatMap((root) => sourceFiles(root)).map((file) => [file, relativeImports(file, parse)]));
         // Start-up evaluates what the entry reaches by imports of values (a module imported for its
         // types alone is not evaluated for it) without entering a group.
         const kinds = new Map();
-        const takesValues = ({ target, names, whole }) => whole || [...names].some((name) => exportKinds(target, kinds).get(name) !== 'type');
+        const takesValues = ({ target, names, whole }) => whole || [...names].some((name) => exportKinds(target, parse, kinds).get(name) !== 'type');
         eager = new Set();
         const queue = [entryFile];
         while (queue.length) {
@@ -192,7 +201,7 @@ export function lazyGroups(groups, sourceDirs, entry) {
             if (whole) errors.push({ text: `lazy groups: ${file} takes ${target} whole (a namespace, export * or a bare import); name what it uses` });
             if (group) add(intoGroups, target, names);
             else {
-              const exports = exportKinds(target, kinds);
+              const exports = exportKinds(target, parse, kinds);
               const unknown = [...names].filter((name) => exports.get(name) === undefined);
               if (unknown.length) errors.push({ text: `lazy groups: cannot tell what ${unknown.join(', ')} of ${target} is` });
               add(fromGroups, target, [...names].filter((name) => exports.get(name) === 'value'));

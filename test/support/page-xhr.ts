@@ -5,9 +5,6 @@ type Handler = ((event?: unknown) => void) | null;
 
 export function xmlHttpRequestOver(send: typeof fetch) {
   return class XMLHttpRequest {
-    static readonly UNSENT = 0;
-    static readonly OPENED = 1;
-    static readonly DONE = 4;
     readyState = 0;
     status = 0;
     statusText = '';
